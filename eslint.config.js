@@ -1,0 +1,39 @@
+// Lint: typescript-eslint's recommended rules, plus the platform seam. Outside src/platform and
+// the entry files, nothing imports platform/web or platform/sim, and nothing touches browser
+// globals, timers, the console, Date.now() or Math.random() directly.
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const seamGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'setTimeout', 'clearTimeout', 'setInterval', 'console', 'alert', 'location', 'history'].map((name) => ({
+  name,
+  message: 'Reach the platform through the Platform record (src/platform/types.ts).',
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...seamGlobals],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/platform/web', '**/platform/web/**', '**/platform/sim', '**/platform/sim/**'], message: 'Screens and core modules reach the platform through the Platform record only.' }] },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Use platform.clock.now().' },
+        { object: 'Math', property: 'random', message: 'Randomness belongs to the platform.' },
+      ],
+    },
+  },
+);

@@ -1,0 +1,69 @@
+// The base of every screen: a class component with a typed state record. Creation steps start in
+// the constructor, before the first drawing, and their answers may come back before React has
+// shown the screen; `update` holds such changes until the screen is mounted, and drops changes
+// that arrive after it has closed. `latest` is the state with every update applied, for steps
+// that must read what an earlier step just set.
+import { Component } from 'react';
+import { debugLog, describeError } from '../core/debug';
+import type { Platform } from '../platform/types';
+import type { Navigation, ScreenProps } from './navigation';
+
+export abstract class ScreenComponent<S extends object> extends Component<ScreenProps, S> {
+  private mountState: 'creating' | 'shown' | 'closed' = 'creating';
+  private held: Partial<S>[] = [];
+  latest: S;
+
+  protected constructor(props: ScreenProps, initial: S) {
+    super(props);
+    this.state = initial;
+    this.latest = initial;
+  }
+
+  get p(): Platform {
+    return this.props.platform;
+  }
+
+  get nav(): Navigation {
+    return this.props.navigation;
+  }
+
+  get closed(): boolean {
+    return this.mountState === 'closed';
+  }
+
+  /** Merges a partial record into the state and redraws. */
+  update(partial: Partial<S>): void {
+    if (this.mountState === 'closed') return;
+    this.latest = { ...this.latest, ...partial };
+    if (this.mountState === 'creating') this.held.push(partial);
+    else this.setState(partial as Pick<S, keyof S>);
+  }
+
+  componentDidMount(): void {
+    this.mountState = 'shown';
+    const held = this.held;
+    this.held = [];
+    for (const partial of held) this.setState(partial as Pick<S, keyof S>);
+    this.screenDidShow();
+  }
+
+  componentWillUnmount(): void {
+    this.mountState = 'closed';
+    this.screenWillClose();
+  }
+
+  /** Steps for being first shown. */
+  protected screenDidShow(): void {}
+
+  /** Steps for closing. */
+  protected screenWillClose(): void {}
+
+  /** "Start and do not wait": runs a step whose failure is only logged. */
+  protected start(step: Promise<unknown>, what: string): void {
+    step.catch((error) => debugLog(this.p, `${what} failed:`, describeError(error)));
+  }
+
+  protected log(...parts: unknown[]): void {
+    debugLog(this.p, ...parts);
+  }
+}

@@ -1,0 +1,121 @@
+// The screen stack. Push always creates a new instance on top; every instance stays mounted
+// beneath the top one (hidden), so its timers, requests and listeners go on; going back removes
+// the top instance, which then closes. There is no back-swipe: only buttons and the back key go back.
+import { Component, memo, type ReactNode } from 'react';
+import { debugLog } from '../core/debug';
+import type { Platform } from '../platform/types';
+import type { Navigation, RouteEntry, RouteName, RouteParams, RouteTable } from './navigation';
+
+interface StackEntry {
+  key: number;
+  route: RouteName;
+  navigation: Navigation;
+}
+
+interface StackProps {
+  platform: Platform;
+  routes: RouteTable;
+  initialRoute: RouteName;
+}
+
+interface StackState {
+  entries: StackEntry[];
+}
+
+interface HostProps {
+  entry: RouteEntry;
+  navigation: Navigation;
+  platform: Platform;
+}
+
+// A screen redraws for its own state and its own parameters only, never because another screen
+// was pushed above it.
+const ScreenHost = memo(function ScreenHost({ entry, navigation, platform }: HostProps) {
+  const Screen = entry.screen;
+  return <Screen navigation={navigation} platform={platform} />;
+});
+
+export class ScreenStack extends Component<StackProps, StackState> {
+  private nextKey = 1;
+
+  constructor(props: StackProps) {
+    super(props);
+    const first = this.createEntry(props.initialRoute, undefined);
+    this.state = { entries: first ? [first] : [] };
+  }
+
+  /** The routes from bottom to top (for tests and the device panel). */
+  get routeNames(): RouteName[] {
+    return this.state.entries.map((e) => e.route);
+  }
+
+  get depth(): number {
+    return this.state.entries.length;
+  }
+
+  push = (route: RouteName, params?: RouteParams): void => {
+    const entry = this.createEntry(route, params);
+    if (!entry) return;
+    this.setState((state) => ({ entries: [...state.entries, entry] }));
+  };
+
+  goBack = (): boolean => {
+    if (this.state.entries.length <= 1) return false;
+    this.setState((state) => ({ entries: state.entries.length > 1 ? state.entries.slice(0, -1) : state.entries }));
+    return true;
+  };
+
+  private createEntry(route: RouteName, params: RouteParams | undefined): StackEntry | undefined {
+    if (!this.props.routes[route]) {
+      debugLog(this.props.platform, `The screen for route ${route} is not part of this build; staying on the current screen.`);
+      return undefined;
+    }
+    const key = this.nextKey++;
+    return { key, route, navigation: this.createNavigation(key, route, params) };
+  }
+
+  private createNavigation(key: number, route: RouteName, params: RouteParams | undefined): Navigation {
+    return {
+      routeName: route,
+      params,
+      push: this.push,
+      goBack: () => void this.goBack(),
+      getParam: (name, fallback) => (params && Object.prototype.hasOwnProperty.call(params, name) ? params[name] : fallback),
+      setParams: (more) => this.setParams(key, more),
+    };
+  }
+
+  private setParams(key: number, more: RouteParams): void {
+    this.setState((state) => ({
+      entries: state.entries.map((e) =>
+        e.key === key ? { ...e, navigation: this.createNavigation(key, e.route, { ...(e.navigation.params ?? {}), ...more }) } : e,
+      ),
+    }));
+  }
+
+  render(): ReactNode {
+    const { entries } = this.state;
+    const { platform, routes } = this.props;
+    const { View, HeaderBar } = platform.controls;
+    return entries.map((e, index) => {
+      const entry = routes[e.route];
+      if (!entry) return null;
+      const top = index === entries.length - 1;
+      const header = entry.headerShown && entry.header ? entry.header(e.navigation.params) : undefined;
+      return (
+        <div key={e.key} data-route={e.route} hidden={!top} aria-hidden={!top} style={top ? styles.screen : styles.hidden}>
+          {header && <HeaderBar title={header.title} onBack={header.onBack} />}
+          <View style={styles.body}>
+            <ScreenHost entry={entry} navigation={e.navigation} platform={platform} />
+          </View>
+        </div>
+      );
+    });
+  }
+}
+
+const styles = {
+  screen: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+  hidden: { display: 'none' },
+  body: { flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 },
+} as const;

@@ -1,0 +1,16 @@
+// The route table: one entry per screen of the app that this build contains. A route is added by
+// the change that builds its screen; pushing a route that is not here logs a line and stays.
+import { ArticleScreen } from '../signin/ArticleScreen';
+import { LoginScreen } from '../signin/LoginScreen';
+import { SplashScreen } from '../signin/SplashScreen';
+import { TouchLoginScreen } from '../signin/TouchLoginScreen';
+import { UpdateScreen } from '../update/UpdateScreen';
+import type { RouteTable } from './navigation';
+
+export const ROUTES: RouteTable = {
+  SplashScreen: { screen: SplashScreen, headerShown: false, params: [] },
+  Login: { screen: LoginScreen, headerShown: false, params: ['deeplink_url'] },
+  TouchLogin: { screen: TouchLoginScreen, headerShown: false, params: ['deeplink_url'] },
+  Update: { screen: UpdateScreen, headerShown: false, params: ['app_version', 'data'] },
+  Article: { screen: ArticleScreen, headerShown: false, params: ['id'] },
+};

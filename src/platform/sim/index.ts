@@ -1,0 +1,98 @@
+// The simulated phone: every platform kind, scriptable, in one object. Each test builds a fresh
+// one; the browser shell's device panel drives one with buttons.
+import type { Platform } from '../types';
+import { NobleCrypto } from '../web/crypto';
+import { webControls } from '../web/controls';
+import { SimClock } from './clock';
+import { ConnectivityHub } from './connectivity';
+import { SimDevice } from './device';
+import { SimFingerprint } from './fingerprint';
+import { SimHttp } from './http';
+import { SimNotifications, SimPush } from './push';
+import { SimStore } from './store';
+import {
+  SimAppState,
+  SimBackKey,
+  SimConsole,
+  SimDownloader,
+  SimKeyboard,
+  SimLinking,
+  SimOs,
+  SimPermissions,
+  SimToast,
+} from './system';
+import { SimWebViews } from './webView';
+
+export interface SimPhoneOptions {
+  /** Connectivity at start; `undefined` starts it unknown. Default true. */
+  connected?: boolean | null | undefined;
+  /** Echo debug lines (e.g. to the test runner's console). */
+  echoConsole?: (line: string) => void;
+}
+
+/** A cipher that fails, for tests of what a screen does when encryption fails. */
+export class SwitchableCrypto extends NobleCrypto {
+  failPayloadCipher = false;
+  override readonly payloadCipher = {
+    encrypt: (text: string, passphrase: string) =>
+      this.failPayloadCipher ? Promise.reject(new Error('The payload cipher failed')) : new NobleCrypto().payloadCipher.encrypt(text, passphrase),
+  };
+}
+
+export class SimPhone {
+  readonly clock = new SimClock();
+  readonly os = new SimOs();
+  readonly keyboard = new SimKeyboard();
+  readonly toast = new SimToast();
+  readonly console: SimConsole;
+  readonly store = new SimStore();
+  readonly http = new SimHttp();
+  readonly connectivity: ConnectivityHub;
+  readonly push = new SimPush();
+  readonly notifications = new SimNotifications();
+  readonly fingerprint = new SimFingerprint();
+  readonly device = new SimDevice(this.clock);
+  readonly linking = new SimLinking();
+  readonly appState = new SimAppState();
+  readonly backKey = new SimBackKey();
+  readonly permissions = new SimPermissions();
+  readonly downloader = new SimDownloader();
+  readonly crypto = new SwitchableCrypto();
+  readonly webViews = new SimWebViews();
+  readonly platform: Platform;
+
+  constructor(options: SimPhoneOptions = {}) {
+    this.console = new SimConsole(options.echoConsole);
+    this.connectivity = new ConnectivityHub('connected' in options ? options.connected : true);
+    this.platform = {
+      os: this.os,
+      keyboard: this.keyboard,
+      toast: this.toast,
+      console: this.console,
+      store: this.store,
+      http: this.http,
+      connectivity: this.connectivity,
+      push: this.push,
+      notifications: this.notifications,
+      fingerprint: this.fingerprint,
+      device: this.device,
+      linking: this.linking,
+      appState: this.appState,
+      backKey: this.backKey,
+      permissions: this.permissions,
+      downloader: this.downloader,
+      crypto: this.crypto,
+      clock: this.clock,
+      controls: { ...webControls, WebView: this.webViews.Component },
+    };
+  }
+
+  /** Moves the device's clock on, letting promises settle (0 just settles them). */
+  advance(ms = 0): Promise<void> {
+    return this.clock.advance(ms);
+  }
+}
+
+export { SimClock, ConnectivityHub, SimHttp, SimStore, SimFingerprint, SimPush, SimNotifications, SimWebViews };
+export { flushPromises } from './clock';
+export type { SimReply } from './http';

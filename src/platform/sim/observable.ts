@@ -1,0 +1,31 @@
+// A change signal, so the device panel can redraw when the simulated phone changes.
+export class Observable {
+  private readonly watchers = new Set<() => void>();
+
+  /** Calls `watcher` after every change; returns the cancel. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  protected changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
+
+/** A promise with its resolve and reject at hand. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

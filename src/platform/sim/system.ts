@@ -1,0 +1,197 @@
+// The smaller kinds of the simulated phone: OS, keyboard, toast, console, links, app state, back
+// key, permissions and the downloader.
+import type {
+  AppStateEvents,
+  AppStateStatus,
+  BackKey,
+  DebugConsole,
+  DownloadEvents,
+  Downloader,
+  DownloadTask,
+  Keyboard,
+  Linking,
+  OsInfo,
+  OsName,
+  PermissionAnswer,
+  PermissionRationale,
+  Permissions,
+  StoragePermission,
+  Toast,
+} from '../types';
+import { Observable } from './observable';
+
+export class SimOs extends Observable implements OsInfo {
+  private osName: OsName = 'android';
+  private level: number | undefined = 33;
+
+  get name(): OsName {
+    return this.osName;
+  }
+
+  get apiLevel(): number | undefined {
+    return this.osName === 'android' ? this.level : undefined;
+  }
+
+  set(name: OsName, apiLevel?: number): void {
+    this.osName = name;
+    if (apiLevel !== undefined) this.level = apiLevel;
+    this.changed();
+  }
+}
+
+/** Hides the on-screen keyboard: the focused field loses the focus a moment later. */
+export function blurFocusedField(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) {
+    queueMicrotask(() => active.blur());
+  }
+}
+
+export class SimKeyboard implements Keyboard {
+  dismissals = 0;
+
+  dismiss(): void {
+    this.dismissals++;
+    blurFocusedField();
+  }
+}
+
+export class SimToast extends Observable implements Toast {
+  readonly shown: string[] = [];
+
+  show(message: string): void {
+    this.shown.push(message);
+    this.changed();
+  }
+}
+
+export class SimConsole extends Observable implements DebugConsole {
+  readonly lines: string[] = [];
+
+  constructor(private readonly echo?: (line: string) => void) {
+    super();
+  }
+
+  log(line: string): void {
+    this.lines.push(line);
+    this.echo?.(line);
+    this.changed();
+  }
+}
+
+const OPENABLE_SCHEMES = /^(https?|tel|whatsapp|mailto|sms):/i;
+
+export class SimLinking extends Observable implements Linking {
+  /** Which addresses the phone can open; by default the usual schemes. */
+  canOpen: (url: string) => boolean = (url) => OPENABLE_SCHEMES.test(url);
+  failCanOpen = false;
+  failOpen = false;
+  initialURL: string | undefined;
+  readonly opened: string[] = [];
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async canOpenURL(url: string): Promise<boolean> {
+    if (this.failCanOpen) throw new Error('canOpenURL failed');
+    return this.canOpen(url);
+  }
+
+  async openURL(url: string): Promise<void> {
+    if (this.failOpen || !this.canOpen(url)) throw new Error(`Could not open ${url}`);
+    this.opened.push(url);
+    this.changed();
+  }
+
+  async getInitialURL(): Promise<string | undefined> {
+    return this.initialURL;
+  }
+
+  addEventListener(handler: (url: string) => void): () => void {
+    this.listeners.add(handler);
+    return () => this.listeners.delete(handler);
+  }
+
+  /** A link reaches the running app. */
+  arrive(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
+export class SimAppState extends Observable implements AppStateEvents {
+  currentState: AppStateStatus = 'active';
+  private readonly listeners = new Set<(state: AppStateStatus) => void>();
+
+  addEventListener(handler: (state: AppStateStatus) => void): () => void {
+    this.listeners.add(handler);
+    return () => this.listeners.delete(handler);
+  }
+
+  set(state: AppStateStatus): void {
+    this.currentState = state;
+    for (const listener of [...this.listeners]) listener(state);
+    this.changed();
+  }
+
+  /** The app goes to the background and comes back. */
+  backgroundAndReturn(): void {
+    this.set('background');
+    this.set('active');
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class SimBackKey implements BackKey {
+  private handlers: (() => boolean)[] = [];
+
+  addEventListener(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** Presses the key: handlers are asked newest first; answers whether one took it. */
+  press(): boolean {
+    for (const handler of [...this.handlers].reverse()) if (handler()) return true;
+    return false;
+  }
+
+  get handlerCount(): number {
+    return this.handlers.length;
+  }
+}
+
+export class SimPermissions extends Observable implements Permissions {
+  readonly answers: Record<StoragePermission, PermissionAnswer | 'fail'> = {
+    WRITE_EXTERNAL_STORAGE: 'granted',
+    READ_EXTERNAL_STORAGE: 'granted',
+  };
+  readonly requests: { permission: StoragePermission; rationale?: PermissionRationale }[] = [];
+
+  async request(permission: StoragePermission, rationale?: PermissionRationale): Promise<PermissionAnswer> {
+    this.requests.push({ permission, rationale });
+    this.changed();
+    const answer = this.answers[permission];
+    if (answer === 'fail') throw new Error(`Permission request for ${permission} failed`);
+    return answer;
+  }
+}
+
+export interface SimDownload {
+  task: DownloadTask;
+  events: DownloadEvents;
+}
+
+export class SimDownloader extends Observable implements Downloader {
+  readonly documentsDirectory = '/data/user/0/com.trevlo/files';
+  readonly downloads: SimDownload[] = [];
+
+  download(task: DownloadTask, events: DownloadEvents): void {
+    if (!task.id || !task.url || !task.destination) throw new Error('A download needs an id, a source and a destination');
+    this.downloads.push({ task, events });
+    this.changed();
+  }
+}

@@ -1,0 +1,80 @@
+// What lies over a whole screen: the modal panel over a dimmed backdrop, and the dark spinner
+// overlay. Both cover their nearest positioned container; every View is one, so placed in a
+// screen's root they cover the screen.
+import type { CSSProperties } from 'react';
+import type { ModalPanelProps, SpinnerOverlayProps } from '../../types';
+import { keepFocus } from './keepFocus';
+import { ActivityIndicator } from './progress';
+import { colors, fontFamily, fontSize, radius, shadow } from './theme';
+
+export function ModalPanel({ visible, onBackdropPress, children }: ModalPanelProps) {
+  if (!visible) return null;
+  // The panel is the backdrop's sibling, not its child, so a press inside the panel never
+  // reaches the backdrop.
+  return (
+    <div style={modalLayerLook}>
+      <button type="button" aria-label="Close panel" onClick={() => onBackdropPress()} {...keepFocus} style={backdropLook} />
+      <div role="dialog" aria-modal="true" style={panelLook}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function SpinnerOverlay({ visible, text }: SpinnerOverlayProps) {
+  if (!visible) return null;
+  return (
+    <div style={spinnerLayerLook}>
+      <ActivityIndicator size="large" color={colors.onPrimary} />
+      {text !== '' && <span style={spinnerTextLook}>{text}</span>}
+    </div>
+  );
+}
+
+const coverLook: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const modalLayerLook: CSSProperties = { ...coverLook, zIndex: 20 };
+
+const backdropLook: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  padding: 0,
+  border: 'none',
+  backgroundColor: colors.scrim,
+  cursor: 'default',
+};
+
+const panelLook: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  width: 'calc(100% - 48px)',
+  maxWidth: 420,
+  maxHeight: 'calc(100% - 48px)',
+  overflow: 'auto',
+  padding: 20,
+  borderRadius: radius.panel,
+  backgroundColor: colors.surface,
+  boxShadow: shadow.panel,
+};
+
+const spinnerLayerLook: CSSProperties = { ...coverLook, zIndex: 30, gap: 12, backgroundColor: colors.darkScrim };
+
+const spinnerTextLook: CSSProperties = {
+  color: colors.onPrimary,
+  fontFamily,
+  fontSize: fontSize.body,
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  padding: '0 24px',
+};

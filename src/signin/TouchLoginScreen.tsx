@@ -1,0 +1,169 @@
+// Fingerprint sign-in for a returning employee whose profile is stored: the prompt starts as soon
+// as the screen is shown, and success opens the portal with the stored profile. No request is made.
+import type { ReactNode } from 'react';
+import type { ScreenProps } from '../app/navigation';
+import { ScreenComponent } from '../app/ScreenComponent';
+import { APP } from '../core/config';
+import { describeError } from '../core/debug';
+import { retrieveItem, storeItem, StoreKeys } from '../core/store';
+import { asText, isEmpty, type JsonValue } from '../core/values';
+import type { AppStateStatus } from '../platform/types';
+import fingerprintPicture from '../Loaders/fingerprint.svg';
+import { OFFLINE_TEXT, WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
+
+export const TOUCH_TEXTS = {
+  hello: 'Hello,',
+  panelTitle: 'Login with Touch ID',
+  panelHint: 'Place your finger on fingerprint scanner to login',
+  or: 'OR',
+  withPassword: ` Login with ${APP.displayName} `,
+  promptDescription: 'Log in with Biometrics',
+} as const;
+
+/** The one failure message after which the legacy prompt is started once more. */
+export const RETRY_FAILURE_TEXT = 'Authentication was not successful because the user failed to provide valid credentials.';
+
+interface TouchState {
+  isConnected: boolean;
+  empname: JsonValue;
+  appState: AppStateStatus | undefined;
+  deeplink_url: unknown;
+}
+
+export class TouchLoginScreen extends ScreenComponent<TouchState> {
+  restart_count = 0;
+  private removeAppStateHandler: (() => void) | undefined;
+
+  constructor(props: ScreenProps) {
+    super(props, { isConnected: true, empname: '', appState: undefined, deeplink_url: undefined });
+    this.start(this.create(), 'Fingerprint screen start-up');
+  }
+
+  private async create(): Promise<void> {
+    const p = this.p;
+    const deeplink = this.nav.getParam('deeplink_url') ?? '';
+    p.connectivity
+      .fetch()
+      .then((state) => this.update({ isConnected: state.isConnected === true, deeplink_url: deeplink }))
+      .catch((error) => this.log('Connectivity query failed:', describeError(error)));
+    const name = await retrieveItem(p, StoreKeys.vexa_empname);
+    if (name !== undefined && name !== null) this.update({ empname: name });
+    const cancel = p.connectivity.addEventListener((state) => {
+      this.update({ isConnected: state.isConnected === true });
+      if (state.isConnected !== true) p.keyboard.dismiss();
+    });
+    cancel();
+  }
+
+  protected override screenDidShow(): void {
+    this.removeAppStateHandler = this.p.appState.addEventListener(this.handleAppStateChange);
+    this.start(this.touchLogin(), 'Fingerprint sign-in');
+  }
+
+  protected override screenWillClose(): void {
+    this.removeAppStateHandler?.();
+    this.p.fingerprint.release();
+  }
+
+  requiresLegacyAuthentication = (): boolean => {
+    const { name, apiLevel } = this.p.os;
+    return name === 'android' && apiLevel !== undefined && apiLevel < 23;
+  };
+
+  handleAuthenticationAttempted = (error: Error): void => {
+    this.log('Fingerprint attempt failed:', error.message);
+  };
+
+  touchLogin = async (): Promise<void> => {
+    const p = this.p;
+    const code = await retrieveItem(p, StoreKeys.vexa_empcode);
+    const name = await retrieveItem(p, StoreKeys.vexa_empname);
+    const city = await retrieveItem(p, StoreKeys.vexa_city);
+    const dept = await retrieveItem(p, StoreKeys.vexa_dept);
+    // Which step failed decides whether the prompt may start once more.
+    let stage: 'availability' | 'legacy' | 'standard' = 'availability';
+    try {
+      await p.fingerprint.isSensorAvailable();
+      stage = this.requiresLegacyAuthentication() ? 'legacy' : 'standard';
+      if (stage === 'legacy') await p.fingerprint.authenticateLegacy(this.handleAuthenticationAttempted);
+      else await p.fingerprint.authenticate(TOUCH_TEXTS.promptDescription);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (stage !== 'standard' && message === RETRY_FAILURE_TEXT && this.restart_count === 0) {
+        this.restart_count += 1;
+        this.start(this.touchLogin(), 'Fingerprint sign-in');
+      }
+      return;
+    }
+    if (this.closed) return;
+    this.nav.push('Kyvo', {
+      vexa_empcode: code,
+      vexa_empname: name,
+      vexa_dept: dept,
+      vexa_city: city,
+      deeplink_url: this.latest.deeplink_url ?? '',
+    });
+  };
+
+  handleAppStateChange = (next: AppStateStatus): void => {
+    const previous = this.latest.appState;
+    if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+      void storeItem(this.p, StoreKeys.lastActivity, this.p.clock.now());
+      this.p.fingerprint.release();
+    }
+    this.update({ appState: next });
+  };
+
+  onLogin = async (): Promise<void> => {
+    this.p.fingerprint.release();
+    const code = await retrieveItem(this.p, StoreKeys.vexa_empcode);
+    this.nav.push('Login', { vexa_empcode: code });
+  };
+
+  render(): ReactNode {
+    const { SafeArea, View, Text, Button, Picture, Divider } = this.p.controls;
+    const { isConnected, empname } = this.state;
+    const named = !isEmpty(empname);
+    return (
+      <SafeArea style={styles.screen}>
+        <View style={styles.card}>
+          <Text role="heading" style={styles.hello}>
+            {TOUCH_TEXTS.hello}
+          </Text>
+          {named && <Text style={styles.name}>{asText(empname)}</Text>}
+          <Divider style={styles.divider} />
+          <Text style={styles.welcome}>{named ? WELCOME_BACK : WELCOME_FIRST_TIME}</Text>
+          {named && (
+            <View style={styles.panel} label={TOUCH_TEXTS.panelTitle}>
+              <Picture source={fingerprintPicture} alt="Fingerprint" style={styles.fingerprint} />
+              <Text style={styles.panelTitle}>{TOUCH_TEXTS.panelTitle}</Text>
+              <Text style={styles.panelHint}>{TOUCH_TEXTS.panelHint}</Text>
+            </View>
+          )}
+          {named && <Text style={styles.or}>{TOUCH_TEXTS.or}</Text>}
+          {named && <Button label={TOUCH_TEXTS.withPassword} icon="fingerprint" onPress={() => void this.onLogin()} disabled={!isConnected} />}
+        </View>
+        {!isConnected && (
+          <Text role="status" style={styles.banner}>
+            {OFFLINE_TEXT}
+          </Text>
+        )}
+      </SafeArea>
+    );
+  }
+}
+
+const styles = {
+  screen: { background: '#f4f6fb', justifyContent: 'center' },
+  card: { margin: 20, padding: 20, background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0,0,0,0.08)', gap: 12 },
+  hello: { fontSize: 28, fontWeight: 700, color: '#1a2b4c' },
+  name: { fontSize: 20, fontWeight: 600, color: '#1a2b4c' },
+  divider: { width: 48 },
+  welcome: { fontSize: 16, color: '#5a6a85' },
+  panel: { alignItems: 'center', padding: 16, gap: 6 },
+  fingerprint: { width: 96, height: 96 },
+  panelTitle: { fontSize: 18, fontWeight: 600, color: '#1a2b4c' },
+  panelHint: { fontSize: 14, color: '#5a6a85', textAlign: 'center' },
+  or: { textAlign: 'center', color: '#8a94a6' },
+  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 10, background: '#b00020', color: '#fff', textAlign: 'center' },
+} as const;

@@ -1,0 +1,48 @@
+// The record of the last sign-in (`app_logs`) and the three install-log senders. The senders do
+// not catch: a post that fails in transport, or whose reply is not JSON, ends the caller's steps.
+import type { EmployeeCode } from '../core/accounts';
+import { appLogger } from '../core/appServices';
+import { AppConfig } from '../core/config';
+import { isRecord } from '../core/values';
+import type { Platform } from '../platform/types';
+import type { InstallLogPayload } from './deviceInfo';
+
+/** Stored under `app_logs`; every writer replaces the whole record. */
+export interface AppLogs {
+  last_user?: unknown;
+  last_login: number;
+  last_version: number;
+  /** The sign-in payload as it stood when stored (password sign-in), or "" (code sign-in, reset). */
+  device_info: InstallLogPayload | '';
+}
+
+type Deps = Pick<Platform, 'http' | 'console'>;
+
+export function appLogsRecord(lastUser: unknown, now: number, deviceInfo: InstallLogPayload | ''): AppLogs {
+  return { last_user: lastUser, last_login: now, last_version: AppConfig.APP_VERSION, device_info: deviceInfo };
+}
+
+/** A stored `app_logs` value, when it is a record at all. */
+export function storedAppLogs(value: unknown): Record<string, unknown> | undefined {
+  return isRecord(value) ? value : undefined;
+}
+
+/** At start-up: the stored description again (no body at all when nothing is stored). */
+export function sendUpgradeReport(p: Deps, stored: Record<string, unknown> | undefined): Promise<void> {
+  return stored === undefined ? appLogger(p) : appLogger(p, stored.device_info);
+}
+
+/** After a password sign-in: the screen's payload, `empcode` included. */
+export function sendSignInLog(p: Deps, payload: InstallLogPayload): Promise<void> {
+  return appLogger(p, payload);
+}
+
+/** After a password reset: only the employee code. */
+export function sendResetLog(p: Deps, empcode: EmployeeCode): Promise<void> {
+  return appLogger(p, { empcode });
+}
+
+/** Whether the start-up check reports an upgrade: no record, or another version in it. */
+export function needsUpgradeReport(stored: Record<string, unknown> | undefined, currentVersion: number): boolean {
+  return stored === undefined || stored.last_version !== currentVersion;
+}

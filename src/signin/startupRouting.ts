@@ -1,0 +1,25 @@
+// The pure decisions of the splash screen: is the published version newer, and where does
+// sign-in go.
+import type { RouteName, RouteParams } from '../app/navigation';
+import { isEmpty, readNumber } from '../core/values';
+
+/** The published version read as a number; a value that does not read as one is never newer. */
+export function isNewerVersion(published: unknown, current: number): boolean {
+  let version: number | undefined;
+  if (typeof published === 'number') version = published;
+  else if (typeof published === 'string') version = readNumber(published);
+  return version !== undefined && !Number.isNaN(version) && version > current;
+}
+
+export type SignInRoute = { route: RouteName; params: RouteParams };
+
+/**
+ * Where a launch goes once the version is not newer. `sensorAvailable` is asked only when a code
+ * and a name are stored.
+ */
+export function signInRoute(code: unknown, name: unknown, deeplink: unknown, sensorAvailable: boolean | undefined): SignInRoute {
+  if (isEmpty(code) || isEmpty(name) || sensorAvailable === undefined) {
+    return { route: 'Login', params: { vexa_empcode: code } };
+  }
+  return { route: sensorAvailable ? 'TouchLogin' : 'Login', params: { vexa_empcode: code, deeplink_url: deeplink } };
+}
