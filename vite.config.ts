@@ -3,8 +3,8 @@
 // test values for the tests.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { readDeployment, type DeploymentValues } from './src/core/deployment';
-import { TEST_DEPLOYMENT } from './tests/testDeployment';
+import { readDeployment, type DeploymentValues } from './src/core/deployment.ts';
+import { TEST_DEPLOYMENT } from './tests/testDeployment.ts';
 
 export default defineConfig(({ mode }) => {
   const testing = mode === 'test' || process.env.VITEST !== undefined;

@@ -1,0 +1,269 @@
+// The device panel: drives what a browser lacks (fingerprint, push, back key, app state, OS,
+// permissions, links) and shows live views of what the app did (store, topics, outside pages,
+// downloads, requests, debug lines).
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { SimPhone } from '../src/platform/sim';
+import { RETRY_FAILURE_TEXT } from '../src/signin/TouchLoginScreen';
+import type { PermissionAnswer, StoragePermission } from '../src/platform/types';
+import type { WebPlatformParts } from '../src/platform/web';
+import type { RecordingHttp } from './recordingHttp';
+import { StandInPanel } from './StandInPanel';
+
+export interface ShellControls {
+  phone: SimPhone;
+  web: WebPlatformParts;
+  http: RecordingHttp;
+  restartApp(): void;
+}
+
+type Watchable = { watch(watcher: () => void): () => void };
+
+/** Redraws whenever one of the watched parts changes. */
+function useWatch(...parts: Watchable[]): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stops = parts.map((part) => part.watch(redraw));
+    return () => stops.forEach((stop) => stop());
+  }, []);
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section aria-label={title} style={styles.section}>
+      <h2 style={styles.h2}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Buttons({ children }: { children: ReactNode }) {
+  return <div style={styles.row}>{children}</div>;
+}
+
+function List({ items, empty = 'nothing yet' }: { items: string[]; empty?: string }) {
+  if (items.length === 0) return <p style={styles.muted}>{empty}</p>;
+  return (
+    <ul style={styles.list}>
+      {items.map((item, index) => (
+        <li key={index} style={styles.item}>
+          {item}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function ConnectivitySection({ web }: { web: WebPlatformParts }) {
+  useWatch(web.connectivity);
+  const state = web.connectivity.current?.isConnected;
+  return (
+    <Section title="Connectivity">
+      <p>Now: {state === undefined ? 'unknown' : String(state)}</p>
+      <Buttons>
+        <button onClick={() => web.connectivity.set(true)}>Online</button>
+        <button onClick={() => web.connectivity.set(false)}>Offline</button>
+        <button onClick={() => web.connectivity.set(null)}>Cannot tell</button>
+      </Buttons>
+    </Section>
+  );
+}
+
+function SystemSection({ phone, restartApp }: { phone: SimPhone; restartApp(): void }) {
+  useWatch(phone.os, phone.appState);
+  const [level, setLevel] = useState(String(phone.os.apiLevel ?? 33));
+  return (
+    <Section title="Phone">
+      <Buttons>
+        <button onClick={restartApp}>Restart app</button>
+        <button onClick={() => phone.backKey.press()}>Back key</button>
+        <button onClick={() => phone.appState.backgroundAndReturn()}>To background and back</button>
+      </Buttons>
+      <Buttons>
+        <label>
+          OS{' '}
+          <select value={phone.os.name} onChange={(e) => phone.os.set(e.target.value === 'ios' ? 'ios' : 'android')}>
+            <option value="android">android</option>
+            <option value="ios">ios</option>
+          </select>
+        </label>
+        <label>
+          API level{' '}
+          <input style={{ width: 50 }} value={level} onChange={(e) => setLevel(e.target.value)} onBlur={() => phone.os.set(phone.os.name, Number(level) || 33)} />
+        </label>
+      </Buttons>
+      <p style={styles.muted}>App state: {phone.appState.currentState}. OS changes take effect for steps that run after them; restart the app for a clean launch.</p>
+    </Section>
+  );
+}
+
+function FingerprintSection({ phone }: { phone: SimPhone }) {
+  useWatch(phone.fingerprint);
+  const f = phone.fingerprint;
+  const prompt = f.prompt;
+  return (
+    <Section title="Fingerprint sensor">
+      <label>
+        Sensor{' '}
+        <select
+          value={f.sensor ?? 'absent'}
+          onChange={(e) => {
+            f.sensor = e.target.value === 'absent' ? null : e.target.value;
+            f.availabilityError = undefined;
+          }}
+        >
+          <option value="Fingerprint">Fingerprint</option>
+          <option value="Touch ID">Touch ID</option>
+          <option value="Face ID">Face ID</option>
+          <option value="absent">absent</option>
+        </select>
+      </label>
+      <p>{prompt ? `Prompt open (${prompt.kind}${prompt.description ? `: ${prompt.description}` : ''})` : 'No prompt open'}</p>
+      <Buttons>
+        <button disabled={!prompt} onClick={() => f.succeed()}>
+          Accept finger
+        </button>
+        <button disabled={!prompt} onClick={() => f.fail(RETRY_FAILURE_TEXT)}>
+          Reject finger
+        </button>
+        <button disabled={!prompt || prompt.kind !== 'legacy'} onClick={() => f.failAttempt(RETRY_FAILURE_TEXT)}>
+          Wrong finger (attempt)
+        </button>
+        <button disabled={!prompt} onClick={() => f.fail('Authentication was canceled by the user')}>
+          Cancel
+        </button>
+      </Buttons>
+    </Section>
+  );
+}
+
+function PushSection({ phone }: { phone: SimPhone }) {
+  useWatch(phone.push, phone.notifications);
+  const [title, setTitle] = useState('New payslip');
+  const [body, setBody] = useState('Your payslip for this month is ready.');
+  const message = () => ({ notificationId: `n${Date.now()}`, title, body });
+  return (
+    <Section title="Push notifications">
+      <Buttons>
+        <input aria-label="Title" value={title} onChange={(e) => setTitle(e.target.value)} />
+        <input aria-label="Body" value={body} onChange={(e) => setBody(e.target.value)} />
+      </Buttons>
+      <Buttons>
+        <button onClick={() => phone.push.deliver(message())}>Arrives (app in front)</button>
+        <button onClick={() => phone.notifications.open(message())}>User taps it</button>
+        <button
+          onClick={() => {
+            phone.notifications.initialNotification = message();
+          }}
+        >
+          Tap starts next launch
+        </button>
+      </Buttons>
+      <p style={styles.muted}>Shown: {phone.notifications.displayed.map((n) => n.title).join(', ') || 'none'}</p>
+      <h3 style={styles.h3}>Subscribed topics</h3>
+      <List items={[...phone.push.topics]} />
+      <h3 style={styles.h3}>Refused topic requests</h3>
+      <List items={phone.push.topicRequests.filter((r) => !r.accepted).map((r) => `${r.op} ${r.topic}`)} empty="none" />
+    </Section>
+  );
+}
+
+function LinksSection({ phone, web }: { phone: SimPhone; web: WebPlatformParts }) {
+  useWatch(web.linking);
+  const [link, setLink] = useState('trevlo://article/42');
+  return (
+    <Section title="Links">
+      <Buttons>
+        <input aria-label="Deep link" value={link} onChange={(e) => setLink(e.target.value)} style={{ flex: 1 }} />
+        <button onClick={() => web.linking.arrive(link)}>Open in running app</button>
+        <button
+          onClick={() => {
+            web.linking.initialURL = link;
+          }}
+        >
+          Starts next launch
+        </button>
+      </Buttons>
+      <h3 style={styles.h3}>Opened outside the app</h3>
+      <List items={[...web.linking.opened].reverse()} />
+      <p style={styles.muted}>{phone.os.name}</p>
+    </Section>
+  );
+}
+
+const PERMISSIONS: StoragePermission[] = ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'];
+const ANSWERS: (PermissionAnswer | 'fail')[] = ['granted', 'denied', 'never_ask_again', 'fail'];
+
+function PermissionsSection({ phone }: { phone: SimPhone }) {
+  useWatch(phone.permissions, phone.downloader);
+  return (
+    <Section title="Permissions and downloads">
+      {PERMISSIONS.map((permission) => (
+        <label key={permission} style={{ display: 'block' }}>
+          {permission}{' '}
+          <select value={phone.permissions.answers[permission]} onChange={(e) => (phone.permissions.answers[permission] = e.target.value as PermissionAnswer | 'fail')}>
+            {ANSWERS.map((a) => (
+              <option key={a}>{a}</option>
+            ))}
+          </select>
+        </label>
+      ))}
+      <h3 style={styles.h3}>Downloads</h3>
+      <List items={phone.downloader.downloads.map((d) => `${d.task.destination} ← ${d.task.url}`)} />
+    </Section>
+  );
+}
+
+function StoreSection({ web }: { web: WebPlatformParts }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(redraw, 500);
+    return () => clearInterval(timer);
+  }, []);
+  const keys = web.store.keys().sort();
+  return (
+    <Section title="Store">
+      <List items={keys.map((k) => `${k} = ${localStorage.getItem(web.store.prefix + k)}`)} empty="empty" />
+      <button onClick={() => void web.store.clear()}>Clear store</button>
+    </Section>
+  );
+}
+
+function RequestsSection({ http, web }: { http: RecordingHttp; web: WebPlatformParts }) {
+  useWatch(http, web.console);
+  return (
+    <Section title="Requests and debug lines">
+      <List items={http.requests.slice(0, 20).map((r) => `${r.outcome} POST ${r.url}${r.body === undefined ? ' (no body)' : ` ${r.body}`}`)} />
+      <h3 style={styles.h3}>Debug lines</h3>
+      <List items={[...web.console.lines].reverse().slice(0, 20)} />
+    </Section>
+  );
+}
+
+export function DevicePanel({ phone, web, http, restartApp }: ShellControls) {
+  return (
+    <div aria-label="Device panel" style={styles.panel}>
+      <h1 style={styles.h1}>Device panel</h1>
+      <SystemSection phone={phone} restartApp={restartApp} />
+      <ConnectivitySection web={web} />
+      <FingerprintSection phone={phone} />
+      <PushSection phone={phone} />
+      <LinksSection phone={phone} web={web} />
+      <PermissionsSection phone={phone} />
+      <StandInPanel />
+      <StoreSection web={web} />
+      <RequestsSection http={http} web={web} />
+    </div>
+  );
+}
+
+const styles = {
+  panel: { width: 560, maxWidth: '100%', fontSize: 13, color: '#1a2b4c' },
+  h1: { fontSize: 20, margin: '0 0 12px' },
+  h2: { fontSize: 15, margin: '0 0 8px' },
+  h3: { fontSize: 13, margin: '10px 0 4px' },
+  section: { background: '#fff', borderRadius: 10, padding: 12, marginBottom: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' },
+  row: { display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center', marginBottom: 6 },
+  list: { margin: 0, paddingLeft: 16, maxHeight: 180, overflow: 'auto', fontFamily: 'ui-monospace, monospace', fontSize: 11 },
+  item: { wordBreak: 'break-all' },
+  muted: { color: '#6b7a90', margin: '4px 0' },
+} as const;

@@ -1,0 +1,39 @@
+// The browser shell's entry: a simulated phone for what a browser lacks, the browser platform for
+// the rest, the app in the phone frame and the device panel beside it.
+import { createRoot, type Root } from 'react-dom/client';
+import { AppRegistry, registerApp } from '../src/app/appRegistry';
+import { APP } from '../src/core/config';
+import { SimPhone } from '../src/platform/sim';
+import { createWebPlatform, IframeWebView } from '../src/platform/web';
+import { DevicePanel, type ShellControls } from './DevicePanel';
+import { RecordingHttp } from './recordingHttp';
+import { Toasts } from './Toasts';
+
+const phone = new SimPhone({ connected: navigator.onLine });
+const http = new RecordingHttp();
+const web = createWebPlatform(phone, { http, WebView: IframeWebView });
+
+// The simulated parts keep their own clock (the MAC address answers on it): let it follow real time.
+setInterval(() => void phone.clock.advance(100), 100);
+
+registerApp();
+const appHost = document.getElementById('app')!;
+let appRoot: Root | undefined;
+let appElement: HTMLElement | undefined;
+
+function startApp(): void {
+  appRoot?.unmount();
+  appElement?.remove();
+  appElement = document.createElement('div');
+  appElement.style.cssText = 'position:absolute;inset:0;';
+  appHost.appendChild(appElement);
+  appRoot = AppRegistry.runApplication(APP.name, appElement, web.platform);
+}
+
+const toastHost = document.createElement('div');
+appHost.appendChild(toastHost);
+createRoot(toastHost).render(<Toasts toast={phone.toast} />);
+
+const controls: ShellControls = { phone, web, http, restartApp: startApp };
+createRoot(document.getElementById('panel')!).render(<DevicePanel {...controls} />);
+startApp();

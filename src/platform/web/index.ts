@@ -1,0 +1,48 @@
+// The browser platform: real storage, fetch, timers, connectivity and outside pages; what a browser
+// lacks (fingerprint sensor, push topics, back key, permissions, app state, OS name, downloads)
+// comes from the simulated phone that the shell's device panel drives.
+import type { HttpClient, Platform, WebViewProps } from '../types';
+import type { ComponentType } from 'react';
+import type { SimPhone } from '../sim';
+import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalStorageStore, browserConnectivity } from './browser';
+import { webControls } from './controls';
+import { NobleCrypto } from './crypto';
+import { FetchHttpClient } from './http';
+export { IframeWebView } from './IframeWebView';
+
+export interface WebPlatformParts {
+  platform: Platform;
+  store: LocalStorageStore;
+  console: BrowserConsole;
+  linking: BrowserLinking;
+  connectivity: ReturnType<typeof browserConnectivity>;
+}
+
+export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView: ComponentType<WebViewProps> }): WebPlatformParts {
+  const store = new LocalStorageStore();
+  const debugConsole = new BrowserConsole();
+  const linking = new BrowserLinking();
+  const connectivity = browserConnectivity();
+  const platform: Platform = {
+    os: phone.os,
+    keyboard: new BrowserKeyboard(),
+    toast: phone.toast,
+    console: debugConsole,
+    store,
+    http: options.http ?? new FetchHttpClient(),
+    connectivity,
+    push: phone.push,
+    notifications: phone.notifications,
+    fingerprint: phone.fingerprint,
+    device: phone.device,
+    linking,
+    appState: phone.appState,
+    backKey: phone.backKey,
+    permissions: phone.permissions,
+    downloader: phone.downloader,
+    crypto: new NobleCrypto(),
+    clock: new BrowserClock(),
+    controls: { ...webControls, WebView: options.WebView },
+  };
+  return { platform, store, console: debugConsole, linking, connectivity };
+}
