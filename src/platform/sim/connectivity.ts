@@ -10,10 +10,10 @@ export class ConnectivityHub extends Observable implements ConnectivityMonitor {
   /** Handlers still owed their first state (kept even when cancelled). */
   private owed: ConnectivityHandler[] = [];
 
-  /** `undefined` starts the monitor not knowing the state yet. */
-  constructor(initial: boolean | null | undefined = true) {
+  /** 'unknown' starts the monitor not knowing the state yet. */
+  constructor(initial: boolean | null | 'unknown' = true) {
     super();
-    if (initial !== undefined) this.state = { isConnected: initial };
+    if (initial !== 'unknown') this.state = { isConnected: initial };
   }
 
   get current(): ConnectivityState | undefined {

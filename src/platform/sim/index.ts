@@ -24,8 +24,8 @@ import {
 import { SimWebViews } from './webView';
 
 export interface SimPhoneOptions {
-  /** Connectivity at start; `undefined` starts it unknown. Default true. */
-  connected?: boolean | null | undefined;
+  /** Connectivity at start; 'unknown' (or an explicit undefined) until `connectivity.set` is called. Default true. */
+  connected?: boolean | null | 'unknown' | undefined;
   /** Echo debug lines (e.g. to the test runner's console). */
   echoConsole?: (line: string) => void;
 }
@@ -63,7 +63,8 @@ export class SimPhone {
 
   constructor(options: SimPhoneOptions = {}) {
     this.console = new SimConsole(options.echoConsole);
-    this.connectivity = new ConnectivityHub('connected' in options ? options.connected : true);
+    const initial = 'connected' in options ? (options.connected === undefined ? 'unknown' : options.connected) : true;
+    this.connectivity = new ConnectivityHub(initial);
     this.platform = {
       os: this.os,
       keyboard: this.keyboard,

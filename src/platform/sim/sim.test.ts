@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { ConnectivityHub } from './connectivity';
+import { flushPromises } from './clock';
+import { SimPush, VALID_TOPIC } from './push';
+import { SimStore } from './store';
+import { SimClock } from './clock';
+
+describe('connectivity monitor', () => {
+  it('hands a new handler the known state once, even when cancelled at once, and later changes only to registered ones', async () => {
+    const hub = new ConnectivityHub(false);
+    const cancelled: unknown[] = [];
+    const kept: unknown[] = [];
+    hub.addEventListener((s) => cancelled.push(s.isConnected))();
+    hub.addEventListener((s) => kept.push(s.isConnected));
+    await flushPromises(1);
+    expect(cancelled).toEqual([false]);
+    expect(kept).toEqual([false]);
+    hub.set(true);
+    expect(cancelled).toEqual([false]);
+    expect(kept).toEqual([false, true]);
+  });
+
+  it('while the state is unknown, owes the first state to every handler until it is known, null included', async () => {
+    const hub = new ConnectivityHub('unknown');
+    const got: unknown[] = [];
+    hub.addEventListener((s) => got.push(s.isConnected))();
+    const fetched = hub.fetch();
+    await flushPromises(1);
+    expect(got).toEqual([]);
+    hub.set(null);
+    expect(got).toEqual([null]);
+    await expect(fetched).resolves.toEqual({ isConnected: null });
+  });
+});
+
+describe('push topics', () => {
+  it.each([
+    ['com.hrvexa.android', true],
+    ['com.hrvexa.', true],
+    ['com.hrvexa.salt_lake city', false],
+    ['com.hrvexa.München', false],
+    ['', false],
+    ['a'.repeat(900), true],
+    ['a'.repeat(901), false],
+  ])('%s accepted: %s — a refused name is recorded and rejected like the real service', async (topic, accepted) => {
+    const push = new SimPush();
+    const request = push.subscribeToTopic(topic);
+    if (accepted) await expect(request).resolves.toBeUndefined();
+    else await expect(request).rejects.toThrow(/invalid-argument/);
+    expect(push.topics.has(topic)).toBe(accepted);
+    expect(push.topicRequests).toEqual([{ op: 'subscribe', topic, accepted }]);
+    expect(VALID_TOPIC.test(topic)).toBe(accepted);
+  });
+});
+
+describe('simulated store and clock', () => {
+  it('applies requests in the order issued: a write then a clear leaves nothing', async () => {
+    const store = new SimStore();
+    void store.setItem('vexa_empcode', '""');
+    await store.clear();
+    expect(store.data.size).toBe(0);
+  });
+
+  it('fires timers in due order and only when time reaches them', async () => {
+    const clock = new SimClock(0);
+    const fired: number[] = [];
+    clock.setTimeout(() => fired.push(2000), 2000);
+    clock.setTimeout(() => fired.push(300), 300);
+    clock.clearTimeout(clock.setTimeout(() => fired.push(-1), 100));
+    await clock.advance(1999);
+    expect(fired).toEqual([300]);
+    await clock.advance(1);
+    expect(fired).toEqual([300, 2000]);
+    expect(clock.now()).toBe(2000);
+  });
+});
