@@ -1,0 +1,36 @@
+// What every handler is given: the stand-in's settings and state, and the request being answered.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DeploymentValues } from '../src/core/deployment';
+import type { RandomSource } from './recovery';
+import type { StandInState } from './state';
+
+export interface StandInContext {
+  readonly deployment: DeploymentValues;
+  readonly appOrigin: string;
+  readonly staticDir: string | undefined;
+  readonly state: StandInState;
+  readonly now: () => number;
+  readonly random: RandomSource;
+  readonly log: (line: string) => void;
+}
+
+export interface Exchange {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  /** The request target as sent: path and query, escapes left in. */
+  readonly target: string;
+  /** The target up to its first "?". */
+  readonly path: string;
+  /** GET, HEAD or POST. */
+  readonly method: string;
+  /** The body of a POST; no value when it had none. */
+  readonly body: string | undefined;
+  /** Names the operation in log lines; set by the router, never the raw address (it can carry codes). */
+  operation: string;
+}
+
+/** The origin of one of the outside hosts: the maker's scheme and port with that host. */
+export function outsideOrigin(deployment: DeploymentValues, host: string): string {
+  const match = /^(https?):\/\/[^/:]+(:\d+)?$/.exec(deployment.makerOrigin);
+  return `${match?.[1] ?? 'http'}://${host}${match?.[2] ?? ''}`;
+}

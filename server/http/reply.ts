@@ -1,0 +1,37 @@
+// Writing replies. Every reply says not to cache it (they carry sessions and one-time values)
+// and not to guess its type.
+import type { ServerResponse } from 'node:http';
+
+type Headers = Record<string, string | string[]>;
+
+const COMMON: Headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+
+/** Pages may run scripts and load styles and pictures from their own host only. */
+const PAGE_POLICY = "default-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'self'; object-src 'none'";
+
+function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer, headers: Headers = {}): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  const data = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, { ...COMMON, ...headers, 'Content-Type': contentType, 'Content-Length': String(data.length) });
+  res.end(data);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown, headers?: Headers): void {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), headers);
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string, headers: Headers = {}): void {
+  send(res, status, 'text/html; charset=utf-8', html, { 'Content-Security-Policy': PAGE_POLICY, ...headers });
+}
+
+export function sendBytes(res: ServerResponse, status: number, contentType: string, body: Buffer, headers?: Headers): void {
+  send(res, status, contentType, body, headers);
+}
+
+export function sendRedirect(res: ServerResponse, location: string, headers: Headers = {}): void {
+  res.writeHead(302, { ...COMMON, ...headers, Location: location, 'Content-Length': '0' });
+  res.end();
+}

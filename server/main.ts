@@ -1,0 +1,43 @@
+// Starts the local stand-in services on 127.0.0.1: `tsx server/main.ts`, with the deployment
+// values in the environment (docs/deployment.md) and the settings of docs/stand-in.md.
+import { createServer } from 'node:http';
+import { readDeployment } from '../src/core/deployment';
+import { readServerSettings } from './settings';
+import { createStandIn } from './standIn';
+
+function start(): void {
+  const deployment = readDeployment(process.env);
+  const settings = readServerSettings(process.env, process.argv.slice(2));
+  const standIn = createStandIn({
+    deployment,
+    appOrigin: settings.appOrigin,
+    staticDir: settings.staticDir,
+    published: settings.published,
+    log: (line) => console.log(`[stand-in] ${line}`),
+  });
+  const server = createServer((req, res) => void standIn.handle(req, res));
+  server.on('error', (error) => {
+    console.error(`[stand-in] cannot listen on 127.0.0.1:${settings.port}: ${error.message}`);
+    process.exitCode = 1;
+  });
+  server.listen(settings.port, '127.0.0.1', () => {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    console.log(`[stand-in] listening on http://127.0.0.1:${port}`);
+    console.log(`[stand-in] accounts service and portal: ${deployment.accountsOrigin}`);
+    console.log(`[stand-in] app services: ${deployment.appServicesOrigin}`);
+    console.log(`[stand-in] maker's web domain: ${deployment.makerOrigin}`);
+    console.log(`[stand-in] app and device panel: ${settings.appOrigin}${settings.staticDir ? ` (serving ${settings.staticDir})` : ' (no app build to serve)'}`);
+    console.log(`[stand-in] published version: ${settings.published.version}`);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+try {
+  start();
+} catch (error) {
+  console.error(`[stand-in] ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+}

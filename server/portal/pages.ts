@@ -1,0 +1,154 @@
+// The portal's pages: plain HTML, each loading the web view bridge.
+import type { Employee } from '../directory';
+import { html, page, type Raw } from './html';
+import { DOCUMENTS, sampleMessages, type PortalLinks } from './links';
+
+function header(title: string): Raw {
+  return html`<header><p class="brand">Kyvo portal</p><h1>${title}</h1></header>`;
+}
+
+function footer(): Raw {
+  return html`<footer><a href="/kyvo/">Home</a> · <a href="/kyvo/logoutServiceAuth">Sign out</a></footer>`;
+}
+
+export function homePage(employee: Employee, links: PortalLinks): string {
+  return page(
+    'Kyvo portal',
+    html`${header(`Welcome, ${employee.empname}`)}
+<main>
+<section class="card" aria-label="Signed-in employee">
+<p>Employee code <strong id="empcode">${employee.empcode}</strong></p>
+<p>${employee.department} · ${employee.city}</p>
+</section>
+<h2>In the portal</h2>
+<ul>
+<li><a href="/kyvo/messages">Messages to the app</a></li>
+<li><a href="/kyvo/notifications">Notifications</a></li>
+<li><a href="/kyvo/profile">My profile</a></li>
+<li><a href="/kyvo/article/42">News article 42</a></li>
+</ul>
+<h2>Documents</h2>
+<ul>${DOCUMENTS.map((name) => html`<li><a href="${links.documents[name]}">${name}</a></li>`)}</ul>
+<h2>Pages outside the app</h2>
+<ul>
+<li><a href="${links.outsideMarked}">A page marked to open outside the app</a></li>
+<li><a href="${links.shortLink}">A short link</a></li>
+<li><a href="${links.upload}">An uploaded picture</a></li>
+<li><a href="${links.appLink}">The app's download page</a></li>
+</ul>
+<p><a class="button" href="/kyvo/logoutServiceAuth">Sign out</a></p>
+</main>`,
+  );
+}
+
+export function profilePage(employee: Employee): string {
+  return page(
+    'My profile',
+    html`${header('My profile')}
+<main>
+<section class="card">
+<img class="avatar" src="/kyvo/pictures/${encodeURIComponent(employee.picture)}" alt="">
+<dl>
+<dt>Name</dt><dd>${employee.empname}</dd>
+<dt>Employee code</dt><dd>${employee.empcode}</dd>
+<dt>Department</dt><dd>${employee.department}</dd>
+<dt>City</dt><dd>${employee.city}</dd>
+</dl>
+</section>
+</main>
+${footer()}`,
+  );
+}
+
+export function articlePage(id: string): string {
+  return page(
+    `Article ${id}`,
+    html`${header(`News article ${id}`)}
+<main><p>This is the article that the link with the item <code>${id}</code> opens.</p></main>
+${footer()}`,
+  );
+}
+
+export function notificationsPage(employee: Employee): string {
+  const items = [
+    'Your payslip for this month is ready.',
+    `The ${employee.city} office is closed on Friday afternoon.`,
+    'Open enrolment for the health plan ends next week.',
+  ];
+  return page(
+    'Notifications',
+    html`${header('Notifications')}
+<main>
+<p>For ${employee.empname} (${employee.empcode})</p>
+<ul class="notifications">${items.map((item) => html`<li>${item}</li>`)}</ul>
+</main>
+${footer()}`,
+  );
+}
+
+export function messagesPage(links: PortalLinks): string {
+  return page(
+    'Messages to the app',
+    html`${header('Messages to the app')}
+<main>
+<p>Each button posts one message to the app through the web view.</p>
+<ul class="messages">${sampleMessages(links).map(
+      ({ label, message }) => html`<li><button type="button" data-message="${JSON.stringify(message)}">${label}</button></li>`,
+    )}</ul>
+<h2>Any text</h2>
+<label for="free-text">Text to post</label>
+<textarea id="free-text" rows="3">{"isLoaded":1}</textarea>
+<p><button type="button" id="post-free-text">Post this text</button></p>
+<p>Last posted: <output id="last-posted"></output></p>
+</main>
+${footer()}`,
+    ['/kyvo/messages.js'],
+  );
+}
+
+export function customPage(): string {
+  return page(
+    'A page inside the app',
+    html`${header('A page inside the app')}
+<main><p>The portal asked the app to open this page inside the app.</p><p><a href="/kyvo/messages">Back to the messages</a></p></main>`,
+  );
+}
+
+export function outsideMarkedPage(): string {
+  return page(
+    'Outside the app',
+    html`${header('Outside the app')}
+<main><p>This address is marked to open outside the app.</p></main>`,
+  );
+}
+
+export function signedOutPage(): string {
+  return page('Signed out', html`${header('Signed out')}<main><p>You have signed out of the portal.</p></main>`);
+}
+
+export function notSignedInPage(): string {
+  return page('Not signed in', html`${header('Not signed in')}<main><p>Your portal session has ended. Sign in again in the Kyvo app.</p></main>`);
+}
+
+export function recoveryPage(confirmedMobile: string | undefined): string {
+  const text =
+    confirmedMobile === undefined
+      ? 'Recover a forgotten password in the Kyvo app: choose "Forgot Password ?" on the sign-in screen.'
+      : `The mobile number ending in ${confirmedMobile.slice(-4)} is verified. Go on in the Kyvo app.`;
+  return page('Password recovery', html`${header('Password recovery')}<main><p>${text}</p></main>`);
+}
+
+export function recoveryLinkRefusedPage(): string {
+  return page('Password recovery', html`${header('Password recovery')}<main><p>This recovery link is not valid, has expired or was used already.</p></main>`);
+}
+
+export function appDownloadPage(publishedVersion: string): string {
+  return page(
+    'Get Kyvo',
+    html`${header('Get Kyvo')}<main><p>The latest published version of Kyvo is ${publishedVersion}.</p><p>Install it from your company's app store.</p></main>`,
+  );
+}
+
+export function outsidePage(host: string, path: string): string {
+  return page('Outside page', html`${header('A page outside the app')}<main><p>This page lives on <code>${host}</code> at <code>${path}</code>.</p></main>`);
+}

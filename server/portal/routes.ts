@@ -1,0 +1,99 @@
+// The portal pages of the accounts host, with their session check, and the files every page
+// loads. A page that needs the employee answers 401 without a live session.
+import { join } from 'node:path';
+import type { Exchange, StandInContext } from '../context';
+import type { Employee } from '../directory';
+import { RefusedError } from '../http/errors';
+import { cookieOf } from '../http/request';
+import { sendBytes, sendHtml } from '../http/reply';
+import { findStaticFile } from '../http/staticFiles';
+import { STATIC_ROOT } from '../paths';
+import { SESSION_COOKIE } from '../sessions';
+import { portalLinks, type PortalLinks } from './links';
+import * as pages from './pages';
+
+/** The portal's own scripts and style sheet, which pages on every stand-in host load. */
+const PAGE_ASSETS: Readonly<Record<string, string>> = {
+  '/kyvo/bridge.js': 'bridge.js',
+  '/kyvo/messages.js': 'messages.js',
+  '/kyvo/portal.css': 'portal.css',
+};
+
+async function sendStatic(ex: Exchange, folder: string, name: string): Promise<void> {
+  const file = await findStaticFile(join(STATIC_ROOT, folder), name);
+  if (!file) throw new RefusedError(404, { error: 'No such file.' }, `${ex.operation}: no such file`);
+  sendBytes(ex.res, 200, file.contentType, file.body);
+}
+
+/** Serves /kyvo/bridge.js and its kind; false when the path is not one of them. */
+export async function servePageAsset(ex: Exchange): Promise<boolean> {
+  const name = PAGE_ASSETS[ex.path];
+  if (!name) return false;
+  ex.operation = 'page asset';
+  await sendStatic(ex, 'portal', name);
+  return true;
+}
+
+function signedInEmployee(ctx: StandInContext, ex: Exchange): Employee | undefined {
+  const session = ctx.state.sessions.find(cookieOf(ex.req, SESSION_COOKIE));
+  return session ? ctx.state.directory.byCode(session.empcode) : undefined;
+}
+
+const HOME_PATHS = new Set(['/kyvo', '/kyvo/', '/trev_lo', '/trev_lo/']);
+
+/** Answers a portal address (under /kyvo/ or /trev_lo/); false when it is none of the portal's. */
+export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<boolean> {
+  const { path, res } = ex;
+  if (!path.startsWith('/kyvo') && !path.startsWith('/trev_lo')) return false;
+  ex.operation = 'portal';
+  if (await servePageAsset(ex)) return true;
+  if (path.startsWith('/kyvo/documents/')) {
+    await sendStatic(ex, 'documents', path.slice('/kyvo/documents/'.length));
+    return true;
+  }
+  if (path.startsWith('/kyvo/pictures/')) {
+    await sendStatic(ex, 'pictures', path.slice('/kyvo/pictures/'.length));
+    return true;
+  }
+  if (path.includes('logoutServiceAuth')) {
+    ctx.state.sessions.end(cookieOf(ex.req, SESSION_COOKIE));
+    ctx.log('accounts: portal session ended');
+    sendHtml(res, 200, pages.signedOutPage(), { 'Set-Cookie': `${SESSION_COOKIE}=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0` });
+    return true;
+  }
+  const links = portalLinks(ctx.deployment);
+  const open = OPEN_PAGES[path];
+  if (open) {
+    sendHtml(res, 200, open(links));
+    return true;
+  }
+  const signedIn = signedInPage(path);
+  if (!signedIn) return false;
+  const employee = signedInEmployee(ctx, ex);
+  sendHtml(res, employee ? 200 : 401, employee ? signedIn(employee, links) : pages.notSignedInPage());
+  return true;
+}
+
+/** Pages that need no session: they show nothing of the employee. */
+const OPEN_PAGES: Readonly<Record<string, (links: PortalLinks) => string>> = {
+  '/kyvo/outside': () => pages.outsideMarkedPage(),
+  '/kyvo/custom': () => pages.customPage(),
+  '/kyvo/messages': (links) => pages.messagesPage(links),
+};
+
+function signedInPage(path: string): ((employee: Employee, links: PortalLinks) => string) | undefined {
+  if (HOME_PATHS.has(path)) return (employee, links) => pages.homePage(employee, links);
+  if (path === '/kyvo/profile') return (employee) => pages.profilePage(employee);
+  if (path === '/kyvo/notifications') return (employee) => pages.notificationsPage(employee);
+  if (/^\/kyvo\/article\/[^/]+$/.test(path)) return () => pages.articlePage(articleId(path));
+  return undefined;
+}
+
+function articleId(path: string): string {
+  const raw = path.slice('/kyvo/article/'.length);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}

@@ -1,0 +1,53 @@
+// The device panel's view into the stand-in, under /__standin/ on the shell's host: the "SMS"
+// inbox, the install-log bodies, and the published version (read it, or publish a new one).
+// Answered only for loopback host names, so that a page of another site that gets its name
+// pointed at this machine cannot read the codes; a publish must be sent as JSON, which a page of
+// another site cannot do without a preflight that is never granted.
+import { isLoopbackHost } from '../../src/core/deployment';
+import type { Exchange, StandInContext } from '../context';
+import { RefusedError } from '../http/errors';
+import { sendJson } from '../http/reply';
+import { readPublishedUpdate, type PublishedVersion } from '../published';
+import { WireError } from '../wire/wireError';
+import { allowMethods, notFound } from './methods';
+
+export const PANEL_PREFIX = '/__standin/';
+
+function publishedView(p: PublishedVersion): PublishedVersion {
+  return { version: p.version, major: p.major, minor: p.minor, altLink: p.altLink };
+}
+
+function publish(ctx: StandInContext, ex: Exchange): void {
+  if (!String(ex.req.headers['content-type'] ?? '').toLowerCase().startsWith('application/json')) {
+    throw new RefusedError(415, { error: 'Send the new version as application/json.' }, 'panel: publish not sent as JSON');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(ex.body ?? '');
+  } catch {
+    throw new WireError('The body is not JSON.');
+  }
+  ctx.state.published = readPublishedUpdate(value, ctx.state.published);
+  ctx.log(`panel: version ${ctx.state.published.version} published`);
+  sendJson(ex.res, 200, publishedView(ctx.state.published));
+}
+
+export function panelApi(ctx: StandInContext, ex: Exchange, hostName: string): void {
+  ex.operation = 'panel';
+  if (!isLoopbackHost(hostName)) throw new RefusedError(403, { error: 'The panel answers on loopback host names only.' }, 'panel: not a loopback host');
+  const name = ex.path.slice(PANEL_PREFIX.length);
+  switch (name) {
+    case 'inbox':
+      allowMethods(ex, ['GET', 'HEAD']);
+      return sendJson(ex.res, 200, { messages: ctx.state.inbox });
+    case 'install-logs':
+      allowMethods(ex, ['GET', 'HEAD']);
+      return sendJson(ex.res, 200, { entries: ctx.state.installLogs });
+    case 'version':
+      allowMethods(ex, ['GET', 'HEAD', 'POST']);
+      if (ex.method === 'POST') return publish(ctx, ex);
+      return sendJson(ex.res, 200, publishedView(ctx.state.published));
+    default:
+      notFound(ex);
+  }
+}

@@ -1,0 +1,44 @@
+// The stand-in process's own settings, from the environment and the command line (a flag wins):
+// the port, the app's origin, the folder of the built app and the published version.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { publishedFromSettings, type PublishedVersion } from './published';
+
+export const DEFAULT_PORT = 5180;
+
+export interface ServerSettings {
+  port: number;
+  appOrigin: string;
+  staticDir: string | undefined;
+  published: PublishedVersion;
+}
+
+/** "--name=value" and "--name value" flags. */
+function flags(argv: readonly string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const match = /^--([a-z-]+)(?:=(.*))?$/.exec(argv[i]);
+    if (!match) throw new Error(`Unknown argument: ${argv[i]}`);
+    const value = match[2] ?? argv[++i];
+    if (value === undefined) throw new Error(`--${match[1]} needs a value.`);
+    found.set(match[1], value);
+  }
+  return found;
+}
+
+const KNOWN_FLAGS = ['port', 'app-origin', 'static', 'published-version'];
+
+export function readServerSettings(env: Readonly<Record<string, string | undefined>>, argv: readonly string[], cwd = process.cwd()): ServerSettings {
+  const given = flags(argv);
+  for (const name of given.keys()) if (!KNOWN_FLAGS.includes(name)) throw new Error(`Unknown flag --${name}.`);
+  const portText = given.get('port') ?? env.KYVO_LOCAL_PORT ?? String(DEFAULT_PORT);
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) throw new Error('The port (KYVO_LOCAL_PORT or --port) must be a whole number up to 65535.');
+  const appOrigin = given.get('app-origin') ?? env.KYVO_APP_ORIGIN ?? `http://kyvo.localhost:${port}`;
+  if (!/^https?:\/\/[^/?#]+$/.test(appOrigin)) throw new Error('The app origin (KYVO_APP_ORIGIN or --app-origin) must be a scheme and a host, with no path.');
+  const staticText = given.get('static') ?? env.KYVO_STATIC_DIR;
+  const defaultDist = resolve(cwd, 'dist');
+  const staticDir = staticText !== undefined ? resolve(cwd, staticText) : existsSync(defaultDist) ? defaultDist : undefined;
+  const published = publishedFromSettings(given.get('published-version') ?? env.KYVO_PUBLISHED_VERSION, env.KYVO_PUBLISHED_NOTES, env.KYVO_PUBLISHED_LINK);
+  return { port, appOrigin, staticDir, published };
+}

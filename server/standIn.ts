@@ -1,0 +1,108 @@
+// The local stand-in of the company's accounts service (with the portal pages), its app services
+// and the maker's web domain, in one request handler. It tells the services apart by the Host
+// header, so one port serves them all; any other host gets the shell. The handler works with
+// node:http directly and as a middleware (with `next`, the shell's requests are passed on).
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { originHost, type DeploymentValues } from '../src/core/deployment';
+import type { Exchange, StandInContext } from './context';
+import { loadDirectoryFixture, type Employee } from './directory';
+import { answerPreflight, allowAppOrigin } from './http/cors';
+import { RefusedError } from './http/errors';
+import { hostNameOf, MAX_TARGET_LENGTH, readBody } from './http/request';
+import { sendJson } from './http/reply';
+import { DEFAULT_PUBLISHED, type PublishedVersion } from './published';
+import type { RandomSource } from './recovery';
+import { PANEL_PREFIX } from './services/panelApi';
+import { accountsSite, appServicesSite, makerSite, outsideSite, shellSite } from './sites';
+import { createState, type StandInState } from './state';
+import { pathOf } from './wire/addresses';
+import { WireError } from './wire/wireError';
+
+export interface StandInOptions {
+  deployment: DeploymentValues;
+  /** The origin the app runs on; the only one allowed to read the services' replies across origins. */
+  appOrigin: string;
+  /** A folder of the built app, served to the shell's host. */
+  staticDir?: string;
+  /** Milliseconds since the epoch; `Date.now` by default. */
+  now?: () => number;
+  /** Random bytes; node:crypto's by default. */
+  random?: RandomSource;
+  /** Where log lines go; nowhere by default. */
+  log?: (line: string) => void;
+  /** The seeded directory; the fixture in server/fixtures by default. */
+  employees?: readonly Employee[];
+  published?: PublishedVersion;
+}
+
+export type StandInHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => Promise<void>;
+
+export interface StandIn {
+  handle: StandInHandler;
+  state: StandInState;
+}
+
+type Site = 'accounts' | 'appServices' | 'maker' | 'outside' | 'shell';
+
+function siteOf(d: DeploymentValues, host: string): Site {
+  if (host === originHost(d.accountsOrigin).toLowerCase()) return 'accounts';
+  if (host === originHost(d.appServicesOrigin).toLowerCase()) return 'appServices';
+  if (host === originHost(d.makerOrigin).toLowerCase()) return 'maker';
+  if (host === d.shortLinkHost.toLowerCase() || host === d.imageUploadHost.toLowerCase()) return 'outside';
+  return 'shell';
+}
+
+const METHODS = new Set(['GET', 'HEAD', 'POST']);
+
+export function createStandIn(options: StandInOptions): StandIn {
+  const now = options.now ?? Date.now;
+  const random = options.random ?? ((size: number) => randomBytes(size));
+  const log = options.log ?? (() => {});
+  const state = createState(options.employees ?? loadDirectoryFixture(), options.published ?? DEFAULT_PUBLISHED, now, random);
+  const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, state, now, random, log };
+
+  function fail(res: ServerResponse, site: string, operation: string, error: unknown): void {
+    if (error instanceof WireError) {
+      log(`${site}: ${operation} refused (400): ${error.message}`);
+      sendJson(res, 400, { error: error.message });
+    } else if (error instanceof RefusedError) {
+      log(`${site}: ${error.logLine} (${error.status})`);
+      sendJson(res, error.status, error.body, error.status === 413 ? { Connection: 'close' } : undefined);
+    } else {
+      log(`${site}: ${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
+      sendJson(res, 500, { error: 'Internal error.' });
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
+    const host = hostNameOf(req);
+    const site = siteOf(options.deployment, host);
+    const target = req.url ?? '/';
+    let operation = 'request';
+    try {
+      if (host === '') throw new RefusedError(400, { error: 'The request has no Host header.' }, 'request without a Host header');
+      if (site === 'shell' && next && !target.startsWith(PANEL_PREFIX)) return next();
+      if (target.length > MAX_TARGET_LENGTH) throw new RefusedError(414, { error: 'The address is too long.' }, 'address over the limit');
+      const method = (req.method ?? 'GET').toUpperCase();
+      if (method === 'OPTIONS') return answerPreflight(req, res, options.appOrigin);
+      allowAppOrigin(req, res, options.appOrigin);
+      if (!METHODS.has(method)) throw new RefusedError(405, { error: 'This address does not answer that method.' }, `method ${method} not allowed`);
+      const body = method === 'POST' ? await readBody(req) : undefined;
+      const ex: Exchange = { req, res, target, path: pathOf(target), method, body, operation };
+      try {
+        if (site === 'accounts') await accountsSite(ctx, ex);
+        else if (site === 'appServices') appServicesSite(ctx, ex);
+        else if (site === 'maker') await makerSite(ctx, ex);
+        else if (site === 'outside') await outsideSite(ctx, ex, host);
+        else await shellSite(ctx, ex, host);
+      } finally {
+        operation = ex.operation;
+      }
+    } catch (error) {
+      fail(res, site, operation, error);
+    }
+  }
+
+  return { handle, state };
+}
