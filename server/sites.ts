@@ -1,7 +1,7 @@
 // The routers of the stand-in's hosts: each maps a request's path to its handler.
 import type { Exchange, StandInContext } from './context';
 import { findStaticFile } from './http/staticFiles';
-import { sendBytes, sendHtml } from './http/reply';
+import { sendBytes, sendHtml, sendRedirect } from './http/reply';
 import { appDownloadPage, outsidePage, recoveryLinkRefusedPage, recoveryPage } from './portal/pages';
 import { servePageAsset, servePortal } from './portal/routes';
 import * as accounts from './services/accounts';
@@ -10,6 +10,7 @@ import { allowMethods, notFound, OPERATION_METHODS, PAGE_METHODS } from './servi
 import { PANEL_PREFIX, panelApi } from './services/panelApi';
 import { MAIL_RECOVERY_PATH, OTP_RECOVERY_PREFIX, queryOf } from './wire/addresses';
 import { percentDecode } from './wire/percent';
+import { isLoopbackHost } from '../src/core/deployment';
 
 type Operation = (ctx: StandInContext, ex: Exchange) => void;
 
@@ -77,6 +78,9 @@ export async function shellSite(ctx: StandInContext, ex: Exchange, hostName: str
   if (ex.path.startsWith(PANEL_PREFIX)) return panelApi(ctx, ex, hostName);
   ex.operation = 'shell';
   allowMethods(ex, PAGE_METHODS);
+  // The app must run on its own origin (127.0.0.1, say, would be another site): send it there.
+  const appHost = new URL(ctx.appOrigin).hostname;
+  if (hostName !== appHost && isLoopbackHost(hostName)) return sendRedirect(ex.res, `${ctx.appOrigin}${ex.path === '/' ? '/' : ex.path}`);
   if (ctx.staticDir === undefined) {
     return sendHtml(ex.res, 200, '<!doctype html><title>Kyvo</title><p>No app build to serve: build it first, then start the stand-in with its folder.</p>');
   }

@@ -1,7 +1,7 @@
 // Compiled-in configuration: the app record, `AppConfig` and the shared settings. The host names
 // and secrets are deployment values that the build puts in (`__KYVO_DEPLOYMENT__`, see
 // vite.config.ts and docs/deployment.md); nothing changes them at run time.
-import { originHost, type DeploymentValues } from './deployment';
+import { originHost, readDeployment, type DeploymentValues } from './deployment';
 
 declare const __KYVO_DEPLOYMENT__: DeploymentValues;
 
@@ -52,7 +52,9 @@ export function buildOutsideHosts(d: DeploymentValues): readonly string[] {
   return Object.freeze([originHost(d.makerOrigin), d.shortLinkHost, d.imageUploadHost]);
 }
 
-const deployment: DeploymentValues = __KYVO_DEPLOYMENT__;
+// The build puts the values in; a plain Node script (no build) reads them from its environment.
+const deployment: DeploymentValues =
+  typeof __KYVO_DEPLOYMENT__ !== 'undefined' ? __KYVO_DEPLOYMENT__ : readDeployment((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {});
 
 export const AppConfig: AppConfigRecord = buildAppConfig(deployment);
 
