@@ -1,13 +1,19 @@
 // The pure decisions of the splash screen: is the published version newer, and where does
 // sign-in go.
 import type { RouteName, RouteParams } from '../app/navigation';
-import { isEmpty, readNumber } from '../core/values';
+import { isEmpty } from '../core/values';
 
-/** The published version read as a number; a value that does not read as one is never newer. */
+/** A decimal number with optional sign, fraction and exponent (no hexadecimal, no Infinity). */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The published version read as a number: a number unchanged, a text as the decimal number it
+ * spells (blanks around it ignored). Anything else is never newer.
+ */
 export function isNewerVersion(published: unknown, current: number): boolean {
   let version: number | undefined;
   if (typeof published === 'number') version = published;
-  else if (typeof published === 'string') version = readNumber(published);
+  else if (typeof published === 'string' && DECIMAL.test(published.trim())) version = Number(published.trim());
   return version !== undefined && !Number.isNaN(version) && version > current;
 }
 

@@ -1,8 +1,12 @@
 // Reading the version reply's release notes and update address.
 import { isRecord } from '../core/values';
 
-/** Whole-number keys first, ascending; then the other keys in the order of the JSON text. */
+/**
+ * Whole-number keys first, ascending; then the other keys in the order of the JSON text. A list
+ * (how some services write notes keyed 0, 1, 2…) counts as the map of its places.
+ */
 export function orderedNoteValues(map: unknown): unknown[] {
+  if (Array.isArray(map)) return map;
   if (!isRecord(map)) return [];
   const keys = Object.keys(map);
   const whole = keys.filter((k) => /^(0|[1-9]\d*)$/.test(k)).sort((a, b) => (a.length - b.length) || (a < b ? -1 : a > b ? 1 : 0));

@@ -65,6 +65,10 @@ export class SimPhone {
     this.console = new SimConsole(options.echoConsole);
     const initial = 'connected' in options ? (options.connected === undefined ? 'unknown' : options.connected) : true;
     this.connectivity = new ConnectivityHub(initial);
+    // The device's API-level query follows the OS whenever the OS changes.
+    this.os.watch(() => {
+      this.device.values.apiLevel = this.os.apiLevel;
+    });
     this.platform = {
       os: this.os,
       keyboard: this.keyboard,
