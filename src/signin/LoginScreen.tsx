@@ -6,12 +6,12 @@ import type { ScreenProps } from '../app/navigation';
 import { ScreenComponent } from '../app/ScreenComponent';
 import { serviceAuth } from '../core/accounts';
 import { APP, AppConfig } from '../core/config';
-import { describeError } from '../core/debug';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { asText, equalsNumber, fieldOf, isEmpty, type JsonValue } from '../core/values';
 import { getDeviceInfo, type DeviceInfo, type InstallLogPayload } from './deviceInfo';
 import { appLogsRecord, sendSignInLog } from './installLog';
 import { identifierText, profileField } from './profile';
+import { startSignInScreen } from './signInStart';
 import { OFFLINE_TEXT, WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
 
 export const LOGIN_TEXTS = {
@@ -63,22 +63,11 @@ export class LoginScreen extends ScreenComponent<LoginState> {
     this.start(this.create(), 'Sign-in screen start-up');
   }
 
-  private async create(): Promise<void> {
-    const p = this.p;
-    const deeplink = this.nav.getParam('deeplink_url') ?? '';
-    p.connectivity
-      .fetch()
-      .then((state) => this.update({ isConnected: state.isConnected === true, deeplink_url: deeplink }))
-      .catch((error) => this.log('Connectivity query failed:', describeError(error)));
-    const name = await retrieveItem(p, StoreKeys.vexa_empname);
-    if (name !== undefined && name !== null) this.update({ empname: name });
-    const code = await retrieveItem(p, StoreKeys.vexa_empcode);
-    if (code !== undefined && code !== null) this.update({ empcode: code });
-    const cancel = p.connectivity.addEventListener((state) => {
-      this.update({ isConnected: state.isConnected === true });
-      if (state.isConnected !== true) p.keyboard.dismiss();
+  private create(): Promise<void> {
+    return startSignInScreen(this.p, this.nav, (fields) => this.update(fields), async () => {
+      const code = await retrieveItem(this.p, StoreKeys.vexa_empcode);
+      if (code !== undefined && code !== null) this.update({ empcode: code });
     });
-    cancel();
   }
 
   private get returning(): boolean {

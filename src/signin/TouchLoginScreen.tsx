@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
 import { ScreenComponent } from '../app/ScreenComponent';
 import { APP } from '../core/config';
-import { describeError } from '../core/debug';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { asText, isEmpty, type JsonValue } from '../core/values';
 import type { AppStateStatus } from '../platform/types';
 import fingerprintPicture from '../Loaders/fingerprint.svg';
+import { startSignInScreen } from './signInStart';
 import { OFFLINE_TEXT, WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
 
 export const TOUCH_TEXTS = {
@@ -39,20 +39,8 @@ export class TouchLoginScreen extends ScreenComponent<TouchState> {
     this.start(this.create(), 'Fingerprint screen start-up');
   }
 
-  private async create(): Promise<void> {
-    const p = this.p;
-    const deeplink = this.nav.getParam('deeplink_url') ?? '';
-    p.connectivity
-      .fetch()
-      .then((state) => this.update({ isConnected: state.isConnected === true, deeplink_url: deeplink }))
-      .catch((error) => this.log('Connectivity query failed:', describeError(error)));
-    const name = await retrieveItem(p, StoreKeys.vexa_empname);
-    if (name !== undefined && name !== null) this.update({ empname: name });
-    const cancel = p.connectivity.addEventListener((state) => {
-      this.update({ isConnected: state.isConnected === true });
-      if (state.isConnected !== true) p.keyboard.dismiss();
-    });
-    cancel();
+  private create(): Promise<void> {
+    return startSignInScreen(this.p, this.nav, (fields) => this.update(fields));
   }
 
   protected override screenDidShow(): void {
