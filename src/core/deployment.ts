@@ -61,8 +61,9 @@ function requireText(env: Readonly<Record<string, string | undefined>>, key: key
 function checkOrigin(name: string, value: string, scheme: 'https' | 'http'): string {
   const match = /^(https?):\/\/([^/:?#@]+)(?::(\d{1,5}))?$/.exec(value);
   if (!match) throw new DeploymentSettingError(name, 'must be a scheme and a host name with no path, such as https://host.');
-  const [, givenScheme, host] = match;
+  const [, givenScheme, host, port] = match;
   if (!HOST_NAME.test(host)) throw new DeploymentSettingError(name, 'does not hold a valid host name.');
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) throw new DeploymentSettingError(name, 'has a port outside 1 to 65535.');
   if (givenScheme !== scheme && !(givenScheme === 'http' && isLoopbackHost(host))) {
     throw new DeploymentSettingError(name, `must use ${scheme}:// (plain http:// is allowed only for loopback hosts).`);
   }

@@ -1,0 +1,165 @@
+import { execFileSync } from 'node:child_process';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { NobleCrypto, opensslEncrypt } from './crypto';
+
+const crypto = new NobleCrypto();
+const PASSPHRASE = 'QwErTyUiOpAsDfGhJkLzXcVbNmQwErTy';
+
+// ---- Independent references: node:crypto with OpenSSL's key derivation written out, and the
+// openssl command line itself. ----
+
+function evpBytesToKey(passphrase: string, salt: Buffer): { key: Buffer; iv: Buffer } {
+  const pass = Buffer.from(passphrase, 'utf8');
+  let derived = Buffer.alloc(0);
+  let block = Buffer.alloc(0);
+  while (derived.length < 48) {
+    block = createHash('md5').update(Buffer.concat([block, pass, salt])).digest();
+    derived = Buffer.concat([derived, block]);
+  }
+  return { key: derived.subarray(0, 32), iv: derived.subarray(32, 48) };
+}
+
+function nodeDecrypt(data: Buffer, passphrase: string): string {
+  expect(data.subarray(0, 8).toString('latin1')).toBe('Salted__');
+  const { key, iv } = evpBytesToKey(passphrase, data.subarray(8, 16));
+  const decipher = createDecipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([decipher.update(data.subarray(16)), decipher.final()]).toString('utf8');
+}
+
+function nodeEncrypt(plain: string, passphrase: string, salt = randomBytes(8)): string {
+  const { key, iv } = evpBytesToKey(passphrase, salt);
+  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  return Buffer.concat([Buffer.from('Salted__'), salt, cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+}
+
+const OPENSSL = '/usr/bin/openssl';
+
+/** Runs `openssl enc`; the passphrase goes through the environment, never the command line. */
+function openssl(extra: string[], input: string | Buffer, passphrase: string): Buffer {
+  return execFileSync(OPENSSL, ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...extra, '-pass', 'env:KYVO_TEST_PASSPHRASE'], {
+    input,
+    env: { ...process.env, KYVO_TEST_PASSPHRASE: passphrase },
+    stdio: ['pipe', 'pipe', 'pipe'], // openssl warns about the old key derivation on stderr
+  });
+}
+
+const PLAIN_TEXTS = ['', 'E12', '123', '042', 'Zoë Ärger €', 'A😀', '0123456789abcdef', 'x'.repeat(33)];
+// Texts that go through these ciphers: codes, JSON payloads, anything a person types.
+const anyText = fc.string({ unit: 'binary', maxLength: 60 });
+
+describe('md5Hex', () => {
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    ['1234567890'.repeat(8), '57edf4a22be3c955ac49da2e2107b67a'],
+  ])('MD5 of %j is %s', (text, digest) => {
+    expect(crypto.md5Hex(text)).toBe(digest);
+  });
+
+  it('hashes the UTF-8 bytes, as node:crypto does', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        expect(crypto.md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+      }),
+    );
+  });
+});
+
+describe('AES in the OpenSSL salted format', () => {
+  it.each(PLAIN_TEXTS)('%j: our text is standard Base64 of "Salted__", a salt and whole blocks, and node:crypto decrypts it', (plain) => {
+    const text = crypto.aesEncrypt(plain, PASSPHRASE);
+    expect(text).toMatch(/^(?:[A-Za-z0-9+/]{4})+$|^(?:[A-Za-z0-9+/]{4})*[A-Za-z0-9+/]{2,3}={1,2}$/);
+    const bytes = Buffer.from(text, 'base64');
+    expect((bytes.length - 16) % 16).toBe(0);
+    expect(bytes.length - 16).toBe(16 * (Math.floor(Buffer.byteLength(plain) / 16) + 1));
+    expect(nodeDecrypt(bytes, PASSPHRASE)).toBe(plain);
+  });
+
+  it('agrees with node:crypto both ways on any text', () => {
+    fc.assert(
+      fc.property(anyText, (plain) => {
+        expect(nodeDecrypt(Buffer.from(crypto.aesEncrypt(plain, PASSPHRASE), 'base64'), PASSPHRASE)).toBe(plain);
+        expect(crypto.aesDecrypt(nodeEncrypt(plain, PASSPHRASE), PASSPHRASE)).toBe(plain);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('draws a fresh salt for every text', () => {
+    const salts = new Set(Array.from({ length: 20 }, () => Buffer.from(crypto.aesEncrypt('E12', PASSPHRASE), 'base64').subarray(8, 16).toString('hex')));
+    expect(salts.size).toBe(20);
+  });
+
+  it.each([
+    ['another passphrase', (t: string) => t, 'AnotherPassphraseQwErTyUiOpAsDfG'],
+    ['a changed salt', (t: string) => { const b = Buffer.from(t, 'base64'); b[9] ^= 1; return b.toString('base64'); }, PASSPHRASE],
+    ['a broken header', (t: string) => 'V' + t.slice(1), PASSPHRASE],
+    ['a cut-short text', (t: string) => t.slice(0, -8), PASSPHRASE],
+    ['a text that is not Base64', () => 'not base64 at all!', PASSPHRASE],
+    ['the empty text', () => '', PASSPHRASE],
+  ])('decrypting with %s throws', (_name, damage, passphrase) => {
+    // A fixed salt keeps the damaged text the same on every run.
+    const stored = Buffer.from(opensslEncrypt(new TextEncoder().encode('E12'), PASSPHRASE, new Uint8Array(8).fill(7))).toString('base64');
+    expect(crypto.aesDecrypt(stored, PASSPHRASE)).toBe('E12');
+    expect(() => crypto.aesDecrypt(damage(stored), passphrase)).toThrow();
+  });
+
+  it('throws when the text decrypts to bytes that are not UTF-8', () => {
+    const { key, iv } = evpBytesToKey(PASSPHRASE, Buffer.alloc(8, 1));
+    const cipher = createCipheriv('aes-256-cbc', key, iv);
+    const text = Buffer.concat([Buffer.from('Salted__'), Buffer.alloc(8, 1), cipher.update(Buffer.from([0x31, 0xff, 0xfe])), cipher.final()]).toString('base64');
+    expect(() => crypto.aesDecrypt(text, PASSPHRASE)).toThrow();
+  });
+});
+
+describe.runIf(existsSync(OPENSSL))('AES against the openssl command line', () => {
+  it.each(PLAIN_TEXTS)('%j: openssl decrypts ours, and we decrypt what openssl wrote', (plain) => {
+    expect(openssl(['-d'], crypto.aesEncrypt(plain, PASSPHRASE) + '\n', PASSPHRASE).toString('utf8')).toBe(plain);
+    const fromOpenssl = openssl([], plain, PASSPHRASE).toString('utf8').trim();
+    expect(crypto.aesDecrypt(fromOpenssl, PASSPHRASE)).toBe(plain);
+  });
+
+  it('derives the same key and IV as openssl for a given salt', () => {
+    const salt = Buffer.from('0102030405060708', 'hex');
+    // With an explicit salt openssl leaves out the header; compare the cipher blocks.
+    const theirs = Buffer.from(openssl(['-S', salt.toString('hex')], 'Zoë 042', PASSPHRASE).toString('utf8').trim(), 'base64');
+    const ours = opensslEncrypt(new TextEncoder().encode('Zoë 042'), PASSPHRASE, salt);
+    expect(Buffer.from(ours.subarray(16)).equals(theirs)).toBe(true);
+  });
+});
+
+describe('payload cipher', () => {
+  const fromBase64url = (text: string) => Buffer.from(text, 'base64url');
+
+  it('writes the same OpenSSL salted format as Base64url without padding, which node:crypto decrypts', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyText, async (plain) => {
+        const text = await crypto.payloadCipher.encrypt(plain, PASSPHRASE);
+        expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
+        expect(text.length % 4).not.toBe(1);
+        expect(nodeDecrypt(fromBase64url(text), PASSPHRASE)).toBe(plain);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it.runIf(existsSync(OPENSSL))('openssl decrypts it once "-" and "_" are turned back and the padding is put back', async () => {
+    const payload = '{"empcode":"E12","redirect_url":1,"auth_token":"QwErTyUiOpAsDf"}';
+    const text = await crypto.payloadCipher.encrypt(payload, PASSPHRASE);
+    const standard = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
+    expect(openssl(['-d'], standard + '\n', PASSPHRASE).toString('utf8')).toBe(payload);
+  });
+
+  it('gives a different text for the same payload each time', async () => {
+    const a = await crypto.payloadCipher.encrypt('{"a":1}', PASSPHRASE);
+    const b = await crypto.payloadCipher.encrypt('{"a":1}', PASSPHRASE);
+    expect(a).not.toBe(b);
+  });
+});
