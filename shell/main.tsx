@@ -22,6 +22,12 @@ let appRoot: Root | undefined;
 let appElement: HTMLElement | undefined;
 
 function startApp(): void {
+  if (appRoot) {
+    // A restart is a new process: what the old one registered on the phone goes with it.
+    phone.endProcess();
+    web.linking.clearListeners();
+    web.connectivity.clearListeners();
+  }
   appRoot?.unmount();
   appElement?.remove();
   appElement = document.createElement('div');

@@ -28,6 +28,12 @@ export class ConnectivityHub extends Observable implements ConnectivityMonitor {
     this.changed();
   }
 
+  /** The app's process ends: its handlers go with it. */
+  clearListeners(): void {
+    this.registered.clear();
+    this.owed = [];
+  }
+
   fetch(): Promise<ConnectivityState> {
     if (this.state) return Promise.resolve({ ...this.state });
     return new Promise((resolve) => this.owed.push(resolve));

@@ -92,6 +92,15 @@ export class SimPhone {
     };
   }
 
+  /**
+   * The app's process ends (the shell's "Restart app"): every listener the app registered goes, and
+   * an open fingerprint prompt is released. The store and the phone's settings stay.
+   */
+  endProcess(): void {
+    for (const part of [this.push, this.notifications, this.linking, this.appState, this.backKey, this.connectivity]) part.clearListeners();
+    this.fingerprint.release();
+  }
+
   /** Moves the device's clock on, letting promises settle (0 just settles them). */
   advance(ms = 0): Promise<void> {
     return this.clock.advance(ms);

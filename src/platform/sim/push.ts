@@ -49,6 +49,11 @@ export class SimPush extends Observable implements PushMessaging {
     return () => this.listeners.delete(handler);
   }
 
+  /** The app's process ends: its listeners go with it. */
+  clearListeners(): void {
+    this.listeners.clear();
+  }
+
   /** A notification arrives while the app is in the foreground. */
   deliver(message: RemoteMessage): void {
     for (const listener of [...this.listeners]) listener(message);
@@ -98,6 +103,10 @@ export class SimNotifications extends Observable implements LocalNotifications {
   onNotificationOpened(handler: (notification: OpenedNotification) => void): () => void {
     this.listeners.add(handler);
     return () => this.listeners.delete(handler);
+  }
+
+  clearListeners(): void {
+    this.listeners.clear();
   }
 
   /** The user taps a notification while the app runs. */

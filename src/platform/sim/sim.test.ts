@@ -74,3 +74,26 @@ describe('simulated store and clock', () => {
     expect(clock.now()).toBe(2000);
   });
 });
+
+describe('a new process', () => {
+  it('drops every listener the old one registered, and releases an open prompt', async () => {
+    const { SimPhone } = await import('./index');
+    const phone = new SimPhone();
+    const heard: string[] = [];
+    phone.backKey.addEventListener(() => (heard.push('back'), true));
+    phone.linking.addEventListener(() => heard.push('link'));
+    phone.push.onMessage(() => heard.push('push'));
+    phone.appState.addEventListener(() => heard.push('state'));
+    phone.connectivity.addEventListener(() => heard.push('net'));
+    const prompt = phone.fingerprint.authenticate('Log in');
+    phone.endProcess();
+    await expect(prompt).rejects.toThrow();
+    expect(phone.backKey.press()).toBe(false);
+    phone.linking.arrive('trevlo://article/1');
+    phone.push.deliver({ notificationId: 'n' });
+    phone.appState.set('background');
+    phone.connectivity.set(false);
+    await flushPromises(1);
+    expect(heard).toEqual([]);
+  });
+});

@@ -111,6 +111,10 @@ export class SimLinking extends Observable implements Linking {
     return () => this.listeners.delete(handler);
   }
 
+  clearListeners(): void {
+    this.listeners.clear();
+  }
+
   /** A link reaches the running app. */
   arrive(url: string): void {
     for (const listener of [...this.listeners]) listener(url);
@@ -132,6 +136,10 @@ export class SimAppState extends Observable implements AppStateEvents {
     this.changed();
   }
 
+  clearListeners(): void {
+    this.listeners.clear();
+  }
+
   /** The app goes to the background and comes back. */
   backgroundAndReturn(): void {
     this.set('background');
@@ -151,6 +159,10 @@ export class SimBackKey implements BackKey {
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);
     };
+  }
+
+  clearListeners(): void {
+    this.handlers = [];
   }
 
   /** Presses the key: handlers are asked newest first; answers whether one took it. */
