@@ -1,7 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { HAS_OPENSSL, nodeDecrypt, nodeEncrypt, openssl } from '../../tests/opensslReference';
 import { SimStore } from '../platform/sim/store';
 import { SimConsole } from '../platform/sim/system';
 import { NobleCrypto } from '../platform/web/crypto';
@@ -15,37 +13,12 @@ function phone() {
 // ---- The stored protected form, read and written without the app's code: node:crypto with
 // OpenSSL's key derivation, and the openssl command line. ----
 
-function keyAndIv(salt: Buffer, passphrase = SERVICE_PASSPHRASE) {
-  const pass = Buffer.from(passphrase, 'utf8');
-  let derived = Buffer.alloc(0);
-  let block = Buffer.alloc(0);
-  while (derived.length < 48) {
-    block = createHash('md5').update(Buffer.concat([block, pass, salt])).digest();
-    derived = Buffer.concat([derived, block]);
-  }
-  return { key: derived.subarray(0, 32), iv: derived.subarray(32, 48) };
+function nodeDecryptStored(stored: string): string {
+  return nodeDecrypt(Buffer.from(stored, 'base64'), SERVICE_PASSPHRASE);
 }
 
-function nodeDecrypt(stored: string): string {
-  const data = Buffer.from(stored, 'base64');
-  expect(data.subarray(0, 8).toString('latin1')).toBe('Salted__');
-  const { key, iv } = keyAndIv(data.subarray(8, 16));
-  const decipher = createDecipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([decipher.update(data.subarray(16)), decipher.final()]).toString('utf8');
-}
-
-function nodeEncrypt(plain: string, salt = randomBytes(8), passphrase = SERVICE_PASSPHRASE): string {
-  const { key, iv } = keyAndIv(salt, passphrase);
-  const cipher = createCipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([Buffer.from('Salted__'), salt, cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
-
-const OPENSSL = '/usr/bin/openssl';
-function openssl(decrypt: boolean, input: string): string {
-  const args = ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...(decrypt ? ['-d'] : []), '-pass', 'env:KYVO_TEST_PASSPHRASE'];
-  return execFileSync(OPENSSL, args, { input, env: { ...process.env, KYVO_TEST_PASSPHRASE: SERVICE_PASSPHRASE }, stdio: ['pipe', 'pipe', 'pipe'] })
-    .toString('utf8')
-    .trim();
+function opensslStored(decrypt: boolean, input: string): string {
+  return openssl(decrypt ? ['-d'] : [], decrypt ? input + '\n' : input, SERVICE_PASSPHRASE).toString('utf8').trim();
 }
 
 const CODE = StoreKeys.vexa_empcode;
@@ -96,7 +69,7 @@ describe('protected employee code', () => {
     await storeItem(p, CODE, code);
     const stored = p.store.peek(CODE) as string;
     expect(stored).toMatch(/^U2FsdGVkX1/); // "Salted__" in Base64
-    expect(nodeDecrypt(stored)).toBe(String(plain));
+    expect(nodeDecryptStored(stored)).toBe(String(plain));
     expect(await retrieveItem(p, CODE)).toEqual(readBack);
   });
 
@@ -118,21 +91,21 @@ describe('protected employee code', () => {
     await storeItem(p, CODE, 'E12');
     const second = p.store.peek(CODE);
     expect(second).not.toBe(first);
-    expect(nodeDecrypt(first as string)).toBe('E12');
+    expect(nodeDecryptStored(first as string)).toBe('E12');
     expect(await retrieveItem(p, CODE)).toBe('E12');
   });
 
   it('reads a code that node:crypto encrypted', async () => {
     const p = phone();
-    await p.store.setItem(CODE, nodeEncrypt('042'));
+    await p.store.setItem(CODE, nodeEncrypt('042', SERVICE_PASSPHRASE));
     expect(await retrieveItem(p, CODE)).toBe('042');
   });
 
-  it.runIf(existsSync(OPENSSL))('agrees with the openssl command line both ways', async () => {
+  it.runIf(HAS_OPENSSL)('agrees with the openssl command line both ways', async () => {
     const p = phone();
     await storeItem(p, CODE, 'Ä12');
-    expect(openssl(true, p.store.peek(CODE) as string)).toBe('Ä12');
-    await p.store.setItem(CODE, openssl(false, '0457'));
+    expect(opensslStored(true, p.store.peek(CODE) as string)).toBe('Ä12');
+    await p.store.setItem(CODE, opensslStored(false, '0457'));
     expect(await retrieveItem(p, CODE)).toBe('0457');
   });
 
@@ -140,10 +113,10 @@ describe('protected employee code', () => {
     ['a changed salt byte', (t: string) => { const b = Buffer.from(t, 'base64'); b[12] ^= 0x40; return b.toString('base64'); }],
     ['a cut-short text', (t: string) => t.slice(0, 30)],
     ['a text that is not Base64', () => 'U2FsdGVkX1 !!'],
-    ['a text under another passphrase', () => nodeEncrypt('E12', Buffer.alloc(8, 7), 'AnotherPassphraseQwErTyUiOpAsDfG')],
+    ['a text under another passphrase', () => nodeEncrypt('E12', 'AnotherPassphraseQwErTyUiOpAsDfG', Buffer.alloc(8, 7))],
   ])('%s reads back as no value, with a debug line that names the key but not the passphrase', async (_name, damage) => {
     const p = phone();
-    await p.store.setItem(CODE, damage(nodeEncrypt('E12', Buffer.alloc(8, 7))));
+    await p.store.setItem(CODE, damage(nodeEncrypt('E12', SERVICE_PASSPHRASE, Buffer.alloc(8, 7))));
     expect(await retrieveItem(p, CODE)).toBeUndefined();
     expect(p.console.lines).toHaveLength(1);
     expect(p.console.lines[0]).toContain(CODE);

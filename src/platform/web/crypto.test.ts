@@ -1,50 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { createCipheriv, createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { evpBytesToKey, HAS_OPENSSL, nodeDecrypt, nodeEncrypt, openssl } from '../../../tests/opensslReference';
 import { NobleCrypto, opensslEncrypt } from './crypto';
 
 const crypto = new NobleCrypto();
 const PASSPHRASE = 'QwErTyUiOpAsDfGhJkLzXcVbNmQwErTy';
-
-// ---- Independent references: node:crypto with OpenSSL's key derivation written out, and the
-// openssl command line itself. ----
-
-function evpBytesToKey(passphrase: string, salt: Buffer): { key: Buffer; iv: Buffer } {
-  const pass = Buffer.from(passphrase, 'utf8');
-  let derived = Buffer.alloc(0);
-  let block = Buffer.alloc(0);
-  while (derived.length < 48) {
-    block = createHash('md5').update(Buffer.concat([block, pass, salt])).digest();
-    derived = Buffer.concat([derived, block]);
-  }
-  return { key: derived.subarray(0, 32), iv: derived.subarray(32, 48) };
-}
-
-function nodeDecrypt(data: Buffer, passphrase: string): string {
-  expect(data.subarray(0, 8).toString('latin1')).toBe('Salted__');
-  const { key, iv } = evpBytesToKey(passphrase, data.subarray(8, 16));
-  const decipher = createDecipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([decipher.update(data.subarray(16)), decipher.final()]).toString('utf8');
-}
-
-function nodeEncrypt(plain: string, passphrase: string, salt = randomBytes(8)): string {
-  const { key, iv } = evpBytesToKey(passphrase, salt);
-  const cipher = createCipheriv('aes-256-cbc', key, iv);
-  return Buffer.concat([Buffer.from('Salted__'), salt, cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
-}
-
-const OPENSSL = '/usr/bin/openssl';
-
-/** Runs `openssl enc`; the passphrase goes through the environment, never the command line. */
-function openssl(extra: string[], input: string | Buffer, passphrase: string): Buffer {
-  return execFileSync(OPENSSL, ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', ...extra, '-pass', 'env:KYVO_TEST_PASSPHRASE'], {
-    input,
-    env: { ...process.env, KYVO_TEST_PASSPHRASE: passphrase },
-    stdio: ['pipe', 'pipe', 'pipe'], // openssl warns about the old key derivation on stderr
-  });
-}
 
 const PLAIN_TEXTS = ['', 'E12', '123', '042', 'Zoë Ärger €', 'A😀', '0123456789abcdef', 'x'.repeat(33)];
 // Texts that go through these ciphers: codes, JSON payloads, anything a person types.
@@ -119,7 +80,7 @@ describe('AES in the OpenSSL salted format', () => {
   });
 });
 
-describe.runIf(existsSync(OPENSSL))('AES against the openssl command line', () => {
+describe.runIf(HAS_OPENSSL)('AES against the openssl command line', () => {
   it.each(PLAIN_TEXTS)('%j: openssl decrypts ours, and we decrypt what openssl wrote', (plain) => {
     expect(openssl(['-d'], crypto.aesEncrypt(plain, PASSPHRASE) + '\n', PASSPHRASE).toString('utf8')).toBe(plain);
     const fromOpenssl = openssl([], plain, PASSPHRASE).toString('utf8').trim();
@@ -150,7 +111,7 @@ describe('payload cipher', () => {
     );
   });
 
-  it.runIf(existsSync(OPENSSL))('openssl decrypts it once "-" and "_" are turned back and the padding is put back', async () => {
+  it.runIf(HAS_OPENSSL)('openssl decrypts it once "-" and "_" are turned back and the padding is put back', async () => {
     const payload = '{"empcode":"E12","redirect_url":1,"auth_token":"QwErTyUiOpAsDf"}';
     const text = await crypto.payloadCipher.encrypt(payload, PASSPHRASE);
     const standard = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
