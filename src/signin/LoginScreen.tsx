@@ -172,7 +172,7 @@ export class LoginScreen extends ScreenComponent<LoginState> {
             labelRaised={isFocused === 'password' || password !== ''}
             focused={isFocused === 'password'}
           />
-          <Button label={LOGIN_TEXTS.signIn} onPress={() => void this.onLogin()} disabled={offline} busy={progress > 0} style={styles.button} />
+          <Button label={LOGIN_TEXTS.signIn} onPress={() => this.start(this.onLogin(), 'Sign-in')} disabled={offline} busy={progress > 0} style={styles.button} />
           {!returning && <Button label={LOGIN_TEXTS.withOtp} onPress={() => this.onRecovery('login_otp')} disabled={offline} style={styles.button} />}
           {signInError === 1 && (
             <Text role="alert" style={styles.error}>

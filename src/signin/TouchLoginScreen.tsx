@@ -129,7 +129,7 @@ export class TouchLoginScreen extends ScreenComponent<TouchState> {
             </View>
           )}
           {named && <Text style={styles.or}>{TOUCH_TEXTS.or}</Text>}
-          {named && <Button label={TOUCH_TEXTS.withPassword} icon="fingerprint" onPress={() => void this.onLogin()} disabled={!isConnected} />}
+          {named && <Button label={TOUCH_TEXTS.withPassword} icon="fingerprint" onPress={() => this.start(this.onLogin(), 'Sign-in')} disabled={!isConnected} />}
         </View>
         {!isConnected && (
           <Text role="status" style={styles.banner}>
