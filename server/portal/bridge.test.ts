@@ -8,16 +8,18 @@ const SCRIPT = readFileSync(join(STATIC_ROOT, 'portal', 'bridge.js'), 'utf8');
 
 function framedPage(href: string, title: string, historyLength: number) {
   const posted: unknown[] = [];
-  const listeners = new Map<string, () => void>();
+  const listeners = new Map<string, (event?: unknown) => void>();
+  const done: string[] = [];
   const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
   const window: Record<string, unknown> = {
     parent,
-    location: { href },
-    history: { length: historyLength },
-    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    location: { href, reload: () => done.push('reload') },
+    history: { length: historyLength, back: () => done.push('goBack') },
+    stop: () => done.push('stopLoading'),
+    addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
   };
   runInNewContext(SCRIPT, { window, document: { title } });
-  return { window, posted, fire: (type: string) => listeners.get(type)?.() };
+  return { window, parent, posted, done, fire: (type: string, event?: unknown) => listeners.get(type)?.(event) };
 }
 
 describe('the web view bridge', () => {
@@ -33,5 +35,15 @@ describe('the web view bridge', () => {
     page.fire('hashchange');
     const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false, canGoBack: true, canGoForward: false };
     expect(page.posted.map((p) => (p as { message: unknown }).message)).toEqual([navigation, { source: 'kyvo-webview', kind: 'load' }, navigation]);
+  });
+
+  it("obeys the app's commands from the parent frame only", () => {
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
+    for (const command of ['goBack', 'stopLoading', 'reload', 'toString', 'constructor']) {
+      page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command } });
+    }
+    page.fire('message', { source: {}, data: { source: 'kyvo-app', command: 'goBack' } });
+    page.fire('message', { source: page.parent, data: { source: 'other', command: 'goBack' } });
+    expect(page.done).toEqual(['goBack', 'stopLoading', 'reload']);
   });
 });

@@ -2,7 +2,8 @@
 // with window.ReactNativeWebView.postMessage(text); in the browser shell the page lives in an
 // iframe, so this script gives it that same call and tells the parent frame, with
 // window.parent.postMessage, what a native web view would report: posted messages, navigation
-// changes and the end of a load. See docs/stand-in.md for the protocol.
+// changes and the end of a load, and it obeys the app's commands (go back, stop, reload).
+// See docs/stand-in.md for the protocol.
 (function () {
   'use strict';
   var SOURCE = 'kyvo-webview';
@@ -36,5 +37,23 @@
   });
   window.addEventListener('hashchange', function () {
     navigation(false);
+  });
+
+  // The app's commands to its web view, accepted from the parent frame only.
+  var COMMANDS = {
+    goBack: function () {
+      window.history.back();
+    },
+    stopLoading: function () {
+      window.stop();
+    },
+    reload: function () {
+      window.location.reload();
+    },
+  };
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== window.parent || !data || data.source !== 'kyvo-app') return;
+    if (Object.prototype.hasOwnProperty.call(COMMANDS, data.command)) COMMANDS[data.command]();
   });
 })();
