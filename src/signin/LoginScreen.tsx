@@ -10,7 +10,7 @@ import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { asText, equalsNumber, fieldOf, isEmpty, type JsonValue } from '../core/values';
 import { getDeviceInfo, type DeviceInfo, type InstallLogPayload } from './deviceInfo';
 import { appLogsRecord, sendSignInLog } from './installLog';
-import { identifierText, profileField } from './profile';
+import { profileField } from './profile';
 import { startSignInScreen } from './signInStart';
 import { OFFLINE_TEXT, WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
 
@@ -84,7 +84,7 @@ export class LoginScreen extends ScreenComponent<LoginState> {
     this.update({ progress: 1 });
     const identifier = this.returning ? await retrieveItem(p, StoreKeys.vexa_empcode) : this.latest.empcode;
     this.empcodeSet = identifier ?? '';
-    const reply = await serviceAuth(p, identifierText(identifier), this.latest.password, this.latest.loginUrl);
+    const reply = await serviceAuth(p, asText(identifier), this.latest.password, this.latest.loginUrl);
     const errorcode = fieldOf(reply, 'errorcode');
     if (equalsNumber(errorcode, 0)) {
       await this.signedIn(reply);
@@ -141,7 +141,7 @@ export class LoginScreen extends ScreenComponent<LoginState> {
     const { isConnected, empcode, password, isFocused, empname, progress, signInError } = this.state;
     const returning = !isEmpty(empname);
     const offline = !isConnected;
-    const identifier = identifierText(empcode);
+    const identifier = asText(empcode);
     return (
       <SafeArea style={styles.screen}>
         <View style={styles.card}>

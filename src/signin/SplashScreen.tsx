@@ -21,9 +21,6 @@ interface SplashState {
 }
 
 export class SplashScreen extends ScreenComponent<SplashState> {
-  /** Whether a record was stored, as distinct from the initial empty record. */
-  private storedLogs: Record<string, unknown> | undefined;
-
   constructor(props: ScreenProps) {
     super(props, { isConnected: false, app_logs: {}, current_app_version: AppConfig.APP_VERSION });
     this.start(this.create(), 'Start-up');
@@ -33,7 +30,6 @@ export class SplashScreen extends ScreenComponent<SplashState> {
     const p = this.p;
     const logs = storedAppLogs(await retrieveItem(p, StoreKeys.app_logs));
     if (logs) {
-      this.storedLogs = logs;
       this.update({ app_logs: logs });
       p.connectivity
         .fetch()
@@ -54,9 +50,9 @@ export class SplashScreen extends ScreenComponent<SplashState> {
     const result = reply.result;
     if (result === undefined || result === null) return;
 
-    if (needsUpgradeReport(this.storedLogs, this.latest.current_app_version)) {
+    if (needsUpgradeReport(this.latest.app_logs, this.latest.current_app_version)) {
       try {
-        await sendUpgradeReport(p, this.storedLogs);
+        await sendUpgradeReport(p, this.latest.app_logs);
       } catch {
         return; // the post raised; the progress bar keeps running
       }

@@ -22,14 +22,14 @@ export function appLogsRecord(lastUser: unknown, now: number, deviceInfo: Instal
   return { last_user: lastUser, last_login: now, last_version: AppConfig.APP_VERSION, device_info: deviceInfo };
 }
 
-/** A stored `app_logs` value, when it is a record at all. */
+/** A stored `app_logs` value when it is a record; the empty record stands for none stored. */
 export function storedAppLogs(value: unknown): Record<string, unknown> | undefined {
   return isRecord(value) ? value : undefined;
 }
 
-/** At start-up: the stored description again (no body at all when nothing is stored). */
-export function sendUpgradeReport(p: Deps, stored: Record<string, unknown> | undefined): Promise<void> {
-  return stored === undefined ? appLogger(p) : appLogger(p, stored.device_info);
+/** At start-up: the stored description again; the empty record (none stored) sends no body at all. */
+export function sendUpgradeReport(p: Deps, stored: Record<string, unknown>): Promise<void> {
+  return appLogger(p, stored.device_info);
 }
 
 /** After a password sign-in: the screen's payload, `empcode` included. */
@@ -42,7 +42,7 @@ export function sendResetLog(p: Deps, empcode: EmployeeCode): Promise<void> {
   return appLogger(p, { empcode });
 }
 
-/** Whether the start-up check reports an upgrade: no record, or another version in it. */
-export function needsUpgradeReport(stored: Record<string, unknown> | undefined, currentVersion: number): boolean {
-  return stored === undefined || stored.last_version !== currentVersion;
+/** Whether the start-up check reports an upgrade: no record (no version), or another version in it. */
+export function needsUpgradeReport(stored: Record<string, unknown>, currentVersion: number): boolean {
+  return stored.last_version !== currentVersion;
 }

@@ -9,10 +9,3 @@ export function profileField(value: unknown): EmployeeCode {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   return ''; // a record or list where a text belongs
 }
-
-/** An identifier as it goes into the sign-in query: texts as typed, numbers in decimal. */
-export function identifierText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}

@@ -1,7 +1,7 @@
 // The simulated phone: every platform kind, scriptable, in one object. Each test builds a fresh
 // one; the browser shell's device panel drives one with buttons.
 import type { Platform } from '../types';
-import { NobleCrypto } from '../web/crypto';
+import { NobleCrypto, noblePayloadCipher } from '../web/crypto';
 import { webControls } from '../web/controls';
 import { SimClock } from './clock';
 import { ConnectivityHub } from './connectivity';
@@ -35,7 +35,7 @@ export class SwitchableCrypto extends NobleCrypto {
   failPayloadCipher = false;
   override readonly payloadCipher = {
     encrypt: (text: string, passphrase: string) =>
-      this.failPayloadCipher ? Promise.reject(new Error('The payload cipher failed')) : new NobleCrypto().payloadCipher.encrypt(text, passphrase),
+      this.failPayloadCipher ? Promise.reject(new Error('The payload cipher failed')) : noblePayloadCipher.encrypt(text, passphrase),
   };
 }
 
