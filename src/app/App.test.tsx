@@ -160,6 +160,35 @@ describe('screen stack', () => {
     removeOld();
   });
 
+  // A back-key handler that pushes a screen and then passes the key on: the stack goes back from
+  // the stack as it is after the push, so the screen just pushed closes again, at any depth.
+  it.each([
+    { depth: 1, before: ['SplashScreen'], shown: 'id:none' },
+    { depth: 2, before: ['SplashScreen', 'Login'], shown: 'id:x' },
+  ])('a push followed by the passed-on back key at depth $depth removes the screen just pushed', async ({ depth, before, shown }) => {
+    const app = await renderApp({ routes: TEST_ROUTES });
+    if (depth === 2) await app.user.click(screen.getByRole('button', { name: 'push' }));
+    expect(app.routes()).toEqual(before);
+    const remove = app.phone.backKey.addEventListener(() => (app.app.stack.current!.push('Login', { id: 'pushed' }), false));
+    await app.act(() => void app.phone.backKey.press());
+    expect(app.routes()).toEqual(before);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('id:pushed')).toBeNull();
+    remove();
+  });
+
+  it('a screen that pushes and goes back in one handler follows the same rule', async () => {
+    const app = await renderApp({ routes: TEST_ROUTES });
+    const stack = app.app.stack.current!;
+    await app.act(() => {
+      stack.push('Login', { id: 'first' });
+      stack.push('Login', { id: 'second' });
+      stack.goBack();
+    });
+    expect(app.routes()).toEqual(['SplashScreen', 'Login']);
+    expect(screen.getByText('id:first')).toBeTruthy();
+  });
+
   it('logs and stays when a route of another build is pushed', async () => {
     const app = await renderApp({ routes: TEST_ROUTES });
     await app.act(() => app.app.stack.current?.push('Kyvo', {}));
