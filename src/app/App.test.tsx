@@ -32,6 +32,17 @@ class Probe extends Component<ScreenProps, { ticks: number }> {
   }
 }
 
+// A first screen that, like the portal, takes the back key with a handler registered when shown.
+const keysTaken: string[] = [];
+class KeyTaker extends Component<ScreenProps> {
+  componentDidMount() {
+    this.props.platform.backKey.addEventListener(() => (keysTaken.push(this.props.navigation.routeName), true));
+  }
+  render() {
+    return <h1>{this.props.navigation.routeName}</h1>;
+  }
+}
+
 const TEST_ROUTES: RouteTable = {
   SplashScreen: { screen: Probe, headerShown: false, params: [] },
   Login: { screen: Probe, headerShown: false, params: ['id'] },
@@ -187,6 +198,15 @@ describe('screen stack', () => {
     });
     expect(app.routes()).toEqual(['SplashScreen', 'Login']);
     expect(screen.getByText('id:first')).toBeTruthy();
+  });
+
+  it("asks the first screen's handler before the stack's own, which is older than any screen", async () => {
+    keysTaken.length = 0;
+    const app = await renderApp({ routes: { ...TEST_ROUTES, SplashScreen: { screen: KeyTaker, headerShown: false, params: [] } } });
+    await app.act(() => app.app.stack.current!.push('Login'));
+    await app.act(() => void app.phone.backKey.press());
+    expect(keysTaken).toEqual(['SplashScreen']);
+    expect(app.routes()).toEqual(['SplashScreen', 'Login']);
   });
 
   it('logs and stays when a route of another build is pushed', async () => {

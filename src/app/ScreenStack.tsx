@@ -43,8 +43,13 @@ export class ScreenStack extends Component<StackProps, StackState> {
    */
   private entries: StackEntry[];
 
+  private readonly removeBackKeyHandler: () => void;
+
   constructor(props: StackProps) {
     super(props);
+    // The oldest back-key handler, registered before the first screen exists: when no screen
+    // takes the key, the stack goes back one screen.
+    this.removeBackKeyHandler = props.platform.backKey.addEventListener(() => this.goBack());
     const first = this.createEntry(props.initialRoute, undefined);
     this.entries = first ? [first] : [];
     this.state = { entries: this.entries };
@@ -70,6 +75,10 @@ export class ScreenStack extends Component<StackProps, StackState> {
     this.show(this.entries.slice(0, -1));
     return true;
   };
+
+  componentWillUnmount(): void {
+    this.removeBackKeyHandler();
+  }
 
   private show(entries: StackEntry[]): void {
     this.entries = entries;
