@@ -124,6 +124,15 @@ describe('portal sessions', () => {
     h.advance(SESSION_LIFETIME_MS + 1);
     expect((await h.send({ method: 'GET', url: `${PORTAL}/`, headers: { Cookie: cookie } })).status).toBe(401);
   });
+
+  it('started by replaying one redirect address are swept once expired, unlooked-up', async () => {
+    const address = await portalAddress('1027');
+    for (let i = 0; i < 20; i++) expect((await h.send({ method: 'GET', url: address })).status).toBe(302);
+    expect(h.standIn.state.sessions.size).toBe(20);
+    h.advance(SESSION_LIFETIME_MS + 1);
+    await h.send({ method: 'GET', url: address });
+    expect(h.standIn.state.sessions.size).toBe(1);
+  });
 });
 
 function attributeValues(html: string, name: string): string[] {
