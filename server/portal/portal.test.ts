@@ -45,7 +45,7 @@ describe('the whole password sign-in road', () => {
     const { redirect, page } = await openRedirect(await portalAddress(reply.empcode));
     expect(redirect.status).toBe(302);
     expect(redirect.headers.location).toBe('/kyvo/');
-    expect(redirect.headers['set-cookie']?.[0]).toMatch(/^kyvo_portal_session=[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Lax; Path=\/;/);
+    expect(redirect.headers['set-cookie']?.[0]).toMatch(/^kyvo_portal_session=[\w-]{43}; HttpOnly; SameSite=Lax; Path=\/;/);
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.text).toContain('Welcome, Aiko Brandt');
