@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppRegistry, registerApp } from '../src/app/appRegistry';
 import { APP } from '../src/core/config';
 import { SimPhone } from '../src/platform/sim';
-import { createWebPlatform, IframeWebView } from '../src/platform/web';
+import { createWebPlatform } from '../src/platform/web';
 import { DevicePanel, type ShellControls } from './DevicePanel';
 import { NextLaunch } from './nextLaunch';
 import { RecordingHttp } from './recordingHttp';
@@ -12,7 +12,7 @@ import { Toasts } from './Toasts';
 
 const phone = new SimPhone({ connected: navigator.onLine });
 const http = new RecordingHttp();
-const web = createWebPlatform(phone, { http, WebView: IframeWebView });
+const web = createWebPlatform(phone, { http });
 const nextLaunch = new NextLaunch();
 
 // The simulated parts keep their own clock (the MAC address answers on it): let it follow real time.
