@@ -1,6 +1,6 @@
 // A returning employee's fingerprint sign-in: accepted, rejected, and on an old Android API level,
 // whose prompt is started once more after a failed finger.
-import { DEMO, fingerprintScreen, portalOpened, portalOpenings, restartApp, signInOnce } from './support/app';
+import { DEMO, fingerprintScreen, portalOpened, portalScreens, restartApp, signInOnce } from './support/app';
 import type { Road } from './support/road';
 import { road } from './support/roads';
 
@@ -18,21 +18,22 @@ road('fingerprint sign-in: an accepted finger opens the portal', async (r) => {
   await r.sees('Glad to see you again');
   await r.shot('fingerprint');
   await r.press(SENSOR, 'Accept finger');
-  await portalOpened(r, 2);
+  await portalOpened(r);
+  await r.shot('portal');
 });
 
 road('fingerprint sign-in: a rejected finger ends the prompt and leaves the password road', async (r) => {
   await returningEmployee(r);
   await r.press(SENSOR, 'Reject finger');
   await r.section(SENSOR).getByText('No prompt open; prompts started: 1').waitFor();
-  expect(await portalOpenings(r)).toBe(1);
+  expect(await portalScreens(r)).toBe(0);
   await r.shot('rejected');
   // The password road is still there, for the stored employee.
   await r.phone.getByRole('button', { name: 'Login with Kyvo' }).click();
   await r.sees('Glad to see you again');
   await r.field('Password').fill(DEMO.password);
   await r.phone.getByRole('button', { name: 'Login to Kyvo' }).click();
-  await portalOpened(r, 2);
+  await portalOpened(r);
 });
 
 road('fingerprint sign-in on an old API level: one more prompt after a failed finger, not two', async (r) => {
@@ -51,5 +52,5 @@ road('fingerprint sign-in on an old API level: one more prompt after a failed fi
   await r.shot('retried');
   await r.press(SENSOR, 'Reject finger');
   await r.section(SENSOR).getByText('No prompt open; prompts started: 2').waitFor();
-  expect(await portalOpenings(r)).toBe(1);
+  expect(await portalScreens(r)).toBe(0);
 });

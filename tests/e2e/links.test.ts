@@ -1,5 +1,6 @@
 // Article links ("trevlo://article/<id>") for a returning employee: one that starts the app, and
-// one that reaches it while it runs; both lead to the fingerprint sign-in and on to the portal.
+// one that reaches it while it runs; both lead to the fingerprint sign-in and on to the article
+// in the portal.
 import { fingerprintScreen, portalOpened, restartApp, signInOnce } from './support/app';
 import { road } from './support/roads';
 
@@ -16,9 +17,8 @@ road('an article link at a cold start opens the fingerprint sign-in, for that la
   await fingerprintScreen(r, 1);
   await r.shot('fingerprint-for-article');
   await r.press('Fingerprint sensor', 'Accept finger');
-  await portalOpened(r, 2);
-  // The splash screen handed the item on and reset it.
-  await r.panelShows('Store', 'deeplink_url = ""');
+  await portalOpened(r, 'News article 42');
+  await r.shot('article');
 });
 
 road('an article link while the app runs brings it to the front and opens the fingerprint sign-in', async (r) => {
@@ -26,8 +26,8 @@ road('an article link while the app runs brings it to the front and opens the fi
   await r.section('Links').getByLabel('Deep link').fill(LINK);
   await r.press('Links', 'Open in running app');
   await fingerprintScreen(r, 1);
-  await r.panelShows('Store', 'deeplink_url = "42"');
   await r.shot('fingerprint-for-article');
   await r.press('Fingerprint sensor', 'Accept finger');
-  await portalOpened(r, 2);
+  await portalOpened(r, 'News article 42');
+  await r.shot('article');
 });

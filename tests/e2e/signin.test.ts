@@ -15,6 +15,7 @@ for (const [kind, identifier] of [
     await signIn(r, identifier, DEMO.password);
     await r.shot('signing-in');
     await portalOpened(r);
+    await r.shot('portal');
     await r.panelShows(REQUESTS, /200 OK POST \S*serviceAuth\.php/);
     await r.panelShows(REQUESTS, /200 OK POST \S*app_logger/);
     await r.panelShows('Store', `vexa_empname = "${DEMO.name}"`);

@@ -1,4 +1,5 @@
 // What a person does in the app and the shell, by the texts on the screen and the panel.
+import type { FrameLocator } from 'playwright-core';
 import type { Road } from './road';
 
 export const DEMO = {
@@ -22,17 +23,19 @@ export async function signIn(road: Road, identifier: string | undefined, passwor
   await road.phone.getByRole('button', { name: 'Login to Kyvo' }).click();
 }
 
-/**
- * Waits until the app has opened the portal (for the `times`-th time since the shell opened).
- * This build has no portal screen yet: the push of its route shows as a debug line in the panel.
- */
-export async function portalOpened(road: Road, times = 1): Promise<void> {
-  await road.panelShows('Requests and debug lines', 'The screen for route Kyvo is not part of this build', times);
+/** The portal's web view on the screen on top. */
+export function portalFrame(road: Road): FrameLocator {
+  return road.phone.locator('iframe[title="web view"]').filter({ visible: true }).contentFrame();
 }
 
-/** How often the app has opened the portal since the shell opened. */
-export async function portalOpenings(road: Road): Promise<number> {
-  return (await road.panelLines('Requests and debug lines')).filter((line) => line.includes('The screen for route Kyvo is not part of this build')).length;
+/** Waits until the portal shows its home page (or `heading`) to the signed-in employee, in the app's web view. */
+export async function portalOpened(road: Road, heading = `Welcome, ${DEMO.name}`): Promise<void> {
+  await portalFrame(road).getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+/** How many portal screens the running app has. */
+export async function portalScreens(road: Road): Promise<number> {
+  return road.phone.locator('iframe[title="web view"]').count();
 }
 
 /** Signs in once with the demo account, so that the next launch finds a returning employee. */
