@@ -40,9 +40,13 @@ export function sendRedirect(res: ServerResponse, location: string, headers: Hea
 export const SLOW_PIECES = 10;
 export const SLOW_PIECE_MS = 300;
 
-/** Sends the bytes with their full length first, then in pieces, one every `pieceMs`. */
+/**
+ * Sends the bytes with their full length first, then in pieces, one every `pieceMs`. Such a reply
+ * may be kept if checked again first ("no-cache"): Chromium reports a streamed "no-store" reply
+ * as aborted even after all of it has arrived.
+ */
 export function sendBytesSlowly(res: ServerResponse, contentType: string, body: Buffer, pieces = SLOW_PIECES, pieceMs = SLOW_PIECE_MS): void {
-  res.writeHead(200, { ...COMMON, 'Content-Type': contentType, 'Content-Length': String(body.length) });
+  res.writeHead(200, { ...COMMON, 'Cache-Control': 'no-cache', 'Content-Type': contentType, 'Content-Length': String(body.length) });
   const size = Math.ceil(body.length / pieces);
   let at = 0;
   const next = () => {

@@ -29,7 +29,7 @@ export class FetchDownloader extends Observable implements Downloader {
 
   private async run(task: DownloadTask, events: DownloadEvents): Promise<void> {
     try {
-      const response = await this.fetchImpl(task.url, { cache: 'no-store' });
+      const response = await this.fetchImpl(task.url);
       if (!response.ok) throw new Error(`The server answered ${response.status} ${response.statusText}`);
       const length = Number(response.headers.get('Content-Length'));
       const expected = Number.isFinite(length) && length > 0 ? length : -1;
