@@ -2,7 +2,8 @@
 // agree on. They are fixed at build time from environment variables (docs/deployment.md) and
 // validated here; an error names the bad setting, never its value. This module is plain
 // TypeScript with no build-time globals, so the build config and the stand-in services use it too.
-import { getHostName } from './hostName';
+// With its extension: the build configuration loads this module as it is (see vite.config.ts).
+import { getHostName } from './hostName.ts';
 
 export interface DeploymentValues {
   /** Scheme and host (and port) of the accounts service, no path: "https://accounts.example". */
