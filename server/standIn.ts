@@ -14,7 +14,7 @@ import { sendJson } from './http/reply';
 import { DEFAULT_PUBLISHED, type PublishedVersion } from './published';
 import type { RandomSource } from './recovery';
 import { PANEL_PREFIX } from './services/panelApi';
-import { accountsSite, appServicesSite, makerSite, outsideSite, shellSite } from './sites';
+import { accountsSite, appServicesSite, makerSite, outsideSite, shellSite, siteIcon } from './sites';
 import { createState, type StandInState } from './state';
 import { pathOf } from './wire/addresses';
 import { WireError } from './wire/wireError';
@@ -91,7 +91,8 @@ export function createStandIn(options: StandInOptions): StandIn {
       const body = method === 'POST' ? await readBody(req) : undefined;
       const ex: Exchange = { req, res, target, path: pathOf(target), method, body, operation };
       try {
-        if (site === 'accounts') await accountsSite(ctx, ex);
+        if (ex.path === '/favicon.ico') await siteIcon(ex);
+        else if (site === 'accounts') await accountsSite(ctx, ex);
         else if (site === 'appServices') appServicesSite(ctx, ex);
         else if (site === 'maker') await makerSite(ctx, ex);
         else if (site === 'outside') await outsideSite(ctx, ex, host);

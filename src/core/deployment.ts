@@ -2,7 +2,7 @@
 // agree on. They are fixed at build time from environment variables (docs/deployment.md) and
 // validated here; an error names the bad setting, never its value. This module is plain
 // TypeScript with no build-time globals, so the build config and the stand-in services use it too.
-// With its extension: the build configuration loads this module as it is (see vite.config.ts).
+// With its extension: the build config loads this module too, as plain TypeScript.
 import { getHostName } from './hostName.ts';
 
 export interface DeploymentValues {
