@@ -1,0 +1,134 @@
+// The third step of both recovery roads: the accounts registered to the verified number, one card
+// each. On the reset road a card opens the reset form; on the code sign-in road it signs that
+// account in and opens the portal.
+import type { ReactNode } from 'react';
+import type { ScreenProps } from '../app/navigation';
+import { getEmpInfoMobEncryption, type EmployeeCode } from '../core/accounts';
+import { StoreKeys } from '../core/store';
+import { asText } from '../core/values';
+import { describeError } from '../core/debug';
+import { storeRecoveredSignIn } from './recoveredSignIn';
+import { readAccountLookup, type AccountEntry } from './replies';
+import { RecoveryScreen } from './RecoveryScreen';
+import { RecoveryPage, recoveryStyles } from './RecoveryPage';
+import { SHOW_EMPLOYEES_TEXTS as T } from './texts';
+
+export const SIGN_IN_ROAD = 'login_otp';
+
+interface ShowEmployeesState {
+  mobileNumber: unknown;
+  ivText: unknown;
+  authSess: unknown;
+  otp_for: unknown;
+  /** The accounts once a usable lookup reply has arrived; no value while the busy view shows. */
+  dataLoop: AccountEntry[] | undefined;
+}
+
+/** An employee code as a card hands it on: a text or a number; anything else is none. */
+function cardCode(value: unknown): EmployeeCode | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
+  constructor(props: ScreenProps) {
+    const nav = props.navigation;
+    super(props, {
+      mobileNumber: nav.getParam('mobile'),
+      ivText: nav.getParam('ivText'),
+      authSess: nav.getParam('authSess'),
+      otp_for: nav.getParam('otp_for'),
+      dataLoop: undefined,
+    });
+  }
+
+  protected override screenDidShow(): void {
+    this.start(this.lookUp(), 'Account lookup');
+  }
+
+  private async lookUp(): Promise<void> {
+    let reply;
+    try {
+      reply = await getEmpInfoMobEncryption(this.p, asText(this.latest.mobileNumber));
+    } catch (error) {
+      this.log('Account lookup: the payload cipher failed:', describeError(error));
+      return;
+    }
+    const lookup = readAccountLookup(reply);
+    if (lookup.view === 'list') this.update({ dataLoop: lookup.accounts });
+    else if (lookup.why !== undefined) this.log(`Account lookup: the reply is ${lookup.why}; nothing to choose from.`);
+  }
+
+  private get signInRoad(): boolean {
+    return this.latest.otp_for === SIGN_IN_ROAD;
+  }
+
+  proceedEmp = async (code: unknown, name: unknown, department: unknown, city: unknown): Promise<void> => {
+    const empcode = cardCode(code);
+    if (empcode === undefined) {
+      this.log('This account has no employee code; it cannot be chosen.');
+      return;
+    }
+    const { mobileNumber, ivText, authSess } = this.latest;
+    const params = {
+      vexa_empcode: empcode,
+      vexa_empname: name,
+      vexa_dept: department,
+      vexa_city: city,
+      mobile: mobileNumber,
+      ivText,
+      authSess,
+    };
+    if (!this.signInRoad) {
+      this.nav.push('ChangePassword', params);
+      return;
+    }
+    await storeRecoveredSignIn(this.p, empcode, [
+      [StoreKeys.vexa_empname, name],
+      [StoreKeys.vexa_dept, department],
+      [StoreKeys.vexa_city, city],
+    ]);
+    this.pushUnlessClosed('Kyvo', params);
+  };
+
+  private renderCards(accounts: AccountEntry[]): ReactNode {
+    const { ListCard } = this.p.controls;
+    return accounts.map((account, index) => (
+      <ListCard
+        key={index}
+        avatarUrl={asText(account.pro_pic_url)}
+        title={asText(account.empname)}
+        subtitle={asText(account.department)}
+        onPress={() => this.start(this.proceedEmp(account.empcode, account.empname, account.department, account.city), 'Choosing an account')}
+      />
+    ));
+  }
+
+  render(): ReactNode {
+    const controls = this.p.controls;
+    const { Text, View, ActivityIndicator } = controls;
+    const { dataLoop, otp_for } = this.state;
+    if (dataLoop === undefined) {
+      return (
+        <RecoveryPage controls={controls} onClose={this.onClose}>
+          <View style={styles.busy}>
+            <ActivityIndicator size="large" />
+          </View>
+        </RecoveryPage>
+      );
+    }
+    return (
+      <RecoveryPage controls={controls} onClose={this.onClose} heading={T.heading}>
+        <Text style={recoveryStyles.prompt}>{otp_for === SIGN_IN_ROAD ? T.promptSignIn : T.promptReset}</Text>
+        <View style={styles.cards}>{this.renderCards(dataLoop)}</View>
+      </RecoveryPage>
+    );
+  }
+}
+
+// The cards stand in a fixed column: more accounts than fit are cut off, not scrolled.
+const styles = {
+  busy: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  cards: { flex: 1, overflow: 'hidden' },
+} as const;
