@@ -4,12 +4,12 @@ import { describe, expect, it } from 'vitest';
 import type { SimReply } from '../platform/sim';
 import type { RenderedApp } from '../testing/harness';
 import { validateEmail } from './mobileEntry';
-import { alertText, busyBar, heldReply, MAIL_RECOVERY, openRecoveryScreen, pushed, requestsTo, scrambled } from './recoveryScreens.testing';
+import { alertText, busyBar, type ReplySource, heldReply, MAIL_RECOVERY, openRecoveryScreen, pushed, requestsTo, scrambled } from './recoveryScreens.testing';
 
 const FIELD = 'Enter Mobile Number';
 const NOT_REGISTERED = 'The mobile number is not registered with Quorvel';
 
-async function openNumberScreen(reply: SimReply = { json: 1 }, params: Record<string, unknown> | undefined = { empcode: undefined, otp_for: 'login_otp' }) {
+async function openNumberScreen(reply: ReplySource = { json: 1 }, params: Record<string, unknown> | undefined = { empcode: undefined, otp_for: 'login_otp' }) {
   return openRecoveryScreen('ForgotPassword', params, { probes: ['EnterOTP'], prepare: (phone) => void phone.http.on(MAIL_RECOVERY, reply) });
 }
 

@@ -2,12 +2,16 @@
 // splash screen, with the routes it opens replaced by probes (they record what they were handed).
 import { screen, within } from '@testing-library/react';
 import type { RouteName, RouteParams } from '../app/navigation';
-import type { SimPhone, SimReply } from '../platform/sim';
 import type { HttpRequest } from '../platform/types';
 import { probeRoutes } from '../signin/routeProbe.testing';
 import { renderApp, type RenderedApp } from '../testing/harness';
 
 export { probed, pushed } from '../signin/routeProbe.testing';
+
+type SimPhone = RenderedApp['phone'];
+/** A scripted reply of the simulated phone: a fixed one, or a function of the request. */
+export type ReplySource = Parameters<SimPhone['http']['on']>[1];
+type SimReply = Exclude<ReplySource, (...args: never[]) => unknown>;
 
 // The test deployment's values, written out so that a wrong address cannot agree with itself.
 export const ACCOUNTS = 'https://accounts.test';
