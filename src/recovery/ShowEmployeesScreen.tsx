@@ -15,6 +15,11 @@ import { SHOW_EMPLOYEES_TEXTS as T } from './texts';
 
 export const SIGN_IN_ROAD = 'login_otp';
 
+/** The avatar of an account without a picture: a plain silhouette (an empty address would load the page again). */
+export const NO_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44"><rect width="44" height="44" fill="#d9dee8"/><circle cx="22" cy="17" r="8" fill="#8a94a6"/><path d="M6 44a16 16 0 0 1 32 0z" fill="#8a94a6"/></svg>');
+
 interface ShowEmployeesState {
   mobileNumber: unknown;
   ivText: unknown;
@@ -97,7 +102,7 @@ export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
     return accounts.map((account, index) => (
       <ListCard
         key={index}
-        avatarUrl={asText(account.pro_pic_url)}
+        avatarUrl={asText(account.pro_pic_url) || NO_PICTURE}
         title={asText(account.empname)}
         subtitle={asText(account.department)}
         onPress={() => this.start(this.proceedEmp(account.empcode, account.empname, account.department, account.city), 'Choosing an account')}
