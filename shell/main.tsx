@@ -4,14 +4,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppRegistry, registerApp } from '../src/app/appRegistry';
 import { APP } from '../src/core/config';
 import { SimPhone } from '../src/platform/sim';
-import { createWebPlatform, IframeWebView } from '../src/platform/web';
+import { createWebPlatform } from '../src/platform/web';
 import { DevicePanel, type ShellControls } from './DevicePanel';
 import { RecordingHttp } from './recordingHttp';
 import { Toasts } from './Toasts';
 
 const phone = new SimPhone({ connected: navigator.onLine });
 const http = new RecordingHttp();
-const web = createWebPlatform(phone, { http, WebView: IframeWebView });
+const web = createWebPlatform(phone, { http });
 
 // The simulated parts keep their own clock (the MAC address answers on it): let it follow real time.
 setInterval(() => void phone.clock.advance(100), 100);

@@ -22,8 +22,6 @@ export class App extends Component<AppProps> {
 
   componentDidMount(): void {
     const p = this.props.platform;
-    // The oldest back-key handler: when no screen takes the key, the stack goes back one screen.
-    p.backKey.addEventListener(() => this.stack.current?.goBack() ?? false);
     p.linking.addEventListener((url) => this.openDeepLink(url));
     p.linking
       .getInitialURL()

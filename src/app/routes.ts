@@ -1,5 +1,6 @@
 // The route table: one entry per screen of the app that this build contains. A route is added by
 // the change that builds its screen; pushing a route that is not here logs a line and stays.
+import { PortalScreen } from '../portal/PortalScreen';
 import { ChangePasswordScreen } from '../recovery/ChangePasswordScreen';
 import { EnterOTPScreen } from '../recovery/EnterOTPScreen';
 import { ForgotPasswordScreen } from '../recovery/ForgotPasswordScreen';
@@ -15,6 +16,7 @@ export const ROUTES: RouteTable = {
   SplashScreen: { screen: SplashScreen, headerShown: false, params: [] },
   Login: { screen: LoginScreen, headerShown: false, params: ['deeplink_url'] },
   TouchLogin: { screen: TouchLoginScreen, headerShown: false, params: ['deeplink_url'] },
+  Kyvo: { screen: PortalScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'last_app_url', 'deeplink_url'] },
   ForgotPassword: { screen: ForgotPasswordScreen, headerShown: false, params: ['empcode', 'otp_for'] },
   Update: { screen: UpdateScreen, headerShown: false, params: ['app_version', 'data'] },
   EnterOTP: { screen: EnterOTPScreen, headerShown: false, params: ['mobile', 'otp_for'] },

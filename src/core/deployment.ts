@@ -2,6 +2,7 @@
 // agree on. They are fixed at build time from environment variables (docs/deployment.md) and
 // validated here; an error names the bad setting, never its value. This module is plain
 // TypeScript with no build-time globals, so the build config and the stand-in services use it too.
+import { getHostName } from './hostName';
 
 export interface DeploymentValues {
   /** Scheme and host (and port) of the accounts service, no path: "https://accounts.example". */
@@ -67,12 +68,13 @@ function checkOrigin(name: string, value: string, scheme: 'https' | 'http'): str
   if (givenScheme !== scheme && !(givenScheme === 'http' && isLoopbackHost(host))) {
     throw new DeploymentSettingError(name, `must use ${scheme}:// (plain http:// is allowed only for loopback hosts).`);
   }
-  return value;
+  // Host names do not depend on letter case; a page's address always has its host in lower case.
+  return `${givenScheme}://${host.toLowerCase()}${port === undefined ? '' : `:${port}`}`;
 }
 
 function checkHost(name: string, value: string): string {
   if (!HOST_NAME.test(value)) throw new DeploymentSettingError(name, 'must be a bare host name.');
-  return value;
+  return value.toLowerCase();
 }
 
 function checkPattern(name: string, value: string, pattern: RegExp, form: string): string {
@@ -112,4 +114,13 @@ export function deploymentToEnv(values: DeploymentValues): Record<string, string
 /** The host name of an origin as the app's address helpers see it (no port). */
 export function originHost(origin: string): string {
   return origin.replace(/^[a-z]+:\/\//i, '').replace(/:\d+$/, '');
+}
+
+/**
+ * A host as the outside-address rule compares it: the rule reads a page's host with its www
+ * prefix ("www", at most one digit, ".") left off, so a setting that carries the prefix is kept
+ * without it and then matches the host with and without the prefix.
+ */
+export function outsideHostForm(host: string): string {
+  return getHostName(`://${host.toLowerCase()}`) ?? host.toLowerCase();
 }

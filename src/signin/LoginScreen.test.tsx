@@ -400,7 +400,8 @@ describe('a successful sign-in', () => {
 
   it('a second sign-in on the same screen stores a record that carries the first one\'s code and MAC address', async () => {
     // Without the portal in the route table the sign-in screen stays on top.
-    const app = await openLogin({ routes: probeRoutes('SplashScreen'), prepare: (p) => void (p.device.mac = { value: '02:00:00:aa:bb:cc', afterMs: 50 }) });
+    const { Kyvo: _portal, ...withoutPortal } = probeRoutes('SplashScreen');
+    const app = await openLogin({ routes: withoutPortal, prepare: (p) => void (p.device.mac = { value: '02:00:00:aa:bb:cc', afterMs: 50 }) });
     await signInAs(app, 'asha@x.test', 'secret');
     const firstRecord = storedJson(app, 'app_logs') as { device_info: { empcode?: unknown; deviceInfo: Record<string, unknown> } };
     expect(firstRecord.device_info.empcode).toBeUndefined();

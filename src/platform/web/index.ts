@@ -8,7 +8,8 @@ import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalSto
 import { webControls } from './controls';
 import { NobleCrypto } from './crypto';
 import { FetchHttpClient } from './http';
-export { IframeWebView } from './IframeWebView';
+import { createIframeWebView } from './IframeWebView';
+export { createIframeWebView } from './IframeWebView';
 
 export interface WebPlatformParts {
   platform: Platform;
@@ -18,7 +19,7 @@ export interface WebPlatformParts {
   connectivity: ReturnType<typeof browserConnectivity>;
 }
 
-export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView: ComponentType<WebViewProps> }): WebPlatformParts {
+export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView?: ComponentType<WebViewProps> } = {}): WebPlatformParts {
   const store = new LocalStorageStore();
   const debugConsole = new BrowserConsole();
   const linking = new BrowserLinking();
@@ -42,7 +43,8 @@ export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient;
     downloader: phone.downloader,
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
-    controls: { ...webControls, WebView: options.WebView },
+    // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
+    controls: { ...webControls, WebView: options.WebView ?? createIframeWebView({ connectivity }) },
   };
   return { platform, store, console: debugConsole, linking, connectivity };
 }
