@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { nodeDecrypt } from '../../tests/opensslReference';
 import type { RenderedApp } from '../testing/harness';
-import { alertText, busyBar, heldReply, LOGGER, openRecoveryScreen, PASSPHRASE, pushed, requestsTo, RESET, type ReplySource } from './recoveryScreens.testing';
+import { alertText, busyBar, expectTextsInOrder, heldReply, LOGGER, openRecoveryScreen, PASSPHRASE, pushed, requestsTo, RESET, type ReplySource } from './recoveryScreens.testing';
 
 const NEW_LABEL = 'Your new password';
 const CONFIRM_LABEL = 'Confirm your new password';
@@ -56,7 +56,6 @@ function resetPayload(url: string): string {
 describe('the reset form', () => {
   it('shows its texts top to bottom, both fields masked', async () => {
     const app = await openResetForm();
-    const text = app.view.container.querySelector('[data-route="ChangePassword"]')!.textContent ?? '';
     const order = [
       'Reset Password',
       'Please enter your new password',
@@ -65,9 +64,7 @@ describe('the reset form', () => {
       ' Update Password ',
       "Password must be min. 8 characters long. Doesn't contain Quor or Quorvel. Inclusion of Numbers, Capital Letters and Lower case Letters.",
     ];
-    const places = order.map((part) => text.indexOf(part));
-    expect(places.every((place) => place >= 0)).toBe(true);
-    expect([...places].sort((a, b) => a - b)).toEqual(places);
+    expectTextsInOrder(app, 'ChangePassword', order);
     expect([newField().type, confirmField().type]).toEqual(['password', 'password']);
   });
 

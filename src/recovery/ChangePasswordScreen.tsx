@@ -12,7 +12,7 @@ import { checkUpperLower, passwordProblem } from './passwordRules';
 import { storeRecoveredSignIn } from './recoveredSignIn';
 import { readResetReply } from './replies';
 import { RecoveryFormScreen, type RecoveryFormState } from './RecoveryScreen';
-import { ErrorText, RecoveryPage, recoveryStyles } from './RecoveryPage';
+import { ErrorText, FormField, RecoveryPage, recoveryStyles } from './RecoveryPage';
 import { CHANGE_PASSWORD_TEXTS as T } from './texts';
 
 interface ChangePasswordState extends RecoveryFormState {
@@ -87,31 +87,30 @@ export class ChangePasswordScreen extends RecoveryFormScreen<ChangePasswordState
 
   render(): ReactNode {
     const controls = this.p.controls;
-    const { Text, TextField, Button } = controls;
+    const { Text, Button } = controls;
     const { newPass, confnewPass, isFocused, progress, errMessage } = this.state;
     return (
       <RecoveryPage controls={controls} onClose={this.onClose} heading={T.heading}>
         <Text style={recoveryStyles.prompt}>{T.prompt}</Text>
-        <TextField
-          label={T.newLabel}
-          value={newPass}
-          onChangeText={this.onChangeNew}
-          onFocus={() => this.onFocus('newPass')}
-          onBlur={this.onBlur}
-          secureTextEntry
-          labelRaised={isFocused === 'newPass' || newPass !== ''}
-          focused={isFocused === 'newPass'}
-        />
-        <TextField
-          label={T.confirmLabel}
-          value={confnewPass}
-          onChangeText={this.onChangeConfirm}
-          onFocus={() => this.onFocus('confnewPass')}
-          onBlur={this.onBlur}
-          secureTextEntry
-          labelRaised={isFocused === 'confnewPass' || confnewPass !== ''}
-          focused={isFocused === 'confnewPass'}
-        />
+        {(
+          [
+            ['newPass', T.newLabel, newPass, this.onChangeNew],
+            ['confnewPass', T.confirmLabel, confnewPass, this.onChangeConfirm],
+          ] as const
+        ).map(([name, label, value, onChangeText]) => (
+          <FormField
+            key={name}
+            controls={controls}
+            name={name}
+            label={label}
+            value={value}
+            isFocused={isFocused}
+            onChangeText={onChangeText}
+            onFocus={this.onFocus}
+            onBlur={this.onBlur}
+            secureTextEntry
+          />
+        ))}
         <Button label={T.update} onPress={() => this.start(this.validateData(), 'Password reset')} busy={progress > 0} style={recoveryStyles.button} />
         <ErrorText controls={controls} message={errMessage} />
         <Text style={recoveryStyles.note}>{T.note}</Text>

@@ -7,7 +7,7 @@ import { asText, isEmpty } from '../core/values';
 import type { TextFieldHandle } from '../platform/types';
 import { readBareReply, readCodeCheck } from './replies';
 import { RecoveryFormScreen, type RecoveryFormState } from './RecoveryScreen';
-import { ErrorText, RecoveryPage, recoveryStyles } from './RecoveryPage';
+import { ErrorText, FormField, RecoveryPage, recoveryStyles } from './RecoveryPage';
 import { ENTER_OTP_TEXTS as T } from './texts';
 
 /** After this long on screen the code field takes the focus (and the keyboard comes up). */
@@ -117,7 +117,7 @@ export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
 
   render(): ReactNode {
     const controls = this.p.controls;
-    const { Text, TextField, Button, LinkText } = controls;
+    const { Text, Button, LinkText } = controls;
     const { otp, isFocused, progress, errMessage, succMessage, mobileNumber } = this.state;
     return (
       <RecoveryPage controls={controls} onClose={this.onClose} heading={T.heading} overlay={this.renderOverlay()}>
@@ -125,15 +125,16 @@ export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
           {T.prompt}
           {asText(mobileNumber)}
         </Text>
-        <TextField
+        <FormField
+          controls={controls}
+          name="otp"
           label={T.fieldLabel}
           value={otp}
+          isFocused={isFocused}
           onChangeText={this.onChangeText}
-          onFocus={() => this.onFocus('otp')}
+          onFocus={this.onFocus}
           onBlur={this.onBlur}
           keyboardType="numeric"
-          labelRaised={isFocused === 'otp' || otp !== ''}
-          focused={isFocused === 'otp'}
           fieldRef={this.codeField}
         />
         <Button label={T.verify} onPress={() => this.start(this.validateOTP(), 'Code check')} busy={progress > 0} style={recoveryStyles.button} />

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimReply } from '../platform/sim';
 import type { RenderedApp } from '../testing/harness';
 import { validateEmail } from './mobileEntry';
-import { alertText, busyBar, type ReplySource, heldReply, MAIL_RECOVERY, openRecoveryScreen, pushed, requestsTo, scrambled } from './recoveryScreens.testing';
+import { alertText, busyBar, expectTextsInOrder, type ReplySource, heldReply, MAIL_RECOVERY, openRecoveryScreen, pushed, requestsTo, scrambled } from './recoveryScreens.testing';
 
 const FIELD = 'Enter Mobile Number';
 const NOT_REGISTERED = 'The mobile number is not registered with Quorvel';
@@ -32,11 +32,8 @@ async function pressAfterLeavingField(app: RenderedApp) {
 describe('the number screen', () => {
   it('shows its texts top to bottom, the label resting until the field has focus or content', async () => {
     const app = await openNumberScreen();
-    const text = app.view.container.querySelector('[data-route="ForgotPassword"]')!.textContent ?? '';
     const order = ['SMS Verification', 'Enter the mobile number registered with Quorvel', FIELD, ' Send OTP ', 'You will receive an SMS for verification.'];
-    const places = order.map((part) => text.indexOf(part));
-    expect(places.every((place) => place >= 0)).toBe(true);
-    expect([...places].sort((a, b) => a - b)).toEqual(places);
+    expectTextsInOrder(app, 'ForgotPassword', order);
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(field().getAttribute('data-raised')).toBe('false');
     expect(field().getAttribute('inputmode')).toBeNull(); // the ordinary keyboard

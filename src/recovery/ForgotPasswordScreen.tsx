@@ -6,7 +6,7 @@ import { mailRecovery } from '../core/accounts';
 import { checkMobileEntry, validateEmail } from './mobileEntry';
 import { readBareReply, saysNotRegistered } from './replies';
 import { RecoveryFormScreen, type RecoveryFormState } from './RecoveryScreen';
-import { ErrorText, RecoveryPage, recoveryStyles } from './RecoveryPage';
+import { ErrorText, FormField, RecoveryPage, recoveryStyles } from './RecoveryPage';
 import { FORGOT_PASSWORD_TEXTS as T } from './texts';
 
 interface ForgotPasswordState extends RecoveryFormState {
@@ -58,19 +58,20 @@ export class ForgotPasswordScreen extends RecoveryFormScreen<ForgotPasswordState
 
   render(): ReactNode {
     const controls = this.p.controls;
-    const { Text, TextField, Button } = controls;
+    const { Text, Button } = controls;
     const { emailMob, isFocused, progress, errMessage } = this.state;
     return (
       <RecoveryPage controls={controls} onClose={this.onClose} heading={T.heading}>
         <Text style={recoveryStyles.prompt}>{T.prompt}</Text>
-        <TextField
+        <FormField
+          controls={controls}
+          name="emailMob"
           label={T.fieldLabel}
           value={emailMob}
+          isFocused={isFocused}
           onChangeText={this.onChangeText}
-          onFocus={() => this.onFocus('emailMob')}
+          onFocus={this.onFocus}
           onBlur={this.onBlur}
-          labelRaised={isFocused === 'emailMob' || emailMob !== ''}
-          focused={isFocused === 'emailMob'}
         />
         <Button label={T.send} onPress={() => this.start(this.validateData(), 'Code request')} busy={progress > 0} style={recoveryStyles.button} />
         <Text style={recoveryStyles.note}>{T.note}</Text>

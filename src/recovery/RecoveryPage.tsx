@@ -2,7 +2,8 @@
 // its short divider, the screen's own content, and any overlay over the whole screen.
 import type { ReactNode } from 'react';
 import { asText } from '../core/values';
-import type { Controls } from '../platform/types';
+import type { Controls, TextFieldHandle } from '../platform/types';
+import type { Ref } from 'react';
 import { CLOSE_LABEL } from './texts';
 
 interface RecoveryPageProps {
@@ -46,6 +47,28 @@ export function ErrorText({ controls, message }: { controls: Controls; message: 
       {text}
     </Text>
   );
+}
+
+interface FormFieldProps {
+  controls: Controls;
+  /** The field's name in the screen's `isFocused`. */
+  name: string;
+  label: string;
+  value: string;
+  isFocused: string | undefined;
+  onChangeText(text: string): void;
+  onFocus(name: string): void;
+  onBlur(): void;
+  secureTextEntry?: boolean;
+  keyboardType?: 'default' | 'numeric';
+  fieldRef?: Ref<TextFieldHandle>;
+}
+
+/** A form field whose label floats as on the sign-in screen: large while empty and unfocused, small above otherwise. */
+export function FormField({ controls, name, value, isFocused, onFocus, ...rest }: FormFieldProps) {
+  const { TextField } = controls;
+  const focused = isFocused === name;
+  return <TextField {...rest} value={value} onFocus={() => onFocus(name)} labelRaised={focused || value !== ''} focused={focused} />;
 }
 
 export const recoveryStyles = {

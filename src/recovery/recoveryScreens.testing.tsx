@@ -1,6 +1,7 @@
 // Screen tests only: opens one recovery screen on a fresh simulated phone, above a probe of the
 // splash screen, with the routes it opens replaced by probes (they record what they were handed).
 import { screen, within } from '@testing-library/react';
+import { expect } from 'vitest';
 import type { RouteName, RouteParams } from '../app/navigation';
 import type { HttpRequest } from '../platform/types';
 import { probeRoutes } from '../signin/routeProbe.testing';
@@ -57,3 +58,11 @@ export const busyBar = (button: HTMLElement) => within(button).queryByRole('prog
 export const alertText = () => screen.queryByRole('alert', { hidden: true })?.textContent ?? null;
 
 export const requestsTo = (app: RenderedApp, prefix: string): HttpRequest[] => app.phone.http.sent(prefix);
+
+/** Each part appears in the screen's text, in this order, top to bottom. */
+export function expectTextsInOrder(app: RenderedApp, route: RouteName, parts: string[]): void {
+  const text = app.view.container.querySelector(`[data-route="${route}"]`)?.textContent ?? '';
+  const places = parts.map((part) => text.indexOf(part));
+  expect(places.every((place) => place >= 0), `all of ${JSON.stringify(parts)} in ${JSON.stringify(text)}`).toBe(true);
+  expect([...places].sort((a, b) => a - b)).toEqual(places);
+}
