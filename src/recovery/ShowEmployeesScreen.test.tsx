@@ -102,7 +102,8 @@ describe('the lookup', () => {
     expect(storedKeys(app)).toEqual([]);
     await app.user.click(cards()[2]);
     await app.advance();
-    expect(pushed('Kyvo')).toHaveLength(1);
+    expect(pushed('Kyvo')).toEqual([{ vexa_empcode: 'E9', vexa_empname: '', vexa_dept: 12, vexa_city: '', ...ROUTE_VALUES }]);
+    expect([app.phone.store.peek('vexa_empname'), app.phone.store.peek('vexa_dept'), app.phone.store.peek('vexa_city')]).toEqual(['""', '12', '""']);
   });
 
   it('a lookup still under way when the screen closes ends without effect', async () => {

@@ -7,6 +7,7 @@ import { getEmpInfoMobEncryption, type EmployeeCode } from '../core/accounts';
 import { StoreKeys } from '../core/store';
 import { asText } from '../core/values';
 import { describeError } from '../core/debug';
+import { profileField } from '../signin/profile';
 import { storeRecoveredSignIn } from './recoveredSignIn';
 import { readAccountLookup, type AccountEntry } from './replies';
 import { RecoveryScreen } from './RecoveryScreen';
@@ -75,12 +76,14 @@ export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
       this.log('This account has no employee code; it cannot be chosen.');
       return;
     }
+    // As with a password sign-in: a profile field that is missing, empty or not a text becomes "".
+    const profile = { name: profileField(name), department: profileField(department), city: profileField(city) };
     const { mobileNumber, ivText, authSess } = this.latest;
     const params = {
       vexa_empcode: empcode,
-      vexa_empname: name,
-      vexa_dept: department,
-      vexa_city: city,
+      vexa_empname: profile.name,
+      vexa_dept: profile.department,
+      vexa_city: profile.city,
       mobile: mobileNumber,
       ivText,
       authSess,
@@ -90,9 +93,9 @@ export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
       return;
     }
     await storeRecoveredSignIn(this.p, empcode, [
-      [StoreKeys.vexa_empname, name],
-      [StoreKeys.vexa_dept, department],
-      [StoreKeys.vexa_city, city],
+      [StoreKeys.vexa_empname, profile.name],
+      [StoreKeys.vexa_dept, profile.department],
+      [StoreKeys.vexa_city, profile.city],
     ]);
     this.pushUnlessClosed('Kyvo', params);
   };
