@@ -3,7 +3,7 @@
 // account in and opens the portal.
 import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
-import { getEmpInfoMobEncryption, type EmployeeCode } from '../core/accounts';
+import { getEmpInfoMobEncryption } from '../core/accounts';
 import { StoreKeys } from '../core/store';
 import { asText } from '../core/values';
 import { describeError } from '../core/debug';
@@ -28,13 +28,6 @@ interface ShowEmployeesState {
   otp_for: unknown;
   /** The accounts once a usable lookup reply has arrived; no value while the busy view shows. */
   dataLoop: AccountEntry[] | undefined;
-}
-
-/** An employee code as a card hands it on: a text or a number; anything else is none. */
-function cardCode(value: unknown): EmployeeCode | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
 }
 
 export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
@@ -71,8 +64,8 @@ export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
   }
 
   proceedEmp = async (code: unknown, name: unknown, department: unknown, city: unknown): Promise<void> => {
-    const empcode = cardCode(code);
-    if (empcode === undefined) {
+    const empcode = profileField(code);
+    if (empcode === '') {
       this.log('This account has no employee code; it cannot be chosen.');
       return;
     }
