@@ -1,5 +1,7 @@
 // The route table: one entry per screen of the app that this build contains. A route is added by
 // the change that builds its screen; pushing a route that is not here logs a line and stays.
+import { CUSTOM_ROUTE } from '../portal/CustomScreen';
+import { NotificationScreen } from '../portal/NotificationScreen';
 import { PortalScreen } from '../portal/PortalScreen';
 import { ChangePasswordScreen } from '../recovery/ChangePasswordScreen';
 import { EnterOTPScreen } from '../recovery/EnterOTPScreen';
@@ -17,7 +19,9 @@ export const ROUTES: RouteTable = {
   Login: { screen: LoginScreen, headerShown: false, params: ['deeplink_url'] },
   TouchLogin: { screen: TouchLoginScreen, headerShown: false, params: ['deeplink_url'] },
   Kyvo: { screen: PortalScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'last_app_url', 'deeplink_url'] },
+  NotificationScreen: { screen: NotificationScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept'] },
   ForgotPassword: { screen: ForgotPasswordScreen, headerShown: false, params: ['empcode', 'otp_for'] },
+  CustomScreen: CUSTOM_ROUTE,
   Update: { screen: UpdateScreen, headerShown: false, params: ['app_version', 'data'] },
   EnterOTP: { screen: EnterOTPScreen, headerShown: false, params: ['mobile', 'otp_for'] },
   ChangePassword: {

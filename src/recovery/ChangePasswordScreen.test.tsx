@@ -48,7 +48,7 @@ async function updateAfterLeavingFields(app: RenderedApp) {
 
 /** The `service_parameter` and the rest of the payload the accounts service decrypts from the request. */
 function resetPayload(url: string): string {
-  const match = /^https:\/\/accounts\.test\/change_pass\/pass_change_forgot\?params=([A-Za-z0-9_-]+)$/.exec(url);
+  const match = /^https:\/\/accounts\.test\/change_pass\/pass_change_forgot\?params=([\w-]+)$/.exec(url);
   expect(match).not.toBeNull();
   return nodeDecrypt(Buffer.from(match![1], 'base64url'), PASSPHRASE);
 }

@@ -183,6 +183,8 @@ describe('validateEmail', () => {
     ['asha@exa_mple.com', false],
     ['asha@example.com ', false],
     ['asha@[10.0.0]', false],
+    ['as]ha@example.com', false],
+    ['as\\ha@example.com', false],
     ['asha', false],
   ])('%s: %s', (text, valid) => {
     expect(validateEmail(text)).toBe(valid);

@@ -39,7 +39,7 @@ describe('the lookup', () => {
     await app.advance(60_000);
     const sent = requestsTo(app, LOOKUP);
     expect(sent).toHaveLength(1);
-    const match = /^https:\/\/accounts\.test\/api\/getEmpInfoMobEncryption\.php\?params=([A-Za-z0-9_-]+)&isJson=0$/.exec(sent[0].url);
+    const match = /^https:\/\/accounts\.test\/api\/getEmpInfoMobEncryption\.php\?params=([\w-]+)&isJson=0$/.exec(sent[0].url);
     expect(match).not.toBeNull();
     expect(nodeDecrypt(Buffer.from(match![1], 'base64url'), PASSPHRASE)).toBe(
       `{"auth_token":"${LOOKUP_TOKEN}","mobile_num":"${MOBILE}","isJson":0,"new_change_pass":"1"}`,

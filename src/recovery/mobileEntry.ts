@@ -6,7 +6,7 @@ import { FORGOT_PASSWORD_TEXTS } from './texts';
 // A local part of dot-joined runs (none of white space, <>()[]\.,;:@ or the double quote) or a
 // quoted text without line breaks; "@"; a dotted IPv4 in brackets or labels ending in two or more letters.
 const EMAIL_SHAPE =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-z\-0-9]+\.)+[a-z]{2,}))$/;
+  /^(?:[^\s"(),.:;<>@[\\\]]+(?:\.[^\s"(),.:;<>@[\\\]]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[\da-z-]+\.)+[a-z]{2,})$/;
 
 export function validateEmail(text: string): boolean {
   return EMAIL_SHAPE.test(text.toLowerCase());

@@ -18,10 +18,10 @@ const RULES: readonly Rule[] = [
   [(p) => p.length < PASSWORD_MIN_LENGTH, 'Password must be of minimum 8 characters'],
   [(p) => p.length > PASSWORD_MAX_LENGTH, 'The Password should be less than 20 Characters'],
   [(p) => p.toLowerCase().includes('quor'), 'Password should not contain quor or quorvel'],
-  [(p) => !/[0-9]/.test(p), 'Password should be alphanumeric'],
+  [(p) => !/\d/.test(p), 'Password should be alphanumeric'],
   [(p) => !checkUpperLower(p), 'Password should contain atleast one uppercase and one lowercase alphabet'],
   // Anything but an ASCII letter, a digit, "-" and the blank counts as special.
-  [(p) => /^[A-Za-z0-9\- ]*$/.test(p), 'Password should contain atleast one special character'],
+  [(p) => /^[\d a-z-]*$/i.test(p), 'Password should contain atleast one special character'],
   [(p) => p.includes(' '), 'Password should not contain spaces'],
 ];
 
