@@ -3,7 +3,7 @@
 // services over real HTTP on loopback: the one-time-code sign-in with the number that holds two
 // accounts, and the password reset, after which the new password signs in and the old one does not.
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceAuthQuery } from '../src/core/accounts';
 import { SimPhone } from '../src/platform/sim';
 import { probeRoutes, pushed } from '../src/signin/routeProbe.testing';
@@ -11,13 +11,14 @@ import { renderApp, type RenderedApp } from '../src/testing/harness';
 import { sendToLoopback } from '../server/testing/loopbackHttpClient';
 import { startStandInProcess, type StandInProcess } from './standInProcess';
 
+// One stand-in for the file: each road uses its own mobile number, so they share nothing.
 let standIn: StandInProcess;
 
-beforeEach(async () => {
+beforeAll(async () => {
   standIn = await startStandInProcess();
 });
 
-afterEach(async () => {
+afterAll(async () => {
   await standIn.stop();
 });
 
