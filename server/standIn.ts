@@ -48,8 +48,10 @@ type Site = 'accounts' | 'appServices' | 'maker' | 'outside' | 'shell';
 function siteOf(d: DeploymentValues, host: string): Site {
   if (host === originHost(d.accountsOrigin).toLowerCase()) return 'accounts';
   if (host === originHost(d.appServicesOrigin).toLowerCase()) return 'appServices';
-  if (host === originHost(d.makerOrigin).toLowerCase()) return 'maker';
-  if (host === d.shortLinkHost.toLowerCase() || host === d.imageUploadHost.toLowerCase()) return 'outside';
+  // The outside hosts answer with a "www" prefix too, as the app counts such a host as the same.
+  const bare = host.replace(/^www\d?\./, '');
+  if (bare === originHost(d.makerOrigin).toLowerCase()) return bare === host ? 'maker' : 'outside';
+  if (bare === d.shortLinkHost.toLowerCase() || bare === d.imageUploadHost.toLowerCase()) return 'outside';
   return 'shell';
 }
 

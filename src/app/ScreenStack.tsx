@@ -16,6 +16,8 @@ interface StackProps {
   platform: Platform;
   routes: RouteTable;
   initialRoute: RouteName;
+  /** Told of every push as it is made, before anything is drawn (tests and the device panel). */
+  onPush?(route: RouteName, params: RouteParams | undefined): void;
 }
 
 interface StackState {
@@ -67,6 +69,7 @@ export class ScreenStack extends Component<StackProps, StackState> {
   push = (route: RouteName, params?: RouteParams): void => {
     const entry = this.createEntry(route, params);
     if (!entry) return;
+    this.props.onPush?.(route, params);
     this.show([...this.entries, entry]);
   };
 

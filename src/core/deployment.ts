@@ -48,7 +48,7 @@ export class DeploymentSettingError extends Error {
 /** Loopback hosts may be reached over plain HTTP: that is how the local stand-ins run. */
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase();
-  return h === 'localhost' || h.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(h);
+  return h === 'localhost' || h.endsWith('.localhost') || /^127(?:\.\d{1,3}){3}$/.test(h);
 }
 
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
@@ -96,8 +96,8 @@ export function readDeployment(env: Readonly<Record<string, string | undefined>>
     makerOrigin: checkOrigin(E.makerOrigin, requireText(env, 'makerOrigin'), 'http'),
     shortLinkHost: checkHost(E.shortLinkHost, requireText(env, 'shortLinkHost')),
     imageUploadHost: checkHost(E.imageUploadHost, requireText(env, 'imageUploadHost')),
-    servicePassphrase: checkPattern(E.servicePassphrase, requireText(env, 'servicePassphrase'), /^[A-Za-z]{32}$/, '32 ASCII letters'),
-    employeeLookupToken: checkPattern(E.employeeLookupToken, requireText(env, 'employeeLookupToken'), /^[A-Za-z]{36}$/, '36 ASCII letters'),
+    servicePassphrase: checkPattern(E.servicePassphrase, requireText(env, 'servicePassphrase'), /^[A-Z]{32}$/i, '32 ASCII letters'),
+    employeeLookupToken: checkPattern(E.employeeLookupToken, requireText(env, 'employeeLookupToken'), /^[A-Z]{36}$/i, '36 ASCII letters'),
     loginSalt: checkPattern(E.loginSalt, requireText(env, 'loginSalt'), /^[\x20-\x7e]{48}$/, '48 printable ASCII characters'),
     scrambleMask: Number(maskText),
   };

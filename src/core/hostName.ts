@@ -3,10 +3,10 @@
 
 // After "://": an optional www prefix (www, at most one digit, a dot), then the host: one
 // character of any kind and then everything up to the next "/" or ":".
-const HOST_PATTERN = /:\/\/(www[0-9]?\.)?([\s\S][^/:]+)/i;
+const HOST_PATTERN = /:\/\/(?:www\d?\.)?([\s\S][^/:]+)/i;
 
 export function getHostName(address: string | undefined): string | undefined {
   if (typeof address !== 'string') return undefined;
   const match = HOST_PATTERN.exec(address);
-  return match ? match[2] : undefined;
+  return match ? match[1] : undefined;
 }

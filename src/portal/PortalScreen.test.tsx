@@ -42,7 +42,7 @@ describe('opening the portal', () => {
     await failed.advance(60_000);
     expect(failed.phone.webViews.instances).toHaveLength(0);
     expect(spinnerShows()).toBe(true);
-    expect(failed.phone.console.lines.some((line) => line.includes('Portal payload encryption failed'))).toBe(true);
+    expect(failed.phone.console.lines.some((line) => line.includes('Payload encryption failed'))).toBe(true);
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('opening the portal', () => {
   });
 
   it('without parameters at all the deep-link value is empty', async () => {
-    const app = await openWebViewScreen({ holdCipher: true, params: undefined as never, probes: [] });
+    const app = await openWebViewScreen({ holdCipher: true, params: undefined });
     await app.release('C');
     expect(app.webView().url.endsWith('params=C&deeplink_url=')).toBe(true);
   });
@@ -238,8 +238,9 @@ describe('the navigation watcher', () => {
     const change = fc.record({ url: fc.oneof(address, fc.constant(undefined as unknown as string)), title: fc.string(), loading: fc.boolean(), canGoBack: fc.boolean(), canGoForward: fc.boolean(), target: fc.option(fc.integer(), { nil: undefined }) });
     await fc.assert(
       fc.asyncProperty(fc.array(change, { maxLength: 20 }), async (changes) => {
-        for (const c of changes) view.props.onNavigationStateChange?.(c);
-        await app.phone.advance(0);
+        await app.act(() => {
+          for (const c of changes) view.props.onNavigationStateChange?.(c);
+        });
       }),
       { numRuns: 300 },
     );

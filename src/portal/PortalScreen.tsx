@@ -1,140 +1,56 @@
 // The portal: where every sign-in ends. It has the employee's redirect payload encrypted, opens
 // the accounts service's redirect address in a full-screen web view (which lands the employee in
-// the portal already signed in), subscribes the push topics and watches what the portal does.
-import { createRef, type ReactNode } from 'react';
-import type { RouteParams, ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
-import { encryptPayload, portalRedirectPayload, type EmployeeCode } from '../core/accounts';
-import { AppConfig } from '../core/config';
+// the portal already signed in), subscribes the push topics, watches every address the portal
+// reaches and does what its pages ask.
+import type { ReactNode } from 'react';
+import type { ScreenProps } from '../app/navigation';
+import { portalRedirectPayload, type EmployeeCode } from '../core/accounts';
 import { describeError } from '../core/debug';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { equalsNumber } from '../core/values';
-import type { ConnectivityState, WebViewHandle, WebViewNavigation } from '../platform/types';
+import type { WebViewMessage, WebViewNavigation } from '../platform/types';
+import { actualDownload, downloadFile } from './downloads';
+import { isPortalOrigin, readPortalMessage, type PortalAction } from './messageBridge';
 import { LOGOUT_MARKER, OUTSIDE_MARKER, isOutsideAddress, isPortalHome, navigationStateText } from './navigationRules';
-import { connectivityReport, OFFLINE_ICON, OfflineOverlay, reload, showOfflineOverlay, type OfflineFields, type OfflineHost } from './offline';
+import { OfflineOverlay } from './offline';
 import { portalAddress } from './portalAddress';
-import { PORTAL_TOPIC_ORDER, signOut, subscribeTopics, type SigningOutScreen, type TopicProfile } from './topics';
+import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
+import { PORTAL_TOPIC_ORDER, signOut } from './topics';
 import { allowEveryLoad, PORTAL_WEB_VIEW_SETTINGS, PORTAL_WEB_VIEW_STYLE } from './webViewSettings';
 
 /** After a sign-in the spinner stays this long after the first completed load. */
 export const SIGN_IN_SPINNER_MS = 6000;
-/** After any other load the spinner goes this long after the load. */
+/** After any other load, and after a page says it has loaded, the spinner goes this long later. */
 export const SPINNER_MS = 300;
 
-export interface PortalState {
-  empcode: unknown;
-  empname: unknown;
-  city: unknown;
-  dept: unknown;
+export interface PortalState extends SignedInState {
+  /** When not empty, the address the web view shows instead of the redirect address. */
   referral_url: string;
-  url: string;
-  cypher: string;
-  visible: boolean;
-  loader_msg: string;
+  /** Download fraction; the thin bar shows while it is above 0. */
   progress: number;
-  isOffline: boolean;
-  connectMsg: string;
-  offlineIcon: string;
-  isConnected: boolean | null;
 }
 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export class PortalScreen extends ScreenComponent<PortalState> implements SigningOutScreen {
-  /** The newest address of a navigation change. */
-  current_url = '';
-  /** How many logout addresses this screen has seen; never reset. */
-  islogout = 0;
+export class PortalScreen extends SignedInWebViewScreen<PortalState> {
   /** The state text at the last opening of an outside address. */
   navstateStringify = '';
-  readonly webViewRef = createRef<WebViewHandle>();
+  protected readonly loginParams = undefined;
+  protected readonly topicOrder = PORTAL_TOPIC_ORDER;
 
   constructor(props: ScreenProps) {
-    const nav = props.navigation;
-    super(props, {
-      empcode: nav.getParam('vexa_empcode'),
-      empname: nav.getParam('vexa_empname'),
-      city: nav.getParam('vexa_city'),
-      dept: nav.getParam('vexa_dept'),
-      referral_url: textOrEmpty(nav.getParam('last_app_url')),
-      url: AppConfig.ACCOUNTS_URL,
-      cypher: '',
-      visible: true,
-      loader_msg: '',
-      progress: 0,
-      isOffline: false,
-      connectMsg: '',
-      offlineIcon: OFFLINE_ICON,
-      isConnected: true,
-    });
-    this.start(this.create(), 'Portal start-up');
+    super(props, { ...signedInState(props, ''), referral_url: textOrEmpty(props.navigation.getParam('last_app_url')), progress: 0 });
   }
 
-  private async create(): Promise<void> {
-    // Once the profile is in the state: a screen without an employee code goes to the sign-in.
-    await Promise.resolve();
-    if (this.latest.empcode === '') {
-      this.webView?.stopLoading();
-      this.nav.push('Login');
-    }
-    const state = await this.p.connectivity.fetch();
-    this.update({ isConnected: state.isConnected });
-  }
-
-  protected override screenDidShow(): void {
-    const p = this.p;
-    this.start(this.encryptRedirectPayload(), 'Portal payload encryption');
-    // The back-key handler and the notification listener stay for the life of the process.
-    if (p.os.name === 'android') p.backKey.addEventListener(this.onAndroidBackPress);
-    const cancel = p.connectivity.addEventListener(this.onConnectivity);
-    cancel();
-    void storeItem(p, StoreKeys.vexa_empcode, this.latest.empcode);
-    subscribeTopics(p, () => this.profile(), PORTAL_TOPIC_ORDER);
-    try {
-      p.notifications.onNotificationOpened(this.onNotificationOpened);
-    } catch (error) {
-      this.log('Could not listen for opened notifications:', describeError(error));
-    }
+  protected redirectPayload(): string {
+    return portalRedirectPayload(this.latest.empcode as EmployeeCode);
   }
 
   protected override screenWillClose(): void {
     void storeItem(this.p, StoreKeys.deeplink_url, '');
   }
-
-  get webView(): WebViewHandle | null {
-    return this.webViewRef.current;
-  }
-
-  private async encryptRedirectPayload(): Promise<void> {
-    const cypher = await encryptPayload(this.p, portalRedirectPayload(this.latest.empcode as EmployeeCode));
-    this.update({ cypher });
-  }
-
-  // ---- The profile, as the topics and the sign-out read it ----------------------------------
-
-  profile(): TopicProfile {
-    const { empcode, city, dept } = this.latest;
-    return { empcode, city, dept };
-  }
-
-  clearEmployeeCode(): void {
-    this.update({ empcode: '' });
-  }
-
-  stopWebView(): void {
-    this.webView?.stopLoading();
-  }
-
-  pushLogin(params: RouteParams | undefined): void {
-    this.nav.push('Login', params);
-  }
-
-  onNotificationOpened = (): void => {
-    const { empcode, empname, city, dept } = this.latest;
-    this.nav.push('NotificationScreen', { vexa_empcode: empcode, vexa_empname: empname, vexa_city: city, vexa_dept: dept });
-  };
 
   // ---- Loads ----------------------------------------------------------------------------------
 
@@ -181,17 +97,23 @@ export class PortalScreen extends ScreenComponent<PortalState> implements Signin
     p.linking
       .canOpenURL(address)
       .then((can) => {
-        if (can) {
-          p.linking.openURL(address).catch((error) => this.log('Could not open outside the app:', describeError(error)));
-        } else {
-          this.log('No app opens', address);
-        }
+        if (can) this.openOutsideTheApp(address);
+        else this.log('No app opens', address);
         this.webView?.goBack();
       })
       .catch((error) => {
         this.log('Could not ask whether an address opens:', describeError(error));
         this.webView?.goBack();
       });
+  }
+
+  /** Opens an address in another app, not waited for; a failure is only logged. */
+  private openOutsideTheApp(address: string): void {
+    try {
+      this.p.linking.openURL(address).catch((error) => this.log('Could not open outside the app:', describeError(error)));
+    } catch (error) {
+      this.log('Could not open outside the app:', describeError(error));
+    }
   }
 
   /** The back key does nothing on the portal's home pages and is not taken elsewhere. */
@@ -203,26 +125,81 @@ export class PortalScreen extends ScreenComponent<PortalState> implements Signin
       this.webView?.goBack();
       return;
     }
-    showOfflineOverlay(this.offline);
+    this.showOffline();
   };
 
-  // ---- Offline ----------------------------------------------------------------------------------
+  // ---- What the portal's pages ask ------------------------------------------------------------
 
-  private readonly offline: OfflineHost = {
-    p: this.props.platform,
-    hasSpinner: true,
-    set: (fields: OfflineFields) => this.update(fields),
-    webView: () => this.webView,
+  msgHandler = (message: WebViewMessage): void => {
+    if (!isPortalOrigin(message?.origin)) {
+      this.log('Dropped a message posted by', String(message?.origin));
+      return;
+    }
+    const action = readPortalMessage(message.data, this.p.os.name);
+    if (!action) {
+      this.log('Portal message: nothing matched');
+      return;
+    }
+    this.log(`Portal message: ${action.row}`);
+    this.act(action);
   };
 
-  onConnectivity = (state: ConnectivityState): void => {
-    const fields = connectivityReport(this.latest, state);
-    if (fields) this.update(fields);
-  };
+  private act(action: PortalAction): void {
+    switch (action.row) {
+      case 'isLoaded':
+        this.p.clock.setTimeout(() => this.update({ loader_msg: '', visible: false }), SPINNER_MS);
+        return;
+      case 'set_last_route':
+        if (action.last_app_url === undefined) this.log('Portal message: no address to remember; the page shown stays');
+        else this.update({ referral_url: action.last_app_url });
+        return;
+      case 'whatsapp':
+      case 'tel':
+        this.openOutsideTheApp(action.address);
+        return;
+      case 'isClean':
+        signOut(this);
+        return;
+      case 'open_url':
+        this.start(this.openPage(action), 'Opening a page');
+        return;
+      case 'download': {
+        const setProgress = (progress: number) => this.update({ progress });
+        const entry = action.entry === 'downloadFile' ? downloadFile : actualDownload;
+        this.start(entry(this.p, action.custom_url, setProgress), 'Download');
+        return;
+      }
+    }
+  }
 
-  reload = (): void => {
-    this.start(reload(this.offline), 'Reload');
-  };
+  /** A page asked to open an address inside the app (the custom page) or outside it. */
+  private async openPage(action: Extract<PortalAction, { row: 'open_url' }>): Promise<void> {
+    let can: boolean;
+    try {
+      can = await this.p.linking.canOpenURL(action.custom_url);
+    } catch (error) {
+      this.log('Could not ask whether an address opens:', describeError(error));
+      return;
+    }
+    if (!can) {
+      this.log('No app opens', action.custom_url);
+      return;
+    }
+    this.webView?.stopLoading();
+    if (action.open_url === 'inside_app') {
+      const { empcode, empname, city, dept } = this.latest;
+      this.nav.push('CustomScreen', {
+        vexa_empcode: empcode,
+        vexa_empname: empname,
+        vexa_city: city,
+        vexa_dept: dept,
+        custom_url: action.custom_url,
+        ...(action.hasLastAppUrl ? { last_app_url: action.last_app_url } : {}),
+      });
+    } else if (action.open_url === 'outside_app') {
+      this.openOutsideTheApp(action.custom_url);
+    }
+  }
 
   // ---- Drawing ----------------------------------------------------------------------------------
 
@@ -233,7 +210,7 @@ export class PortalScreen extends ScreenComponent<PortalState> implements Signin
     return (
       <SafeArea style={styles.screen}>
         {progress > 0 && (
-          <View style={styles.progress}>
+          <View style={styles.progress} label="Download">
             <ProgressBar indeterminate={false} progress={progress} />
           </View>
         )}
@@ -245,6 +222,7 @@ export class PortalScreen extends ScreenComponent<PortalState> implements Signin
             onNavigationStateChange={(change) => this.start(this.onNavigationStateChange(change), 'Navigation change')}
             onLoad={() => this.start(this.hideSpinner(), 'Hiding the spinner')}
             onError={this.onErrorLoad_Webview}
+            onMessage={this.msgHandler}
             webViewRef={this.webViewRef}
             style={PORTAL_WEB_VIEW_STYLE}
           />
@@ -260,4 +238,3 @@ const styles = {
   screen: { flex: 1, position: 'relative', backgroundColor: '#fff' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 50 },
 } as const;
-

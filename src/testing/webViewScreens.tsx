@@ -13,10 +13,13 @@ export const PROFILE = { vexa_empcode: 1027, vexa_empname: 'Mira Okafor', vexa_c
 
 export interface OpenWebViewScreen {
   route?: RouteName;
+  /** The route parameters (the profile when left out; an explicit undefined pushes none). */
   params?: RouteParams;
   store?: Record<string, unknown>;
-  /** Routes the screen pushes that are shown as probes. */
+  /** More routes shown as probes (the sign-in and the other web-view screens always are, but the one opened). */
   probes?: RouteName[];
+  /** Routes that are the real screens after all. */
+  real?: RouteName[];
   /** Holds the cipher's answer until `release()`; otherwise it answers at once. */
   holdCipher?: boolean;
   /** The topic list's reply (default: no topics assigned). */
@@ -35,11 +38,17 @@ export interface OpenedWebViewScreen extends RenderedApp {
   raise(event: (view: SimWebViewInstance) => void): Promise<void>;
 }
 
+const ALWAYS_PROBED: RouteName[] = ['SplashScreen', 'Login', 'Kyvo', 'NotificationScreen', 'CustomScreen'];
+
+function probedRoutes({ route = 'Kyvo', probes = [], real = [] }: OpenWebViewScreen): RouteName[] {
+  return [...ALWAYS_PROBED.filter((r) => r !== route && !real.includes(r)), ...probes];
+}
+
 export async function openWebViewScreen(options: OpenWebViewScreen = {}): Promise<OpenedWebViewScreen> {
   const encrypted: [string, string][] = [];
   let answer: ((cypher: string) => void) | undefined;
   const app = await renderApp({
-    routes: probeRoutes('SplashScreen', 'Login', 'NotificationScreen', 'CustomScreen', ...(options.probes ?? [])),
+    routes: probeRoutes(...probedRoutes(options)),
     before: async (phone) => {
       for (const [key, value] of Object.entries(options.store ?? {})) await seedStore(phone.platform, key, value);
       phone.http.on(AppConfig.FCM_TOPIC_API, options.topics ?? { json: { error: { code: 1 } } });
@@ -53,7 +62,7 @@ export async function openWebViewScreen(options: OpenWebViewScreen = {}): Promis
       options.prepare?.(phone);
     },
   });
-  await app.act(() => app.app.stack.current!.push(options.route ?? 'Kyvo', options.params ?? PROFILE));
+  await app.act(() => app.app.stack.current!.push(options.route ?? 'Kyvo', 'params' in options ? options.params : PROFILE));
   const webView = () => {
     const latest = app.phone.webViews.latest;
     if (!latest) throw new Error('There is no web view');

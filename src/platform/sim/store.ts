@@ -4,8 +4,13 @@
 import type { Clock, KeyValueStore } from '../types';
 import { Observable } from './observable';
 
+/** A write as the store applied it: a key set to a text, or the whole store cleared. */
+export type StoreWrite = { key: string; value: string } | { clear: true };
+
 export class SimStore extends Observable implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** Every write, in the order the store applied it (for tests of what was written when). */
+  readonly writes: StoreWrite[] = [];
   /** Set to make every request fail (the platform store refusing). */
   failing = false;
   /** Milliseconds on the phone's clock that each request takes, one after the other (0: at once). */
@@ -34,6 +39,7 @@ export class SimStore extends Observable implements KeyValueStore {
   setItem(key: string, value: string): Promise<void> {
     return this.enqueue(() => {
       this.data.set(key, value);
+      this.writes.push({ key, value });
       this.changed();
     });
   }
@@ -45,6 +51,7 @@ export class SimStore extends Observable implements KeyValueStore {
   clear(): Promise<void> {
     return this.enqueue(() => {
       this.data.clear();
+      this.writes.push({ clear: true });
       this.changed();
     });
   }

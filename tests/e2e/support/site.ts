@@ -28,7 +28,7 @@ export interface Site {
 /** The environment for a build with exactly these settings: none of the caller's KYVO_ or test-runner variables. */
 function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {};
-  for (const [name, value] of Object.entries(process.env)) if (!/^(KYVO_|VITEST)/.test(name)) env[name] = value;
+  for (const [name, value] of Object.entries(process.env)) if (!/^(?:KYVO_|VITEST)/.test(name)) env[name] = value;
   return { ...env, ...settings, NODE_ENV: 'production' };
 }
 
