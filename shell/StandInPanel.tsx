@@ -32,9 +32,9 @@ async function getJson<T>(path: string): Promise<T | undefined> {
   }
 }
 
-/** A text that reads as a decimal number, as the version rule reads published texts. */
+/** A text that reads as a number, as the stand-in takes a published version. */
 function readsAsNumber(text: string): boolean {
-  return /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(text);
+  return text.trim() !== '' && Number.isFinite(Number(text));
 }
 
 /** The stand-in keeps its lists; the panel shows the entries that came after the last clear. */
