@@ -11,6 +11,8 @@ export interface PortalLinks {
   custom: string;
   logout: string;
   outsideMarked: string;
+  /** A page of the accounts service outside the portal. */
+  recovery: string;
   /** A portal address whose request is never answered, so that its load fails. */
   unreachable: string;
   documents: Record<(typeof DOCUMENTS)[number], string>;
@@ -39,6 +41,7 @@ export function portalLinks(d: DeploymentValues): PortalLinks {
     custom: `${portal}/custom`,
     logout: `${portal}/logoutServiceAuth`,
     outsideMarked: `${portal}/outside?OPEN_OUTSIDE_APP=1`,
+    recovery: `${d.accountsOrigin}/employee/recovery`,
     unreachable: `${portal}/unreachable`,
     documents: {
       'payslip.pdf': `${portal}/documents/payslip.pdf`,

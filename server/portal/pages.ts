@@ -42,8 +42,9 @@ export function homePage(employee: Employee, links: PortalLinks): string {
 <li><a href="${links.upload}">An uploaded picture</a> (<a href="${links.uploadWww}">with www</a>)</li>
 <li><a href="${links.appLink}">The app's download page</a> (<a href="${links.appLinkWww}">with www</a>)</li>
 </ul>
-<h2>When things go wrong</h2>
+<h2>Elsewhere on the accounts service</h2>
 <ul>
+<li><a href="${links.recovery}">The password recovery page</a> (not a portal page: the back key leaves the portal there)</li>
 <li><a href="${links.unreachable}">A page that fails to load</a></li>
 </ul>
 <p><a class="button" href="/kyvo/logoutServiceAuth">Sign out</a></p>
