@@ -31,8 +31,8 @@ road('the logout address signs the employee out: the store is emptied, the topic
   await topicsSubscribed(r);
   await portalFrame(r).getByRole('link', { name: 'Sign out' }).first().click();
   await firstSignInScreen(r);
+  await r.section('Store').getByRole('listitem').first().waitFor({ state: 'detached' });
   await r.shot('signed-out');
-  expect(await r.panelLines('Store')).toEqual([]);
   await r.section(PUSH).getByText(`com.kyvo.${DEMO.code}`, { exact: true }).waitFor({ state: 'detached' });
 });
 
