@@ -8,10 +8,9 @@ import { notificationRedirectPayload, redirectEncryptionAddress, type EmployeeCo
 import { storeItem, StoreKeys } from '../core/store';
 import type { WebViewNavigation } from '../platform/types';
 import { isNotificationHome, LOGOUT_MARKER } from './navigationRules';
-import { CONNECT_TEXTS, OfflineOverlay } from './offline';
+import { CONNECT_TEXTS } from './offline';
 import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
 import { LIST_TOPIC_ORDER, signOut } from './topics';
-import { allowEveryLoad, PORTAL_WEB_VIEW_SETTINGS, PORTAL_WEB_VIEW_STYLE } from './webViewSettings';
 
 /** The spinner goes this long after each completed load. */
 export const NOTIFICATION_SPINNER_MS = 1000;
@@ -60,30 +59,7 @@ export class NotificationScreen extends SignedInWebViewScreen<SignedInState> {
   };
 
   render(): ReactNode {
-    const { SafeArea, WebView, SpinnerOverlay } = this.p.controls;
-    const { cypher, url, visible, loader_msg, isOffline, connectMsg, offlineIcon } = this.state;
-    return (
-      <SafeArea style={styles.screen}>
-        {cypher !== '' && (
-          <WebView
-            url={redirectEncryptionAddress(cypher, undefined, url)}
-            settings={PORTAL_WEB_VIEW_SETTINGS}
-            onShouldStartLoadWithRequest={allowEveryLoad}
-            onNavigationStateChange={this.onNavigationStateChange}
-            onLoad={this.hideSpinner}
-            onError={this.onErrorLoad_Webview}
-            onMessage={this.msgHandler}
-            webViewRef={this.webViewRef}
-            style={PORTAL_WEB_VIEW_STYLE}
-          />
-        )}
-        <SpinnerOverlay visible={visible} text={loader_msg} />
-        {isOffline && <OfflineOverlay connectMsg={connectMsg} offlineIcon={offlineIcon} onReload={this.reload} />}
-      </SafeArea>
-    );
+    const { cypher, url } = this.state;
+    return this.drawPage(cypher === '' ? undefined : redirectEncryptionAddress(cypher, undefined, url));
   }
 }
-
-const styles = {
-  screen: { flex: 1, position: 'relative', backgroundColor: '#fff' },
-} as const;

@@ -12,11 +12,9 @@ import type { WebViewMessage, WebViewNavigation } from '../platform/types';
 import { actualDownload, downloadFile } from './downloads';
 import { isPortalOrigin, readPortalMessage, type PortalAction } from './messageBridge';
 import { LOGOUT_MARKER, OUTSIDE_MARKER, isOutsideAddress, isPortalHome, navigationStateText } from './navigationRules';
-import { OfflineOverlay } from './offline';
 import { portalAddress } from './portalAddress';
 import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
 import { PORTAL_TOPIC_ORDER, signOut } from './topics';
-import { allowEveryLoad, PORTAL_WEB_VIEW_SETTINGS, PORTAL_WEB_VIEW_STYLE } from './webViewSettings';
 
 /** After a sign-in the spinner stays this long after the first completed load. */
 export const SIGN_IN_SPINNER_MS = 6000;
@@ -206,37 +204,17 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
   // ---- Drawing ----------------------------------------------------------------------------------
 
   render(): ReactNode {
-    const { SafeArea, View, ProgressBar, WebView, SpinnerOverlay } = this.p.controls;
-    const { progress, visible, loader_msg, isOffline, connectMsg, offlineIcon } = this.state;
-    const address = portalAddress({ ...this.state, params: this.nav.params });
-    return (
-      <SafeArea style={styles.screen}>
-        {progress > 0 && (
-          <View style={styles.progress} label="Download">
-            <ProgressBar indeterminate={false} progress={progress} />
-          </View>
-        )}
-        {address !== undefined && (
-          <WebView
-            url={address}
-            settings={PORTAL_WEB_VIEW_SETTINGS}
-            onShouldStartLoadWithRequest={allowEveryLoad}
-            onNavigationStateChange={(change) => this.start(this.onNavigationStateChange(change), 'Navigation change')}
-            onLoad={() => this.start(this.hideSpinner(), 'Hiding the spinner')}
-            onError={this.onErrorLoad_Webview}
-            onMessage={this.msgHandler}
-            webViewRef={this.webViewRef}
-            style={PORTAL_WEB_VIEW_STYLE}
-          />
-        )}
-        <SpinnerOverlay visible={visible} text={loader_msg} />
-        {isOffline && <OfflineOverlay connectMsg={connectMsg} offlineIcon={offlineIcon} onReload={this.reload} />}
-      </SafeArea>
+    const { View, ProgressBar } = this.p.controls;
+    const { progress } = this.state;
+    const bar = progress > 0 && (
+      <View style={styles.progress} label="Download">
+        <ProgressBar indeterminate={false} progress={progress} />
+      </View>
     );
+    return this.drawPage(portalAddress({ ...this.state, params: this.nav.params }), bar);
   }
 }
 
 const styles = {
-  screen: { flex: 1, position: 'relative', backgroundColor: '#fff' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 50 },
 } as const;

@@ -2,15 +2,16 @@
 // the encrypted redirect payload that creates the web view, the first-shown steps in their order,
 // the offline panel, and what the sign-out needs of a screen. Each screen adds its own payload,
 // address, spinner delay, back key and navigation watcher.
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import type { RouteParams, ScreenProps } from '../app/navigation';
 import { ScreenComponent } from '../app/ScreenComponent';
 import { encryptPayload } from '../core/accounts';
 import { AppConfig } from '../core/config';
 import { describeError } from '../core/debug';
 import { storeItem, StoreKeys } from '../core/store';
-import type { ConnectivityState, WebViewHandle } from '../platform/types';
-import { connectivityReport, OFFLINE_ICON, reload, showOfflineOverlay, type OfflineFields, type OfflineHost } from './offline';
+import type { ConnectivityState, WebViewHandle, WebViewMessage, WebViewNavigation } from '../platform/types';
+import { connectivityReport, OFFLINE_ICON, OfflineOverlay, reload, showOfflineOverlay, type OfflineFields, type OfflineHost } from './offline';
+import { allowEveryLoad, PORTAL_WEB_VIEW_SETTINGS, PORTAL_WEB_VIEW_STYLE } from './webViewSettings';
 import { subscribeTopics, type SigningOutScreen, type TopicOrder, type TopicProfile } from './topics';
 
 export interface SignedInState {
@@ -61,6 +62,11 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   /** The redirect payload, as compact JSON. */
   protected abstract redirectPayload(): string;
   abstract onAndroidBackPress: () => boolean;
+  abstract onNavigationStateChange: (change: WebViewNavigation) => void | Promise<void>;
+  /** Runs at every completed page load. */
+  abstract hideSpinner: () => void | Promise<void>;
+  abstract onErrorLoad_Webview: () => void;
+  abstract msgHandler: (message: WebViewMessage) => void;
 
   protected constructor(props: ScreenProps, initial: S) {
     super(props, initial);
@@ -150,4 +156,34 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   reload = (): void => {
     this.start(reload(this.offline), 'Reload');
   };
+
+  // ---- Drawing ----------------------------------------------------------------------------------
+
+  /** Whatever `above` holds, then the web view (once there is an address), the spinner and the offline panel. */
+  protected drawPage(address: string | undefined, above?: ReactNode): ReactNode {
+    const { SafeArea, WebView, SpinnerOverlay } = this.p.controls;
+    const { visible, loader_msg, isOffline, connectMsg, offlineIcon } = this.state;
+    return (
+      <SafeArea style={pageStyle}>
+        {above}
+        {address !== undefined && (
+          <WebView
+            url={address}
+            settings={PORTAL_WEB_VIEW_SETTINGS}
+            onShouldStartLoadWithRequest={allowEveryLoad}
+            onNavigationStateChange={(change) => this.start(Promise.resolve(this.onNavigationStateChange(change)), 'Navigation change')}
+            onLoad={() => this.start(Promise.resolve(this.hideSpinner()), 'Hiding the spinner')}
+            onError={this.onErrorLoad_Webview}
+            onMessage={this.msgHandler}
+            webViewRef={this.webViewRef}
+            style={PORTAL_WEB_VIEW_STYLE}
+          />
+        )}
+        <SpinnerOverlay visible={visible} text={loader_msg} />
+        {isOffline && <OfflineOverlay connectMsg={connectMsg} offlineIcon={offlineIcon} onReload={this.reload} />}
+      </SafeArea>
+    );
+  }
 }
+
+const pageStyle = { flex: 1, position: 'relative', backgroundColor: '#fff' } as const;
