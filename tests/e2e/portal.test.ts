@@ -97,7 +97,7 @@ road('a page that cannot be reached shows the offline panel, never the browserâ€
   await r.shot('unreachable');
   // Reload tries the same page again, which fails again: the panel comes back.
   await reload.click();
-  await reload.waitFor();
-  await r.sees('Kindly check the internet connectivity and try again.');
+  // Five seconds after the press the message changes, on the panel that came back.
+  await r.phone.getByText('Kindly check the internet connectivity and try again.').filter({ visible: true }).waitFor({ timeout: 20_000 });
   await r.shot('unreachable-again');
 });
