@@ -44,5 +44,7 @@ appHost.appendChild(toastHost);
 createRoot(toastHost).render(<Toasts toast={phone.toast} />);
 
 const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: startApp };
-createRoot(document.getElementById('panel')!).render(<DevicePanel {...controls} />);
 startApp();
+// The panel is drawn once the app's launch has had the page to itself: it reads what the phone
+// recorded in the meantime, so nothing is lost, and the app starts as fast as it would alone.
+requestIdleCallback(() => createRoot(document.getElementById('panel')!).render(<DevicePanel {...controls} />), { timeout: 1000 });

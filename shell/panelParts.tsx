@@ -4,11 +4,12 @@ import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } f
 
 type Watchable = { watch(watcher: () => void): () => void };
 
-/** Redraws whenever one of the watched parts changes. */
+/** Redraws whenever one of the watched parts changes (and once on watching, for a change since the first drawing). */
 export function useWatch(...parts: Watchable[]): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const stops = parts.map((part) => part.watch(redraw));
+    redraw();
     return () => stops.forEach((stop) => stop());
   }, []);
 }
