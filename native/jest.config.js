@@ -28,4 +28,6 @@ module.exports = {
   },
   transformIgnorePatterns: [`node_modules/(?!(${TRANSFORMED.join('|')})/)`],
   setupFiles: [require.resolve('./jest/libraryMocks.js')],
+  // Calls recorded by the libraries' mocks start afresh in every test; their answers stay.
+  clearMocks: true,
 };

@@ -12,3 +12,15 @@ jest.mock('@react-native-firebase/messaging', () => require('./stubs/firebaseMes
 jest.mock('@sbaiahmed1/react-native-biometrics', () => require('./stubs/biometrics'));
 jest.mock('react-native-webview', () => require('./stubs/webView'));
 jest.mock('@kesha-antonov/react-native-background-downloader', () => require('./stubs/backgroundDownloader'));
+
+// React Native's own Android modules that the preset leaves unmocked: the toast, and the runtime
+// permissions (tests spy on `PermissionsAndroid` to answer).
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));

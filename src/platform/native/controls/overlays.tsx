@@ -9,11 +9,12 @@ import { ActivityIndicator } from './progress';
 export function ModalPanel({ visible, onBackdropPress, children }: ModalPanelProps) {
   if (!visible) return null;
   // The panel is the backdrop's sibling, not its child, so a press inside the panel never
-  // reaches the backdrop.
+  // reaches the backdrop. A screen reader keeps to the panel; its escape gesture closes it, as a
+  // tap on the backdrop does.
   return (
     <View style={[StyleSheet.absoluteFill, looks.cover, looks.modalLayer]}>
       <Pressable role="button" aria-label="Close panel" onPress={() => onBackdropPress()} style={[StyleSheet.absoluteFill, looks.backdrop]} />
-      <View role="dialog" aria-modal accessibilityViewIsModal style={looks.panel}>
+      <View role="dialog" aria-modal accessibilityViewIsModal onAccessibilityEscape={() => onBackdropPress()} style={looks.panel}>
         {children}
       </View>
     </View>

@@ -27,6 +27,7 @@ export function ProgressBar({ indeterminate, progress, style, barColor = colors.
     : { width: `${fraction * 100}%` as const, left: 0 };
   return (
     <View
+      accessible
       role="progressbar"
       aria-label="Progress"
       accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
