@@ -1,8 +1,12 @@
-// Lint: typescript-eslint's recommended rules, plus the platform seam. Outside src/platform and
-// the entry files, nothing imports platform/web, platform/sim or platform/native, and nothing
-// touches browser globals, timers, the console, Date.now() or Math.random() directly. Inside
-// src/platform, platform/web may use the browser and platform/native its React Native libraries.
+// Lint: typescript-eslint's recommended rules; eslint-plugin-regexp's recommended rules (among
+// them no-super-linear-backtracking) and its no-super-linear-move, because outside text such as a
+// reply or a stored value must never meet a pattern that takes quadratic time; and the platform
+// seam. Outside src/platform and the entry files, nothing imports platform/web, platform/sim or
+// platform/native, and nothing touches browser globals, timers, the console, Date.now() or
+// Math.random() directly. Inside src/platform, platform/web may use the browser and
+// platform/native its React Native libraries.
 import js from '@eslint/js';
+import regexp from 'eslint-plugin-regexp';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -15,10 +19,13 @@ export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'native/node_modules/**', 'native/dist/**', 'native/android/**', 'native/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  regexp.configs['flat/recommended'],
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // An unanchored pattern such as /[\s=]+$/ retried at every place of a long text is quadratic.
+      'regexp/no-super-linear-move': 'error',
     },
   },
   {

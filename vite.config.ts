@@ -1,25 +1,45 @@
 // One build for the browser shell and one configuration for the tests. The deployment values are
-// put into the app at build time: from the environment (docs/deployment.md) for a build, fixed
-// test values for the tests.
+// put into the app at build time: from the environment (docs/deployment.md) for a build, the local
+// set of .kyvo-local.json when no setting is given, fixed test values for the tests.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { readDeployment, type DeploymentValues } from './src/core/deployment.ts';
+import { DEPLOYMENT_ENV, readDeployment, type DeploymentValues } from './src/core/deployment.ts';
 import { TEST_DEPLOYMENT } from './tests/testDeployment.ts';
+import { LOCAL_SET_FILE, localOrigins, localPort, readLocalSecrets } from './scripts/localDeployment.mjs';
+
+const root = import.meta.dirname;
+
+/** The environment's settings; with none given, the local set that `npm start` made, if there is one. */
+function buildDeployment(env: NodeJS.ProcessEnv): DeploymentValues {
+  const anyGiven = Object.values(DEPLOYMENT_ENV).some((name) => env[name] !== undefined);
+  const local = anyGiven ? undefined : readLocalSecrets(root);
+  if (local) {
+    const port = localPort(env);
+    console.log(`No deployment setting given: building with the local set of ${LOCAL_SET_FILE} (stand-ins on port ${port}).`);
+    return readDeployment({ ...local, ...localOrigins(port) });
+  }
+  try {
+    return readDeployment(env);
+  } catch (error) {
+    if (anyGiven) throw error;
+    throw new Error(`${(error as Error).message} Set the deployment variables of docs/deployment.md, or run npm start once to make the local set (${LOCAL_SET_FILE}).`, { cause: error });
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const testing = mode === 'test' || process.env.VITEST !== undefined;
-  const deployment: DeploymentValues = testing ? TEST_DEPLOYMENT : readDeployment(process.env);
+  const deployment: DeploymentValues = testing ? TEST_DEPLOYMENT : buildDeployment(process.env);
   return {
-    root: resolve(import.meta.dirname, 'shell'),
+    root: resolve(root, 'shell'),
     publicDir: false,
     define: { __KYVO_DEPLOYMENT__: JSON.stringify(deployment) },
     oxc: { jsx: { runtime: 'automatic' } },
     build: {
-      outDir: resolve(import.meta.dirname, 'dist'),
+      outDir: resolve(root, 'dist'),
       emptyOutDir: true,
     },
     test: {
-      root: import.meta.dirname,
+      root,
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
       exclude: ['tests/e2e/**', 'node_modules/**', 'src/platform/native/**'],
       environment: 'node',

@@ -4,12 +4,10 @@
 // the stand-in services, which also serve the browser shell. Plain JavaScript, so that it runs
 // before anything is installed.
 import { spawnSync, spawn } from 'node:child_process';
-import { randomInt } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { ensureInstalled, root } from './ensureInstalled.mjs';
+import { ensureLocalSecrets, localOrigins, localPort, LOCAL_SET_FILE } from './localDeployment.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(command, args, env = process.env) {
@@ -21,49 +19,17 @@ function run(command, args, env = process.env) {
 }
 
 // 1. Dependencies: install when node_modules is missing or older than the lock file.
-const lock = join(root, 'package-lock.json');
-const installed = join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
-  console.log('Installing dependencies (npm ci)…');
-  run(npm, ['ci', '--no-audit', '--no-fund']);
-}
+ensureInstalled();
 
 // 2. Local deployment values, made once.
-const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
-const randomText = (alphabet, length) => Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('');
-const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-
-/** Masks under which typed numbers and codes never scramble into "#", "/" or ".", which an address would not carry intact. */
-function safeMasks() {
-  const typed = '0123456789+ mobileotp(*)|~';
-  return Array.from({ length: 127 }, (_, i) => i + 1).filter((m) => [...typed].every((c) => !'#/.'.includes(String.fromCharCode(c.charCodeAt(0) ^ m))));
-}
-
-const settingsFile = join(root, '.kyvo-local.json');
-const port = Number(process.env.KYVO_LOCAL_PORT || 5180);
-let local;
-if (existsSync(settingsFile)) {
-  local = JSON.parse(readFileSync(settingsFile, 'utf8'));
-} else {
-  const masks = safeMasks();
-  local = {
-    KYVO_SERVICE_PASSPHRASE: randomText(LETTERS, 32),
-    KYVO_EMPLOYEE_LOOKUP_TOKEN: randomText(LETTERS, 36),
-    KYVO_LOGIN_SALT: randomText(printable, 48),
-    KYVO_SCRAMBLE_MASK: String(masks[randomInt(masks.length)]),
-  };
-  writeFileSync(settingsFile, JSON.stringify(local, null, 2) + '\n', { mode: 0o600 });
-  console.log('Made a local set of deployment values in .kyvo-local.json (ignored by git).');
-}
+const { secrets, made } = ensureLocalSecrets(root);
+if (made) console.log(`Made a local set of deployment values in ${LOCAL_SET_FILE} (ignored by git).`);
+const port = localPort();
 const site = `kyvo.localhost:${port}`;
 const env = {
   ...process.env,
-  ...local,
-  KYVO_ACCOUNTS_ORIGIN: `http://accounts.${site}`,
-  KYVO_APP_SERVICES_ORIGIN: `http://services.${site}`,
-  KYVO_MAKER_ORIGIN: `http://maker.${site}`,
-  KYVO_SHORT_LINK_HOST: 'short.kyvo.localhost',
-  KYVO_IMAGE_UPLOAD_HOST: 'uploads.kyvo.localhost',
+  ...secrets,
+  ...localOrigins(port),
   KYVO_LOCAL_PORT: String(port),
   KYVO_APP_ORIGIN: `http://${site}`,
   KYVO_STATIC_DIR: join(root, 'dist'),

@@ -1,7 +1,7 @@
 // Starts the local stand-in services on 127.0.0.1: `tsx server/main.ts`, with the deployment
 // values in the environment (docs/deployment.md) and the settings of docs/stand-in.md.
-import { createServer } from 'node:http';
 import { readDeployment } from '../src/core/deployment';
+import { createStandInServer } from './http/server';
 import { readServerSettings } from './settings';
 import { createStandIn } from './standIn';
 
@@ -15,7 +15,7 @@ function start(): void {
     published: settings.published,
     log: (line) => console.log(`[stand-in] ${line}`),
   });
-  const server = createServer((req, res) => void standIn.handle(req, res));
+  const server = createStandInServer((req, res) => void standIn.handle(req, res));
   server.on('error', (error) => {
     console.error(`[stand-in] cannot listen on 127.0.0.1:${settings.port}: ${error.message}`);
     process.exitCode = 1;

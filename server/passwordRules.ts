@@ -6,9 +6,9 @@ const RULES: readonly (readonly [broken: (password: string) => boolean, message:
   [(p) => p.length < 8, 'Password must be of minimum 8 characters'],
   [(p) => p.length > 20, 'The Password should be less than 20 Characters'],
   [(p) => p.toLowerCase().includes('quor'), 'Password should not contain quor or quorvel'],
-  [(p) => !/[0-9]/.test(p), 'Password should be alphanumeric'],
+  [(p) => !/\d/.test(p), 'Password should be alphanumeric'],
   [(p) => !/[a-z]/.test(p) || !/[A-Z]/.test(p), 'Password should contain atleast one uppercase and one lowercase alphabet'],
-  [(p) => /^[A-Za-z0-9\- ]*$/.test(p), 'Password should contain atleast one special character'],
+  [(p) => /^[A-Z0-9\- ]*$/i.test(p), 'Password should contain atleast one special character'],
   [(p) => p.includes(' '), 'Password should not contain spaces'],
 ];
 

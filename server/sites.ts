@@ -11,6 +11,7 @@ import { PANEL_PREFIX, panelApi } from './services/panelApi';
 import { MAIL_RECOVERY_PATH, OTP_RECOVERY_PREFIX, queryOf } from './wire/addresses';
 import { percentDecode } from './wire/percent';
 import { isLoopbackHost } from '../src/core/deployment';
+import { STATIC_ROOT } from './paths';
 
 type Operation = (ctx: StandInContext, ex: Exchange) => void;
 
@@ -86,5 +87,14 @@ export async function shellSite(ctx: StandInContext, ex: Exchange, hostName: str
   }
   const file = await findStaticFile(ctx.staticDir, ex.path === '/' ? 'index.html' : ex.path.slice(1));
   if (!file) notFound(ex);
+  sendBytes(ex.res, 200, file.contentType, file.body);
+}
+
+/** Every host's icon, which browsers ask for at /favicon.ico (an SVG: current browsers read it by its type). */
+export async function siteIcon(ex: Exchange): Promise<void> {
+  ex.operation = 'icon';
+  allowMethods(ex, PAGE_METHODS);
+  const file = await findStaticFile(STATIC_ROOT, 'favicon.svg');
+  if (!file) return notFound(ex);
   sendBytes(ex.res, 200, file.contentType, file.body);
 }

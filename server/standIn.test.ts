@@ -113,6 +113,17 @@ describe('the shell host', () => {
   });
 });
 
+describe('the icon', () => {
+  it('is served at /favicon.ico on every host, so that no page load logs a missing icon', async () => {
+    h = await harness();
+    for (const origin of [APP_ORIGIN, TEST_DEPLOYMENT.accountsOrigin, TEST_DEPLOYMENT.appServicesOrigin, TEST_DEPLOYMENT.makerOrigin, `http://${TEST_DEPLOYMENT.shortLinkHost}`]) {
+      const reply = await h.send({ method: 'GET', url: `${origin}/favicon.ico` });
+      expect([reply.status, reply.headers['content-type']], origin).toEqual([200, 'image/svg+xml']);
+      expect(reply.text).toContain('<svg');
+    }
+  });
+});
+
 describe('as a middleware', () => {
   it("passes the shell's requests on and answers the services' itself", async () => {
     const standIn = createStandIn({ deployment: TEST_DEPLOYMENT, appOrigin: APP_ORIGIN });

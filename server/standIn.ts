@@ -14,7 +14,7 @@ import { sendJson } from './http/reply';
 import { DEFAULT_PUBLISHED, type PublishedVersion } from './published';
 import type { RandomSource } from './recovery';
 import { PANEL_PREFIX } from './services/panelApi';
-import { accountsSite, appServicesSite, makerSite, outsideSite, shellSite } from './sites';
+import { accountsSite, appServicesSite, makerSite, outsideSite, shellSite, siteIcon } from './sites';
 import { createState, type StandInState } from './state';
 import { pathOf } from './wire/addresses';
 import { WireError } from './wire/wireError';
@@ -48,8 +48,10 @@ type Site = 'accounts' | 'appServices' | 'maker' | 'outside' | 'shell';
 function siteOf(d: DeploymentValues, host: string): Site {
   if (host === originHost(d.accountsOrigin).toLowerCase()) return 'accounts';
   if (host === originHost(d.appServicesOrigin).toLowerCase()) return 'appServices';
-  if (host === originHost(d.makerOrigin).toLowerCase()) return 'maker';
-  if (host === d.shortLinkHost.toLowerCase() || host === d.imageUploadHost.toLowerCase()) return 'outside';
+  // The outside hosts answer with a "www" prefix too, as the app counts such a host as the same.
+  const bare = host.replace(/^www\d?\./, '');
+  if (bare === originHost(d.makerOrigin).toLowerCase()) return bare === host ? 'maker' : 'outside';
+  if (bare === d.shortLinkHost.toLowerCase() || bare === d.imageUploadHost.toLowerCase()) return 'outside';
   return 'shell';
 }
 
@@ -91,7 +93,8 @@ export function createStandIn(options: StandInOptions): StandIn {
       const body = method === 'POST' ? await readBody(req) : undefined;
       const ex: Exchange = { req, res, target, path: pathOf(target), method, body, operation };
       try {
-        if (site === 'accounts') await accountsSite(ctx, ex);
+        if (ex.path === '/favicon.ico') await siteIcon(ex);
+        else if (site === 'accounts') await accountsSite(ctx, ex);
         else if (site === 'appServices') appServicesSite(ctx, ex);
         else if (site === 'maker') await makerSite(ctx, ex);
         else if (site === 'outside') await outsideSite(ctx, ex, host);

@@ -2,10 +2,12 @@
 // permissions, links) and shows live views of what the app did (store, topics, outside pages,
 // downloads, requests, debug lines).
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { SimPhone } from '../src/platform/sim';
 import { RETRY_FAILURE_TEXT } from '../src/signin/TouchLoginScreen';
 import type { PermissionAnswer, StoragePermission } from '../src/platform/types';
 import type { WebPlatformParts } from '../src/platform/web';
+import type { NextLaunch } from './nextLaunch';
 import type { RecordingHttp } from './recordingHttp';
 import { StandInPanel } from './StandInPanel';
 
@@ -13,6 +15,7 @@ export interface ShellControls {
   phone: SimPhone;
   web: WebPlatformParts;
   http: RecordingHttp;
+  nextLaunch: NextLaunch;
   restartApp(): void;
 }
 
@@ -117,7 +120,9 @@ function FingerprintSection({ phone }: { phone: SimPhone }) {
           <option value="absent">absent</option>
         </select>
       </label>
-      <p>{prompt ? `Prompt open (${prompt.kind}${prompt.description ? `: ${prompt.description}` : ''})` : 'No prompt open'}</p>
+      <p>
+        {prompt ? `Prompt open (${prompt.kind}${prompt.description ? `: ${prompt.description}` : ''})` : 'No prompt open'}; prompts started: {f.prompts.length}
+      </p>
       <Buttons>
         <button disabled={!prompt} onClick={() => f.succeed()}>
           Accept finger
@@ -136,8 +141,8 @@ function FingerprintSection({ phone }: { phone: SimPhone }) {
   );
 }
 
-function PushSection({ phone }: { phone: SimPhone }) {
-  useWatch(phone.push, phone.notifications);
+function PushSection({ phone, nextLaunch }: { phone: SimPhone; nextLaunch: NextLaunch }) {
+  useWatch(phone.push, phone.notifications, nextLaunch);
   const [title, setTitle] = useState('New payslip');
   const [body, setBody] = useState('Your payslip for this month is ready.');
   const message = () => ({ notificationId: `n${Date.now()}`, title, body });
@@ -150,14 +155,9 @@ function PushSection({ phone }: { phone: SimPhone }) {
       <Buttons>
         <button onClick={() => phone.push.deliver(message())}>Arrives (app in front)</button>
         <button onClick={() => phone.notifications.open(message())}>User taps it</button>
-        <button
-          onClick={() => {
-            phone.notifications.initialNotification = message();
-          }}
-        >
-          Tap starts next launch
-        </button>
+        <button onClick={() => nextLaunch.startWithNotification(message())}>Tap starts next launch</button>
       </Buttons>
+      {nextLaunch.notification && <p style={styles.muted}>The next launch starts from the notification "{nextLaunch.notification.title}".</p>}
       <p style={styles.muted}>Shown: {phone.notifications.displayed.map((n) => n.title).join(', ') || 'none'}</p>
       <h3 style={styles.h3}>Subscribed topics</h3>
       <List items={[...phone.push.topics]} />
@@ -167,22 +167,29 @@ function PushSection({ phone }: { phone: SimPhone }) {
   );
 }
 
-function LinksSection({ phone, web }: { phone: SimPhone; web: WebPlatformParts }) {
-  useWatch(web.linking);
+/**
+ * A link tapped in another app: the app is in the background, the link arrives, and the app comes
+ * to the front right after the screen that the link opened is shown, before that screen's store
+ * reads have answered. That is a phone's order (its store answers later, over the native bridge);
+ * the browser's store answers at once, so the screen is drawn first and the change follows.
+ */
+function openFromAnotherApp(phone: SimPhone, web: WebPlatformParts, link: string): void {
+  phone.appState.set('background');
+  flushSync(() => web.linking.arrive(link));
+  phone.appState.set('active');
+}
+
+function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPlatformParts; nextLaunch: NextLaunch }) {
+  useWatch(web.linking, nextLaunch);
   const [link, setLink] = useState('trevlo://article/42');
   return (
     <Section title="Links">
       <Buttons>
         <input aria-label="Deep link" value={link} onChange={(e) => setLink(e.target.value)} style={{ flex: 1 }} />
-        <button onClick={() => web.linking.arrive(link)}>Open in running app</button>
-        <button
-          onClick={() => {
-            web.linking.initialURL = link;
-          }}
-        >
-          Starts next launch
-        </button>
+        <button onClick={() => openFromAnotherApp(phone, web, link)}>Open in running app</button>
+        <button onClick={() => nextLaunch.startWithLink(link)}>Starts next launch</button>
       </Buttons>
+      {nextLaunch.link !== undefined && <p style={styles.muted}>The next launch (Restart app) starts from {nextLaunch.link}.</p>}
       <h3 style={styles.h3}>Opened outside the app</h3>
       <List items={[...web.linking.opened].reverse()} />
       <p style={styles.muted}>{phone.os.name}</p>
@@ -239,15 +246,15 @@ function RequestsSection({ http, web }: { http: RecordingHttp; web: WebPlatformP
   );
 }
 
-export function DevicePanel({ phone, web, http, restartApp }: ShellControls) {
+export function DevicePanel({ phone, web, http, nextLaunch, restartApp }: ShellControls) {
   return (
     <div aria-label="Device panel" style={styles.panel}>
       <h1 style={styles.h1}>Device panel</h1>
       <SystemSection phone={phone} restartApp={restartApp} />
       <ConnectivitySection web={web} />
       <FingerprintSection phone={phone} />
-      <PushSection phone={phone} />
-      <LinksSection phone={phone} web={web} />
+      <PushSection phone={phone} nextLaunch={nextLaunch} />
+      <LinksSection phone={phone} web={web} nextLaunch={nextLaunch} />
       <PermissionsSection phone={phone} />
       <StandInPanel />
       <StoreSection web={web} />

@@ -4,14 +4,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppRegistry, registerApp } from '../src/app/appRegistry';
 import { APP } from '../src/core/config';
 import { SimPhone } from '../src/platform/sim';
-import { createWebPlatform, IframeWebView } from '../src/platform/web';
+import { createWebPlatform } from '../src/platform/web';
 import { DevicePanel, type ShellControls } from './DevicePanel';
+import { NextLaunch } from './nextLaunch';
 import { RecordingHttp } from './recordingHttp';
 import { Toasts } from './Toasts';
 
 const phone = new SimPhone({ connected: navigator.onLine });
 const http = new RecordingHttp();
-const web = createWebPlatform(phone, { http, WebView: IframeWebView });
+const web = createWebPlatform(phone, { http });
+const nextLaunch = new NextLaunch();
 
 // The simulated parts keep their own clock (the MAC address answers on it): let it follow real time.
 setInterval(() => void phone.clock.advance(100), 100);
@@ -30,6 +32,7 @@ function startApp(): void {
   }
   appRoot?.unmount();
   appElement?.remove();
+  nextLaunch.handTo(web.linking, phone.notifications);
   appElement = document.createElement('div');
   appElement.style.cssText = 'position:absolute;inset:0;';
   appHost.appendChild(appElement);
@@ -40,6 +43,6 @@ const toastHost = document.createElement('div');
 appHost.appendChild(toastHost);
 createRoot(toastHost).render(<Toasts toast={phone.toast} />);
 
-const controls: ShellControls = { phone, web, http, restartApp: startApp };
+const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: startApp };
 createRoot(document.getElementById('panel')!).render(<DevicePanel {...controls} />);
 startApp();

@@ -11,10 +11,25 @@ export interface PortalLinks {
   custom: string;
   logout: string;
   outsideMarked: string;
+  /** A page of the accounts service outside the portal. */
+  recovery: string;
+  /** A portal address whose request is never answered, so that its load fails. */
+  unreachable: string;
   documents: Record<(typeof DOCUMENTS)[number], string>;
+  /** The payslip served slowly, so that the progress bar can be watched. */
+  slowDocument: string;
   shortLink: string;
   upload: string;
   appLink: string;
+  /** The outside hosts again with the www prefix, which counts as the same host. */
+  shortLinkWww: string;
+  uploadWww: string;
+  appLinkWww: string;
+}
+
+/** The same address on the host with a "www." prefix. */
+function withWww(address: string): string {
+  return address.replace(/^(https?:\/\/)/, '$1www.');
 }
 
 export function portalLinks(d: DeploymentValues): PortalLinks {
@@ -26,15 +41,31 @@ export function portalLinks(d: DeploymentValues): PortalLinks {
     custom: `${portal}/custom`,
     logout: `${portal}/logoutServiceAuth`,
     outsideMarked: `${portal}/outside?OPEN_OUTSIDE_APP=1`,
+    recovery: `${d.accountsOrigin}/employee/recovery`,
+    unreachable: `${portal}/unreachable`,
     documents: {
       'payslip.pdf': `${portal}/documents/payslip.pdf`,
       'leave-balance.csv': `${portal}/documents/leave-balance.csv`,
       'team-photo.png': `${portal}/documents/team-photo.png`,
     },
+    slowDocument: `${portal}/documents/payslip.pdf?slow=1`,
     shortLink: `${outsideOrigin(d, d.shortLinkHost)}/s/kyvo-news`,
     upload: `${outsideOrigin(d, d.imageUploadHost)}/images/team-photo`,
     appLink: `${d.makerOrigin}/kyvo/`,
+    shortLinkWww: withWww(`${outsideOrigin(d, d.shortLinkHost)}/s/kyvo-news`),
+    uploadWww: withWww(`${outsideOrigin(d, d.imageUploadHost)}/images/team-photo`),
+    appLinkWww: withWww(`${d.makerOrigin}/kyvo/`),
   };
+}
+
+/** The download messages, one per document (the payslip also slowly). */
+export function downloadMessages(links: PortalLinks): readonly { label: string; message: Record<string, unknown> }[] {
+  return [
+    { label: 'Download the payslip (PDF)', message: { app_download: 1, custom_url: links.documents['payslip.pdf'] } },
+    { label: 'Download the payslip slowly (PDF)', message: { app_download: 1, custom_url: links.slowDocument } },
+    { label: 'Download the leave balance (CSV)', message: { app_download: 1, custom_url: links.documents['leave-balance.csv'] } },
+    { label: 'Download the team photo (PNG)', message: { app_download: 1, custom_url: links.documents['team-photo.png'] } },
+  ];
 }
 
 /** The messages a portal page can post to the app, one of each kind the app understands. */
@@ -47,8 +78,6 @@ export function sampleMessages(links: PortalLinks): readonly { label: string; me
     { label: 'Sign out (clean up)', message: { isClean: 1 } },
     { label: 'Open a page inside the app', message: { custom_url: links.custom, open_url: 'inside_app', last_app_url: links.messages } },
     { label: 'Open a page outside the app', message: { custom_url: links.shortLink, open_url: 'outside_app' } },
-    { label: 'Download the payslip (PDF)', message: { app_download: 1, custom_url: links.documents['payslip.pdf'] } },
-    { label: 'Download the leave balance (CSV)', message: { app_download: 1, custom_url: links.documents['leave-balance.csv'] } },
-    { label: 'Download the team photo (PNG)', message: { app_download: 1, custom_url: links.documents['team-photo.png'] } },
+    ...downloadMessages(links),
   ];
 }

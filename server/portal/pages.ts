@@ -1,7 +1,7 @@
 // The portal's pages: plain HTML, each loading the web view bridge.
 import type { Employee } from '../directory';
 import { html, page, type Raw } from './html';
-import { DOCUMENTS, sampleMessages, type PortalLinks } from './links';
+import { downloadMessages, sampleMessages, type PortalLinks } from './links';
 
 function header(title: string): Raw {
   return html`<header><p class="brand">Kyvo portal</p><h1>${title}</h1></header>`;
@@ -9,6 +9,11 @@ function header(title: string): Raw {
 
 function footer(): Raw {
   return html`<footer><a href="/kyvo/">Home</a> · <a href="/kyvo/logoutServiceAuth">Sign out</a></footer>`;
+}
+
+/** One button per message; messages.js posts a button's message when it is tapped. */
+function messageButtons(messages: readonly { label: string; message: Record<string, unknown> }[]): Raw[] {
+  return messages.map(({ label, message }) => html`<li><button type="button" data-message="${JSON.stringify(message)}">${label}</button></li>`);
 }
 
 export function homePage(employee: Employee, links: PortalLinks): string {
@@ -28,16 +33,23 @@ export function homePage(employee: Employee, links: PortalLinks): string {
 <li><a href="/kyvo/article/42">News article 42</a></li>
 </ul>
 <h2>Documents</h2>
-<ul>${DOCUMENTS.map((name) => html`<li><a href="${links.documents[name]}">${name}</a></li>`)}</ul>
+<p>Documents download through the app, which shows their progress at the top.</p>
+<ul class="messages">${messageButtons(downloadMessages(links))}</ul>
 <h2>Pages outside the app</h2>
 <ul>
 <li><a href="${links.outsideMarked}">A page marked to open outside the app</a></li>
-<li><a href="${links.shortLink}">A short link</a></li>
-<li><a href="${links.upload}">An uploaded picture</a></li>
-<li><a href="${links.appLink}">The app's download page</a></li>
+<li><a href="${links.shortLink}">A short link</a> (<a href="${links.shortLinkWww}">with www</a>)</li>
+<li><a href="${links.upload}">An uploaded picture</a> (<a href="${links.uploadWww}">with www</a>)</li>
+<li><a href="${links.appLink}">The app's download page</a> (<a href="${links.appLinkWww}">with www</a>)</li>
+</ul>
+<h2>Elsewhere on the accounts service</h2>
+<ul>
+<li><a href="${links.recovery}">The password recovery page</a> (not a portal page: the back key leaves the portal there)</li>
+<li><a href="${links.unreachable}">A page that fails to load</a></li>
 </ul>
 <p><a class="button" href="/kyvo/logoutServiceAuth">Sign out</a></p>
 </main>`,
+    ['/kyvo/messages.js'],
   );
 }
 
@@ -92,9 +104,7 @@ export function messagesPage(links: PortalLinks): string {
     html`${header('Messages to the app')}
 <main>
 <p>Each button posts one message to the app through the web view.</p>
-<ul class="messages">${sampleMessages(links).map(
-      ({ label, message }) => html`<li><button type="button" data-message="${JSON.stringify(message)}">${label}</button></li>`,
-    )}</ul>
+<ul class="messages">${messageButtons(sampleMessages(links))}</ul>
 <h2>Any text</h2>
 <label for="free-text">Text to post</label>
 <textarea id="free-text" rows="3">{"isLoaded":1}</textarea>

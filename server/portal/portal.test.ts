@@ -45,7 +45,7 @@ describe('the whole password sign-in road', () => {
     const { redirect, page } = await openRedirect(await portalAddress(reply.empcode));
     expect(redirect.status).toBe(302);
     expect(redirect.headers.location).toBe('/kyvo/');
-    expect(redirect.headers['set-cookie']?.[0]).toMatch(/^kyvo_portal_session=[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Lax; Path=\/;/);
+    expect(redirect.headers['set-cookie']?.[0]).toMatch(/^kyvo_portal_session=[\w-]{43}; HttpOnly; SameSite=Lax; Path=\/;/);
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.text).toContain('Welcome, Aiko Brandt');
@@ -124,6 +124,15 @@ describe('portal sessions', () => {
     h.advance(SESSION_LIFETIME_MS + 1);
     expect((await h.send({ method: 'GET', url: `${PORTAL}/`, headers: { Cookie: cookie } })).status).toBe(401);
   });
+
+  it('started by replaying one redirect address are swept once expired, unlooked-up', async () => {
+    const address = await portalAddress('1027');
+    for (let i = 0; i < 20; i++) expect((await h.send({ method: 'GET', url: address })).status).toBe(302);
+    expect(h.standIn.state.sessions.size).toBe(20);
+    h.advance(SESSION_LIFETIME_MS + 1);
+    await h.send({ method: 'GET', url: address });
+    expect(h.standIn.state.sessions.size).toBe(1);
+  });
 });
 
 function attributeValues(html: string, name: string): string[] {
@@ -152,25 +161,33 @@ describe('the portal pages', () => {
       .filter((m) => m.app_download === 1)
       .map((m) => String(m.custom_url));
     const served = new Map<string, LoopbackReply>();
-    for (const address of downloads) served.set(address.slice(address.lastIndexOf('.')), await h.send({ method: 'GET', url: address }));
+    for (const address of downloads) served.set(address.slice(address.lastIndexOf('/') + 1), await h.send({ method: 'GET', url: address }));
 
-    expect([...served.keys()].sort()).toEqual(['.csv', '.pdf', '.png']);
-    expect(served.get('.pdf')?.headers['content-type']).toBe('application/pdf');
-    expect(served.get('.csv')?.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(served.get('.png')?.headers['content-type']).toBe('image/png');
-    expectValidPdf(served.get('.pdf')?.body as Buffer);
-    expectValidPng(served.get('.png')?.body as Buffer);
-    expect(served.get('.csv')?.text.split('\n')[0]).toBe('leave_type,entitled_days,taken_days,balance_days');
+    expect([...served.keys()].sort()).toEqual(['leave-balance.csv', 'payslip.pdf', 'payslip.pdf?slow=1', 'team-photo.png']);
+    for (const reply of served.values()) expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    // The slow one is the same file, only sent in pieces.
+    expect(served.get('payslip.pdf?slow=1')?.body).toEqual(served.get('payslip.pdf')?.body);
+    expect(served.get('payslip.pdf')?.headers['content-type']).toBe('application/pdf');
+    expect(served.get('leave-balance.csv')?.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(served.get('team-photo.png')?.headers['content-type']).toBe('image/png');
+    expectValidPdf(served.get('payslip.pdf')?.body as Buffer);
+    expectValidPng(served.get('team-photo.png')?.body as Buffer);
+    expect(served.get('leave-balance.csv')?.text.split('\n')[0]).toBe('leave_type,entitled_days,taken_days,balance_days');
   });
 
-  it('link to the logout address, an outside-marked address and the outside hosts', async () => {
+  it('link to the logout address, an outside-marked address, the outside hosts with and without www, and a page that fails to load', async () => {
     const { page, cookie } = await openRedirect(await portalAddress('1027'));
     const links = attributeValues(page.text, 'href').map((href) => new URL(href, AppConfig.REQUEST_URI).href);
     expect(links.some((l) => l.includes('logoutServiceAuth'))).toBe(true);
     expect(links.some((l) => l.includes('OPEN_OUTSIDE_APP=1'))).toBe(true);
     const outsideHosts = new Set(links.map((l) => getHostName(l)).filter((host) => OUTSIDE_HOSTS.includes(host as string)));
     expect(outsideHosts).toEqual(new Set(OUTSIDE_HOSTS));
-    for (const link of links.filter((l) => !l.includes('logoutServiceAuth'))) {
+    const www = links.filter((l) => /^https?:\/\/www\./.test(l)).map((l) => getHostName(l));
+    expect(new Set(www)).toEqual(new Set(OUTSIDE_HOSTS));
+    const unreachable = links.filter((l) => l.endsWith('/kyvo/unreachable'));
+    expect(unreachable).toHaveLength(1);
+    await expect(h.send({ method: 'GET', url: unreachable[0], headers: { Cookie: cookie } })).rejects.toThrow();
+    for (const link of links.filter((l) => !l.includes('logoutServiceAuth') && !unreachable.includes(l))) {
       expect((await h.send({ method: 'GET', url: link, headers: { Cookie: cookie } })).status, link).toBe(200);
     }
   });

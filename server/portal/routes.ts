@@ -5,7 +5,7 @@ import type { Exchange, StandInContext } from '../context';
 import type { Employee } from '../directory';
 import { RefusedError } from '../http/errors';
 import { cookieOf } from '../http/request';
-import { sendBytes, sendHtml } from '../http/reply';
+import { sendBytes, sendBytesSlowly, sendHtml } from '../http/reply';
 import { findStaticFile } from '../http/staticFiles';
 import { STATIC_ROOT } from '../paths';
 import { SESSION_COOKIE } from '../sessions';
@@ -19,11 +19,14 @@ const PAGE_ASSETS: Readonly<Record<string, string>> = {
   '/kyvo/portal.css': 'portal.css',
 };
 
-async function sendStatic(ex: Exchange, folder: string, name: string): Promise<void> {
+async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false): Promise<void> {
   const file = await findStaticFile(join(STATIC_ROOT, folder), name);
   if (!file) throw new RefusedError(404, { error: 'No such file.' }, `${ex.operation}: no such file`);
-  sendBytes(ex.res, 200, file.contentType, file.body);
+  if (slowly) sendBytesSlowly(ex.res, file.contentType, file.body);
+  else sendBytes(ex.res, 200, file.contentType, file.body);
 }
+
+
 
 /** Serves /kyvo/bridge.js and its kind; false when the path is not one of them. */
 export async function servePageAsset(ex: Exchange): Promise<boolean> {
@@ -48,7 +51,13 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
   ex.operation = 'portal';
   if (await servePageAsset(ex)) return true;
   if (path.startsWith('/kyvo/documents/')) {
-    await sendStatic(ex, 'documents', path.slice('/kyvo/documents/'.length));
+    await sendStatic(ex, 'documents', path.slice('/kyvo/documents/'.length), /(?:^|[?&])slow=1(?:&|$)/.test(ex.target.slice(path.length)));
+    return true;
+  }
+  if (path === '/kyvo/unreachable') {
+    // A page that fails to load: the connection ends without an answer.
+    ctx.log('accounts: the page that fails to load was asked for');
+    ex.res.socket?.destroy();
     return true;
   }
   if (path.startsWith('/kyvo/pictures/')) {

@@ -1,10 +1,11 @@
 // Starts a stand-in with the tests' deployment values on 127.0.0.1 (a free port), with a clock
 // the test moves, and gives the platform record that the app's core functions take.
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NobleCrypto } from '../../src/platform/web/crypto';
 import type { CryptoService, DebugConsole, HttpClient } from '../../src/platform/types';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
+import { createStandInServer } from '../http/server';
 import { createStandIn, type StandIn, type StandInOptions } from '../standIn';
 import { LoopbackHttpClient, sendToLoopback, type LoopbackReply, type LoopbackRequest } from './loopbackHttpClient';
 
@@ -44,7 +45,7 @@ export async function startHarness(options: Partial<StandInOptions> = {}): Promi
   let now = START_TIME;
   const log: string[] = [];
   const standIn = createStandIn({ deployment: TEST_DEPLOYMENT, appOrigin: APP_ORIGIN, now: () => now, log: (line) => log.push(line), ...options });
-  const server: Server = createServer((req, res) => void standIn.handle(req, res));
+  const server: Server = createStandInServer((req, res) => void standIn.handle(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   const debugLines: string[] = [];

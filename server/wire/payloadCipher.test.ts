@@ -14,7 +14,7 @@ describe('payload cipher', () => {
     ['exactly one block of padding', '0123456789abcdef'],
   ])('reads what the app encrypts: %s', async (_case, text) => {
     const cipher = await noblePayloadCipher.encrypt(text, PASSPHRASE);
-    expect(cipher).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(cipher).toMatch(/^[\w-]+$/);
     expect(decryptPayloadText(cipher, PASSPHRASE)).toBe(text);
   });
 
@@ -23,7 +23,7 @@ describe('payload cipher', () => {
     const base64 = execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-A', '-pass', `pass:${PASSPHRASE}`], { input: text, stdio: ['pipe', 'pipe', 'ignore'] })
       .toString()
       .trim();
-    const base64url = base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    const base64url = base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=/g, ''); // Base64 has "=" only at its end
     expect(decryptPayload(base64url, PASSPHRASE)).toEqual({ auth_token: 'x', mobile_num: '9876500004' });
   });
 

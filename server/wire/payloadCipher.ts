@@ -5,7 +5,7 @@ import { createDecipheriv, createHash } from 'node:crypto';
 import { WireError } from './wireError';
 
 const MAGIC = Buffer.from('Salted__', 'latin1');
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const BASE64URL = /^[\w-]+$/;
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 function evpBytesToKey(passphrase: Buffer, salt: Buffer): { key: Buffer; iv: Buffer } {

@@ -4,7 +4,7 @@
 import { WireError } from './wireError';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
-const HEX_PAIR = /^[0-9A-Fa-f]{2}$/;
+const HEX_PAIR = /^[0-9A-F]{2}$/i;
 
 /** Percent escapes to their UTF-8 bytes, everything else as it stands. Throws `WireError` for bytes that are not UTF-8. */
 export function percentDecode(text: string): string {

@@ -32,6 +32,17 @@ class Probe extends Component<ScreenProps, { ticks: number }> {
   }
 }
 
+// A first screen that, like the portal, takes the back key with a handler registered when shown.
+const keysTaken: string[] = [];
+class KeyTaker extends Component<ScreenProps> {
+  componentDidMount() {
+    this.props.platform.backKey.addEventListener(() => (keysTaken.push(this.props.navigation.routeName), true));
+  }
+  render() {
+    return <h1>{this.props.navigation.routeName}</h1>;
+  }
+}
+
 const TEST_ROUTES: RouteTable = {
   SplashScreen: { screen: Probe, headerShown: false, params: [] },
   Login: { screen: Probe, headerShown: false, params: ['id'] },
@@ -158,6 +169,44 @@ describe('screen stack', () => {
     expect(asked).toEqual(['new', 'old']);
     expect(app.routes()).toEqual(['SplashScreen']);
     removeOld();
+  });
+
+  // A back-key handler that pushes a screen and then passes the key on: the stack goes back from
+  // the stack as it is after the push, so the screen just pushed closes again, at any depth.
+  it.each([
+    { depth: 1, before: ['SplashScreen'], shown: 'id:none' },
+    { depth: 2, before: ['SplashScreen', 'Login'], shown: 'id:x' },
+  ])('a push followed by the passed-on back key at depth $depth removes the screen just pushed', async ({ depth, before, shown }) => {
+    const app = await renderApp({ routes: TEST_ROUTES });
+    if (depth === 2) await app.user.click(screen.getByRole('button', { name: 'push' }));
+    expect(app.routes()).toEqual(before);
+    const remove = app.phone.backKey.addEventListener(() => (app.app.stack.current!.push('Login', { id: 'pushed' }), false));
+    await app.act(() => void app.phone.backKey.press());
+    expect(app.routes()).toEqual(before);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('id:pushed')).toBeNull();
+    remove();
+  });
+
+  it('a screen that pushes and goes back in one handler follows the same rule', async () => {
+    const app = await renderApp({ routes: TEST_ROUTES });
+    const stack = app.app.stack.current!;
+    await app.act(() => {
+      stack.push('Login', { id: 'first' });
+      stack.push('Login', { id: 'second' });
+      stack.goBack();
+    });
+    expect(app.routes()).toEqual(['SplashScreen', 'Login']);
+    expect(screen.getByText('id:first')).toBeTruthy();
+  });
+
+  it("asks the first screen's handler before the stack's own, which is older than any screen", async () => {
+    keysTaken.length = 0;
+    const app = await renderApp({ routes: { ...TEST_ROUTES, SplashScreen: { screen: KeyTaker, headerShown: false, params: [] } } });
+    await app.act(() => app.app.stack.current!.push('Login'));
+    await app.act(() => void app.phone.backKey.press());
+    expect(keysTaken).toEqual(['SplashScreen']);
+    expect(app.routes()).toEqual(['SplashScreen', 'Login']);
   });
 
   it('logs and stays when a route of another build is pushed', async () => {

@@ -6,7 +6,7 @@ import { PlatformProvider } from '../platform/registry';
 import type { Platform } from '../platform/types';
 import { matchDeepLink } from './deepLinks';
 import { runLaunchSequence } from './launchSequence';
-import type { RouteName, RouteTable } from './navigation';
+import type { RouteName, RouteParams, RouteTable } from './navigation';
 import { ROUTES } from './routes';
 import { ScreenStack } from './ScreenStack';
 
@@ -15,6 +15,8 @@ export interface AppProps {
   /** The route table; tests may give their own. */
   routes?: RouteTable;
   initialRoute?: RouteName;
+  /** Told of every push of the stack as it is made. */
+  onPush?(route: RouteName, params: RouteParams | undefined): void;
 }
 
 export class App extends Component<AppProps> {
@@ -22,8 +24,6 @@ export class App extends Component<AppProps> {
 
   componentDidMount(): void {
     const p = this.props.platform;
-    // The oldest back-key handler: when no screen takes the key, the stack goes back one screen.
-    p.backKey.addEventListener(() => this.stack.current?.goBack() ?? false);
     p.linking.addEventListener((url) => this.openDeepLink(url));
     p.linking
       .getInitialURL()
@@ -44,10 +44,10 @@ export class App extends Component<AppProps> {
   }
 
   render(): ReactNode {
-    const { platform, routes = ROUTES, initialRoute = 'SplashScreen' } = this.props;
+    const { platform, routes = ROUTES, initialRoute = 'SplashScreen', onPush } = this.props;
     return (
       <PlatformProvider platform={platform}>
-        <ScreenStack ref={this.stack} platform={platform} routes={routes} initialRoute={initialRoute} />
+        <ScreenStack ref={this.stack} platform={platform} routes={routes} initialRoute={initialRoute} onPush={onPush} />
       </PlatformProvider>
     );
   }

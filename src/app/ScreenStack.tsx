@@ -16,6 +16,8 @@ interface StackProps {
   platform: Platform;
   routes: RouteTable;
   initialRoute: RouteName;
+  /** Told of every push as it is made, before anything is drawn (tests and the device panel). */
+  onPush?(route: RouteName, params: RouteParams | undefined): void;
 }
 
 interface StackState {
@@ -37,33 +39,54 @@ const ScreenHost = memo(function ScreenHost({ entry, navigation, platform }: Hos
 
 export class ScreenStack extends Component<StackProps, StackState> {
   private nextKey = 1;
+  /**
+   * The stack as every push and back step so far has left it. React draws it later; a back step
+   * right after a push (in the same turn) therefore removes the screen just pushed, at any depth.
+   */
+  private entries: StackEntry[];
+
+  private readonly removeBackKeyHandler: () => void;
 
   constructor(props: StackProps) {
     super(props);
+    // The oldest back-key handler, registered before the first screen exists: when no screen
+    // takes the key, the stack goes back one screen.
+    this.removeBackKeyHandler = props.platform.backKey.addEventListener(() => this.goBack());
     const first = this.createEntry(props.initialRoute, undefined);
-    this.state = { entries: first ? [first] : [] };
+    this.entries = first ? [first] : [];
+    this.state = { entries: this.entries };
   }
 
   /** The routes from bottom to top (for tests and the device panel). */
   get routeNames(): RouteName[] {
-    return this.state.entries.map((e) => e.route);
+    return this.entries.map((e) => e.route);
   }
 
   get depth(): number {
-    return this.state.entries.length;
+    return this.entries.length;
   }
 
   push = (route: RouteName, params?: RouteParams): void => {
     const entry = this.createEntry(route, params);
     if (!entry) return;
-    this.setState((state) => ({ entries: [...state.entries, entry] }));
+    this.props.onPush?.(route, params);
+    this.show([...this.entries, entry]);
   };
 
   goBack = (): boolean => {
-    if (this.state.entries.length <= 1) return false;
-    this.setState((state) => ({ entries: state.entries.length > 1 ? state.entries.slice(0, -1) : state.entries }));
+    if (this.entries.length <= 1) return false;
+    this.show(this.entries.slice(0, -1));
     return true;
   };
+
+  componentWillUnmount(): void {
+    this.removeBackKeyHandler();
+  }
+
+  private show(entries: StackEntry[]): void {
+    this.entries = entries;
+    this.setState({ entries });
+  }
 
   private createEntry(route: RouteName, params: RouteParams | undefined): StackEntry | undefined {
     if (!this.props.routes[route]) {
@@ -86,11 +109,9 @@ export class ScreenStack extends Component<StackProps, StackState> {
   }
 
   private setParams(key: number, more: RouteParams): void {
-    this.setState((state) => ({
-      entries: state.entries.map((e) =>
-        e.key === key ? { ...e, navigation: this.createNavigation(key, e.route, { ...(e.navigation.params ?? {}), ...more }) } : e,
-      ),
-    }));
+    this.show(
+      this.entries.map((e) => (e.key === key ? { ...e, navigation: this.createNavigation(key, e.route, { ...(e.navigation.params ?? {}), ...more }) } : e)),
+    );
   }
 
   render(): ReactNode {

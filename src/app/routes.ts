@@ -1,5 +1,8 @@
 // The route table: one entry per screen of the app that this build contains. A route is added by
 // the change that builds its screen; pushing a route that is not here logs a line and stays.
+import { CUSTOM_ROUTE } from '../portal/CustomScreen';
+import { NotificationScreen } from '../portal/NotificationScreen';
+import { PortalScreen } from '../portal/PortalScreen';
 import { ArticleScreen } from '../signin/ArticleScreen';
 import { LoginScreen } from '../signin/LoginScreen';
 import { SplashScreen } from '../signin/SplashScreen';
@@ -11,6 +14,9 @@ export const ROUTES: RouteTable = {
   SplashScreen: { screen: SplashScreen, headerShown: false, params: [] },
   Login: { screen: LoginScreen, headerShown: false, params: ['deeplink_url'] },
   TouchLogin: { screen: TouchLoginScreen, headerShown: false, params: ['deeplink_url'] },
+  Kyvo: { screen: PortalScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'last_app_url', 'deeplink_url'] },
+  NotificationScreen: { screen: NotificationScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept'] },
+  CustomScreen: CUSTOM_ROUTE,
   Update: { screen: UpdateScreen, headerShown: false, params: ['app_version', 'data'] },
   Article: { screen: ArticleScreen, headerShown: false, params: ['id'] },
 };

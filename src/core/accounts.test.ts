@@ -30,7 +30,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** What the accounts service does with a cipher value: Base64url back to bytes, OpenSSL's decryption. */
 function serviceDecrypt(cipherValue: string): string {
-  expect(cipherValue).toMatch(/^[A-Za-z0-9_-]+$/);
+  expect(cipherValue).toMatch(/^[\w-]+$/);
   const data = Buffer.from(cipherValue, 'base64url');
   expect(data.subarray(0, 8).toString('latin1')).toBe('Salted__');
   let derived = Buffer.alloc(0);
@@ -127,7 +127,7 @@ describe('account lookup and password reset', () => {
     const p = phone({ data: [] });
     await getEmpInfoMobEncryption(p, '9876543210');
     const { url } = onlyRequest(p.http);
-    expect(url).toMatch(new RegExp(`^${ACCOUNTS}/api/getEmpInfoMobEncryption\\.php\\?params=[A-Za-z0-9_-]+&isJson=0$`));
+    expect(url).toMatch(new RegExp(`^${ACCOUNTS}/api/getEmpInfoMobEncryption\\.php\\?params=[\\w-]+&isJson=0$`));
     expect(serviceDecrypt(paramsOf(url))).toBe(`{"auth_token":"${LOOKUP_TOKEN}","mobile_num":"9876543210","isJson":0,"new_change_pass":"1"}`);
   });
 
@@ -138,7 +138,7 @@ describe('account lookup and password reset', () => {
     const p = phone({ response: { results: { errorCode: 0 } } });
     await passChangeForgot(p, code, 'Nëw pass€1');
     const { url } = onlyRequest(p.http);
-    expect(url).toMatch(new RegExp(`^${ACCOUNTS}/change_pass/pass_change_forgot\\?params=[A-Za-z0-9_-]+$`));
+    expect(url).toMatch(new RegExp(`^${ACCOUNTS}/change_pass/pass_change_forgot\\?params=[\\w-]+$`));
     const newPass = Buffer.from('Nëw pass€1', 'utf8').toString('base64');
     expect(serviceDecrypt(paramsOf(url))).toBe(
       `{"service_parameter":"new_pass(*)${newPass}|~|ivText(*)|~|auth_token(*)|~|forget_flag(*)1|~|empcode(*)${code}","empcode":${codeJson},"new_change_pass":"1"}`,

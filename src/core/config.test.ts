@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeploymentValues } from './deployment';
+import { deploymentToEnv, readDeployment, type DeploymentValues } from './deployment';
 import { AppConfig, buildAppConfig, buildOutsideHosts, OUTSIDE_HOSTS } from './config';
 import { getHostName } from './http';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
@@ -54,5 +54,28 @@ describe.each([
     expect(getHostName(config.FCM_TOPIC_API)).toBe(outsideHosts[0]);
     expect(config.APP_LINK.startsWith('http://')).toBe(true);
     expect(config.FCM_TOPIC_API.startsWith('http://')).toBe(true);
+  });
+});
+
+describe('outside hosts given with a www prefix or capital letters', () => {
+  // Each setting as a deployment may give it, and the host a page on it can have in the web view.
+  const CASES = [
+    { variable: 'KYVO_MAKER_ORIGIN', given: 'http://WWW.Maker.Example', place: 0, pages: ['http://www.maker.example/kyvo/', 'http://maker.example/x'] },
+    { variable: 'KYVO_SHORT_LINK_HOST', given: 'www2.Short.Example', place: 1, pages: ['https://www2.short.example/a', 'https://short.example/a', 'https://www.short.example/a'] },
+    { variable: 'KYVO_IMAGE_UPLOAD_HOST', given: 'Uploads.Example', place: 2, pages: ['https://uploads.example/p', 'https://www.uploads.example/p'] },
+    // Two digits are no www prefix: the host is compared whole.
+    { variable: 'KYVO_IMAGE_UPLOAD_HOST', given: 'www23.uploads.example', place: 2, pages: ['https://www23.uploads.example/p'] },
+  ];
+
+  it.each(CASES)('$variable = $given matches every page on that host', ({ variable, given, place, pages }) => {
+    const d = readDeployment({ ...deploymentToEnv(TEST_DEPLOYMENT), [variable]: given });
+    const host = buildOutsideHosts(d)[place];
+    for (const page of pages) expect(getHostName(new URL(page).href), page).toBe(host);
+  });
+
+  it('a www maker origin still serves the update page and the topic list at its own address', () => {
+    const d = readDeployment({ ...deploymentToEnv(TEST_DEPLOYMENT), KYVO_MAKER_ORIGIN: 'http://www.maker.example' });
+    expect(buildAppConfig(d).APP_LINK).toBe('http://www.maker.example/kyvo/');
+    expect(buildOutsideHosts(d)[0]).toBe('maker.example');
   });
 });

@@ -1,7 +1,7 @@
 // Compiled-in configuration: the app record, `AppConfig` and the shared settings. The host names
 // and secrets are deployment values that the build puts in (`__KYVO_DEPLOYMENT__`, see
 // vite.config.ts and docs/deployment.md); nothing changes them at run time.
-import { originHost, readDeployment, type DeploymentValues } from './deployment';
+import { originHost, outsideHostForm, readDeployment, type DeploymentValues } from './deployment';
 
 declare const __KYVO_DEPLOYMENT__: DeploymentValues;
 
@@ -47,9 +47,9 @@ export function buildAppConfig(d: DeploymentValues): AppConfigRecord {
   });
 }
 
-/** Host names whose pages always open outside the app. */
+/** Host names whose pages always open outside the app, in the form the outside-address rule compares. */
 export function buildOutsideHosts(d: DeploymentValues): readonly string[] {
-  return Object.freeze([originHost(d.makerOrigin), d.shortLinkHost, d.imageUploadHost]);
+  return Object.freeze([originHost(d.makerOrigin), d.shortLinkHost, d.imageUploadHost].map(outsideHostForm));
 }
 
 // The build puts the values in; a plain Node script (no build) reads them from its environment.

@@ -10,6 +10,7 @@ import { getEmpInfoMobEncryption, serviceAuth } from './accounts';
 import { fetchEmployeeTopicId } from './appServices';
 import { AppConfig, EMPLOYEE_LOOKUP_TOKEN, LOGIN_SALT, OUTSIDE_HOSTS, SERVICE_PASSPHRASE } from './config';
 import { debugLog, redact } from './debug';
+import { enc, escapeAddress, fieldList } from './encodings';
 import { _fetch } from './http';
 
 // Every setting value, in every form the app could put it into a text.
@@ -85,5 +86,30 @@ describe('the debug console never receives a setting', () => {
     expect(line.startsWith(`${AppConfig.LOGIN_URL}auth_token=`)).toBe(true);
     expect(line).toContain('&username=E12&pass=');
     expect(line).not.toContain('0cc175b9c0f1b6a831c399e269772661');
+  });
+});
+
+describe('the code check address in a debug line', () => {
+  const CODE_CHECK = `${AppConfig.REQUEST_URI}/employee/otpRecovery/`;
+  const QUERY = '?login_url=&kyvo=email_flag=';
+  /** The code check's address as the app sends it, under any mask. */
+  const codeCheck = (mobile: string, otp: string, mask: number) =>
+    escapeAddress(`${CODE_CHECK}${enc(fieldList([['mobile', mobile], ['otp', otp]]), mask)}${QUERY}`);
+
+  // Under mask 15 every "0" becomes "?", under 48 "1" becomes "?" and "0" a NUL: the scrambled
+  // part may hold "?" and any other mark, so every mask is tried.
+  it('hides the whole scrambled part under every mask, and keeps the rest of the line', () => {
+    for (let mask = 0; mask < 128; mask++) {
+      const address = codeCheck('+91 9876543210', '100200', mask);
+      expect(redact(`Request to ${address} failed: 500`), `mask ${mask}`).toBe(`Request to ${CODE_CHECK}[hidden]${QUERY} failed: 500`);
+    }
+  });
+
+  it.each([
+    ['an address cut short', (a: string) => `cannot reach ${a.slice(0, -QUERY.length)} now`, `cannot reach ${CODE_CHECK}[hidden] now`],
+    ['two addresses on one line', (a: string) => `${a} then ${a}`, `${CODE_CHECK}[hidden]${QUERY} then ${CODE_CHECK}[hidden]${QUERY}`],
+    ['an address inside a JSON text', (a: string) => JSON.stringify({ url: a }), `{"url":"${CODE_CHECK}[hidden]${QUERY}"}`],
+  ])('%s', (_name, line, expected) => {
+    expect(redact(line(codeCheck('9876543210', '000111', 15)))).toBe(expected);
   });
 });

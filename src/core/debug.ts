@@ -21,8 +21,32 @@ export function redact(text: string): string {
   for (const [value, label] of SETTING_VALUES) {
     if (value) out = out.split(value).join(label);
   }
-  // The code check carries the one-time code, barely scrambled, in its path.
-  return out.replace(SECRET_QUERY_FIELDS, '$1[hidden]').replace(/(\/otpRecovery\/)[^?]*/g, '$1[hidden]');
+  return hideCodeCheckPaths(out.replace(SECRET_QUERY_FIELDS, '$1[hidden]'));
+}
+
+const CODE_CHECK_PATH = '/otpRecovery/';
+const CODE_CHECK_QUERY = '?login_url=';
+
+/**
+ * The code check carries the one-time code, barely scrambled, in its path. The scrambled part
+ * may itself hold "?" (and any other kept mark), but never a blank, because the whole address is
+ * escaped: so it runs from the path to the last "?login_url=" before the next blank, or, when the
+ * address was cut short, to the blank itself.
+ */
+function hideCodeCheckPaths(text: string): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(CODE_CHECK_PATH, from);
+    if (at < 0) return out + text.slice(from);
+    const start = at + CODE_CHECK_PATH.length;
+    let end = start;
+    while (end < text.length && !/\s/.test(text[end])) end++;
+    const query = text.lastIndexOf(CODE_CHECK_QUERY, end - CODE_CHECK_QUERY.length);
+    const scrambledEnd = query >= start ? query : end;
+    out += `${text.slice(from, start)}[hidden]`;
+    from = scrambledEnd;
+  }
 }
 
 export function describeError(error: unknown): string {

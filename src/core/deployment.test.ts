@@ -21,6 +21,15 @@ describe('deployment settings', () => {
     expect(String(read[key])).toBe(value);
   });
 
+  it.each([
+    ['KYVO_ACCOUNTS_ORIGIN', 'https://Accounts.Example.TEST:8443', 'accountsOrigin', 'https://accounts.example.test:8443'],
+    ['KYVO_MAKER_ORIGIN', 'http://WWW.Maker.Example', 'makerOrigin', 'http://www.maker.example'],
+    ['KYVO_SHORT_LINK_HOST', 'Short.Example', 'shortLinkHost', 'short.example'],
+    ['KYVO_IMAGE_UPLOAD_HOST', 'www2.UPLOADS.example', 'imageUploadHost', 'www2.uploads.example'],
+  ] as const)('keeps %s = %j with its host in lower case', (variable, value, key, kept) => {
+    expect(readDeployment({ ...GOOD, [variable]: value })[key]).toBe(kept);
+  });
+
   // Bad values are made distinctive so that a message quoting them would be caught.
   const BAD: [string, string | undefined][] = [
     ...Object.values(DEPLOYMENT_ENV).map((v) => [v, undefined] as [string, undefined]),

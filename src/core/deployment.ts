@@ -2,6 +2,8 @@
 // agree on. They are fixed at build time from environment variables (docs/deployment.md) and
 // validated here; an error names the bad setting, never its value. This module is plain
 // TypeScript with no build-time globals, so the build config and the stand-in services use it too.
+// With its extension: the build config loads this module too, as plain TypeScript.
+import { getHostName } from './hostName.ts';
 
 export interface DeploymentValues {
   /** Scheme and host (and port) of the accounts service, no path: "https://accounts.example". */
@@ -46,7 +48,7 @@ export class DeploymentSettingError extends Error {
 /** Loopback hosts may be reached over plain HTTP: that is how the local stand-ins run. */
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase();
-  return h === 'localhost' || h.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(h);
+  return h === 'localhost' || h.endsWith('.localhost') || /^127(?:\.\d{1,3}){3}$/.test(h);
 }
 
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
@@ -67,12 +69,13 @@ function checkOrigin(name: string, value: string, scheme: 'https' | 'http'): str
   if (givenScheme !== scheme && !(givenScheme === 'http' && isLoopbackHost(host))) {
     throw new DeploymentSettingError(name, `must use ${scheme}:// (plain http:// is allowed only for loopback hosts).`);
   }
-  return value;
+  // Host names do not depend on letter case; a page's address always has its host in lower case.
+  return `${givenScheme}://${host.toLowerCase()}${port === undefined ? '' : `:${port}`}`;
 }
 
 function checkHost(name: string, value: string): string {
   if (!HOST_NAME.test(value)) throw new DeploymentSettingError(name, 'must be a bare host name.');
-  return value;
+  return value.toLowerCase();
 }
 
 function checkPattern(name: string, value: string, pattern: RegExp, form: string): string {
@@ -93,8 +96,8 @@ export function readDeployment(env: Readonly<Record<string, string | undefined>>
     makerOrigin: checkOrigin(E.makerOrigin, requireText(env, 'makerOrigin'), 'http'),
     shortLinkHost: checkHost(E.shortLinkHost, requireText(env, 'shortLinkHost')),
     imageUploadHost: checkHost(E.imageUploadHost, requireText(env, 'imageUploadHost')),
-    servicePassphrase: checkPattern(E.servicePassphrase, requireText(env, 'servicePassphrase'), /^[A-Za-z]{32}$/, '32 ASCII letters'),
-    employeeLookupToken: checkPattern(E.employeeLookupToken, requireText(env, 'employeeLookupToken'), /^[A-Za-z]{36}$/, '36 ASCII letters'),
+    servicePassphrase: checkPattern(E.servicePassphrase, requireText(env, 'servicePassphrase'), /^[A-Z]{32}$/i, '32 ASCII letters'),
+    employeeLookupToken: checkPattern(E.employeeLookupToken, requireText(env, 'employeeLookupToken'), /^[A-Z]{36}$/i, '36 ASCII letters'),
     loginSalt: checkPattern(E.loginSalt, requireText(env, 'loginSalt'), /^[\x20-\x7e]{48}$/, '48 printable ASCII characters'),
     scrambleMask: Number(maskText),
   };
@@ -112,4 +115,13 @@ export function deploymentToEnv(values: DeploymentValues): Record<string, string
 /** The host name of an origin as the app's address helpers see it (no port). */
 export function originHost(origin: string): string {
   return origin.replace(/^[a-z]+:\/\//i, '').replace(/:\d+$/, '');
+}
+
+/**
+ * A host as the outside-address rule compares it: the rule reads a page's host with its www
+ * prefix ("www", at most one digit, ".") left off, so a setting that carries the prefix is kept
+ * without it and then matches the host with and without the prefix.
+ */
+export function outsideHostForm(host: string): string {
+  return getHostName(`://${host.toLowerCase()}`) ?? host.toLowerCase();
 }

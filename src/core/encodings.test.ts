@@ -126,7 +126,7 @@ describe('escapeAddress', () => {
 
   it.each(['\ud800', 'a\udfffb', '\udc00\ud800', 'x\ud83d'])('a lone surrogate in %j does not throw and gives a plain ASCII address', (address) => {
     const escaped = escapeAddress(address);
-    expect(escaped).toMatch(/^(?:[A-Za-z0-9\-_.!~*'();/?:@&=+$,#]|%[0-9A-F]{2})*$/);
+    expect(escaped).toMatch(/^(?:[\w\-.!~*'();/?:@&=+$,#]|%[0-9A-F]{2})*$/);
     expect(() => decodeURI(escaped)).not.toThrow();
   });
 });

@@ -20,7 +20,7 @@ export function enc(text: string, mask: number = SCRAMBLE_MASK): string {
   return out;
 }
 
-const KEPT_IN_ADDRESS = /[A-Za-z0-9\-_.!~*'();/?:@&=+$,#]/;
+const KEPT_IN_ADDRESS = /[\w\-.!~*'();/?:@&=+$,#]/;
 
 function percentBytes(codePoint: number): string {
   const bytes = new TextEncoder().encode(String.fromCodePoint(codePoint));

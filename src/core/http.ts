@@ -2,6 +2,7 @@
 // Requests add nothing to the address they are given: query values and escaping are the caller's.
 import type { HttpRequest, Platform } from '../platform/types';
 import { debugLog, describeError } from './debug';
+import { getHostName } from './hostName';
 import type { JsonValue } from './values';
 
 const JSON_HEADERS = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json' });
@@ -61,15 +62,7 @@ export function IsJsonReturn(text: string): JsonValue {
   }
 }
 
-// After "://": an optional www prefix (www, at most one digit, a dot), then the host: one
-// character of any kind and then everything up to the next "/" or ":".
-const HOST_PATTERN = /:\/\/(www[0-9]?\.)?([\s\S][^/:]+)/i;
-
-export function getHostName(address: string | undefined): string | undefined {
-  if (typeof address !== 'string') return undefined;
-  const match = HOST_PATTERN.exec(address);
-  return match ? match[2] : undefined;
-}
+export { getHostName };
 
 /** The registered domain: the last two labels, three under ".co.uk". */
 export function getDomain(address: string | undefined): string | undefined {

@@ -394,6 +394,12 @@ export interface WebViewSettings {
   originWhitelist: readonly string[];
 }
 
+/** A text posted by a page, with the origin (scheme, host and port) of the page that posted it. */
+export interface WebViewMessage {
+  data: string;
+  origin: string;
+}
+
 export interface WebViewHandle {
   stopLoading(): void;
   goBack(): void;
@@ -408,11 +414,12 @@ export interface WebViewProps {
   onShouldStartLoadWithRequest?(request: { url: string }): boolean;
   onNavigationStateChange?(navigation: WebViewNavigation): void;
   onLoad?(): void;
-  onLoadStart?(): void;
+  /** A load begins (the address it loads). */
+  onLoadStart?(event: { url: string }): void;
   onLoadEnd?(): void;
   onError?(error: { url: string; description: string }): void;
-  /** A text posted by the page. */
-  onMessage?(data: string): void;
+  /** A text posted by the page shown, with that page's origin. */
+  onMessage?(message: WebViewMessage): void;
   webViewRef?: Ref<WebViewHandle>;
   style?: Style;
 }

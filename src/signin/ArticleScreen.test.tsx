@@ -61,6 +61,19 @@ describe('a link that starts the app', () => {
 });
 
 describe('a link that reaches the running app', () => {
+  it('stores the item before the screen draws with it, so the sign-in opens with the item stored', async () => {
+    // Each store request takes time, so that a write not waited for would show.
+    const app = await runningApp(PROFILE, (p) => void (p.store.latency = 25));
+    await app.advance(1_000);
+    await linkFromOutside(app, 'trevlo://article/7', true);
+    // Time moves in small steps, each drawn, as on a phone where a redraw follows each answer.
+    for (let step = 0; step < 30; step++) await app.advance(10);
+    const [signIn, ...more] = app.pushes.filter((p) => p.route === 'TouchLogin');
+    expect(more).toEqual([]);
+    expect(signIn.params?.deeplink_url).toBe('7');
+    expect(signIn.store.deeplink_url).toBe('"7"');
+  });
+
   it.each([
     { name: 'with a sensor: the fingerprint sign-in', noSensor: false, route: 'TouchLogin' as const },
     { name: 'without a sensor: the password sign-in', noSensor: true, route: 'Login' as const },

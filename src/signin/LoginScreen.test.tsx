@@ -314,6 +314,22 @@ const DEVICE_INFO = {
 };
 
 describe('a successful sign-in', () => {
+  it('writes the record and the profile in their order, each finished before the next, all before the portal opens', async () => {
+    // Each store request takes time, so that a write not waited for would show.
+    const app = await openLogin({ params: { deeplink_url: '42' }, prepare: (p) => void (p.store.latency = 25) });
+    await app.advance(1_000);
+    const before = app.phone.store.writes.length;
+    await signInAs(app, 'asha@x.test', 'secret');
+    await app.advance(1_000);
+
+    const PROFILE_KEYS = ['vexa_empcode', 'vexa_empname', 'vexa_dept', 'vexa_city', 'login_attempt'];
+    expect(app.phone.store.writes.slice(before).map((w) => ('key' in w ? w.key : 'clear'))).toEqual(['app_logs', ...PROFILE_KEYS]);
+    const [portal, ...more] = app.pushes.filter((p) => p.route === 'Kyvo');
+    expect(more).toEqual([]);
+    for (const key of ['app_logs', ...PROFILE_KEYS]) expect(portal.store[key], key).toBe(app.phone.store.peek(key));
+    expect(portal.store.login_attempt).toBe('1');
+  });
+
   it('stores the record and the profile, then posts the log, then opens the portal with the link item', async () => {
     let storeAtPost: Map<string, string> | undefined;
     const app = await openLogin({
@@ -400,7 +416,8 @@ describe('a successful sign-in', () => {
 
   it('a second sign-in on the same screen stores a record that carries the first one\'s code and MAC address', async () => {
     // Without the portal in the route table the sign-in screen stays on top.
-    const app = await openLogin({ routes: probeRoutes('SplashScreen'), prepare: (p) => void (p.device.mac = { value: '02:00:00:aa:bb:cc', afterMs: 50 }) });
+    const { Kyvo: _portal, ...withoutPortal } = probeRoutes('SplashScreen');
+    const app = await openLogin({ routes: withoutPortal, prepare: (p) => void (p.device.mac = { value: '02:00:00:aa:bb:cc', afterMs: 50 }) });
     await signInAs(app, 'asha@x.test', 'secret');
     const firstRecord = storedJson(app, 'app_logs') as { device_info: { empcode?: unknown; deviceInfo: Record<string, unknown> } };
     expect(firstRecord.device_info.empcode).toBeUndefined();

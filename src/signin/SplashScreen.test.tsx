@@ -53,6 +53,23 @@ function expectNoThrow(phone: SimPhone) {
 
 describe('start-up routing', () => {
   it.each([
+    { name: 'no stored code', store: { vexa_empname: 'Asha Rao' }, noSensor: false, route: 'Login' },
+    { name: 'code and name, with a sensor', store: { vexa_empcode: 'E12', vexa_empname: 'Asha Rao' }, noSensor: false, route: 'TouchLogin' },
+    { name: 'code and name, without a sensor', store: { vexa_empcode: 'E12', vexa_empname: 'Asha Rao' }, noSensor: true, route: 'Login' },
+  ])('$name: the pending item is reset in the store before $route is pushed', async ({ store, noSensor, route }) => {
+    // Each store request takes time, so that a write not waited for would show.
+    const app = await launch({
+      store: { app_logs: CURRENT_LOGS, deeplink_url: '42', ...store },
+      prepare: (p) => {
+        p.store.latency = 25;
+        if (noSensor) p.fingerprint.sensor = null;
+      },
+    });
+    await app.advance(1_000);
+    expect(app.pushes.map((p) => [p.route, p.store.deeplink_url])).toEqual([[route, '""']]);
+  });
+
+  it.each([
     {
       name: 'no stored code: the password sign-in with the empty code, the pending item dropped',
       store: { vexa_empname: 'Asha Rao', deeplink_url: '42' },

@@ -201,3 +201,40 @@ describe('leaving the screen', () => {
     expect(app.phone.appState.listenerCount).toBe(listeners - 1);
   });
 });
+
+describe('a release while the sign-in still reads the store', () => {
+  /** Each store request takes this long, so that the screen can be left in the middle of the reads. */
+  const STORE_MS = 40;
+  const leave = {
+    'tapping " Login with Kyvo "': (app: RenderedApp) => app.user.click(screen.getByRole('button', { name: 'Login with Kyvo' })),
+    'closing the screen': (app: RenderedApp) => app.act(() => void app.phone.backKey.press()),
+  };
+  const runs = {
+    'the first run': { os: ['android', 33] as [OsName, number], promptsBefore: 0 },
+    'the legacy restart': { os: ['android', 22] as [OsName, number], promptsBefore: 1 },
+  };
+
+  it.each(Object.keys(leave).flatMap((how) => Object.keys(runs).map((run) => [how, run])))(
+    '%s during %s starts no prompt',
+    async (how, run) => {
+      const { os, promptsBefore } = runs[run as keyof typeof runs];
+      const app = await openTouch({ os, prepare: (p) => void (p.store.latency = STORE_MS) });
+      const sensor = app.phone.fingerprint;
+      // The button shows once the name is read; the sign-in's own reads are still under way.
+      while (!screen.queryByRole('button', { name: 'Login with Kyvo' })) await app.advance(STORE_MS);
+      if (promptsBefore > 0) {
+        while (!sensor.prompt) await app.advance(STORE_MS);
+        await app.act(() => sensor.fail(RETRY_FAILURE_TEXT)); // the restart now reads the store again
+      }
+      expect(sensor.prompts).toHaveLength(promptsBefore);
+      expect(sensor.prompt).toBeUndefined();
+
+      await leave[how as keyof typeof leave](app);
+      await app.advance(60_000);
+      expect(sensor.prompts).toHaveLength(promptsBefore);
+      expect(sensor.prompt).toBeUndefined();
+      expect(pushed('Kyvo')).toEqual([]);
+      expect(app.routes()).toEqual(how === 'closing the screen' ? ['SplashScreen'] : ['SplashScreen', 'TouchLogin', 'Login']);
+    },
+  );
+});

@@ -32,6 +32,8 @@ interface TouchState {
 
 export class TouchLoginScreen extends ScreenComponent<TouchState> {
   restart_count = 0;
+  /** Set once this screen has released the sensor: from then on it starts no prompt. */
+  private released = false;
   private removeAppStateHandler: (() => void) | undefined;
 
   constructor(props: ScreenProps) {
@@ -50,7 +52,20 @@ export class TouchLoginScreen extends ScreenComponent<TouchState> {
 
   protected override screenWillClose(): void {
     this.removeAppStateHandler?.();
+    this.releaseFingerprint();
+  }
+
+  /** Ends a prompt in progress; a sign-in still reading the store then starts none. */
+  private releaseFingerprint(): void {
+    this.released = true;
     this.p.fingerprint.release();
+  }
+
+  /** Checked after every wait before a prompt: a release or close in between ends the attempt. */
+  private promptMayStart(): boolean {
+    if (!this.released) return true;
+    this.log('No fingerprint prompt: the screen has released the sensor.');
+    return false;
   }
 
   requiresLegacyAuthentication = (): boolean => {
@@ -68,10 +83,12 @@ export class TouchLoginScreen extends ScreenComponent<TouchState> {
     const name = await retrieveItem(p, StoreKeys.vexa_empname);
     const city = await retrieveItem(p, StoreKeys.vexa_city);
     const dept = await retrieveItem(p, StoreKeys.vexa_dept);
+    if (!this.promptMayStart()) return;
     // Which step failed decides whether the prompt may start once more.
     let stage: 'availability' | 'legacy' | 'standard' = 'availability';
     try {
       await p.fingerprint.isSensorAvailable();
+      if (!this.promptMayStart()) return;
       stage = this.requiresLegacyAuthentication() ? 'legacy' : 'standard';
       if (stage === 'legacy') await p.fingerprint.authenticateLegacy(this.handleAuthenticationAttempted);
       else await p.fingerprint.authenticate(TOUCH_TEXTS.promptDescription);
@@ -97,13 +114,13 @@ export class TouchLoginScreen extends ScreenComponent<TouchState> {
     const previous = this.latest.appState;
     if ((previous === 'inactive' || previous === 'background') && next === 'active') {
       void storeItem(this.p, StoreKeys.lastActivity, this.p.clock.now());
-      this.p.fingerprint.release();
+      this.releaseFingerprint();
     }
     this.update({ appState: next });
   };
 
   onLogin = async (): Promise<void> => {
-    this.p.fingerprint.release();
+    this.releaseFingerprint();
     const code = await retrieveItem(this.p, StoreKeys.vexa_empcode);
     this.nav.push('Login', { vexa_empcode: code });
   };

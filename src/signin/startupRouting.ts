@@ -3,8 +3,12 @@
 import type { RouteName, RouteParams } from '../app/navigation';
 import { isEmpty } from '../core/values';
 
-/** A decimal number with optional sign, fraction and exponent (no hexadecimal, no Infinity). */
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/**
+ * A decimal number with optional sign, fraction and exponent (no hexadecimal, no Infinity). The
+ * fraction's digits come only after the ".", so a run of digits can be read in one way only and a
+ * long text from the server is rejected in one pass.
+ */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /**
  * The published version read as a number: a number unchanged, a text as the decimal number it

@@ -4,11 +4,20 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { App } from '../app/App';
-import type { RouteName, RouteTable } from '../app/navigation';
+import type { RouteName, RouteParams, RouteTable } from '../app/navigation';
 import { SimPhone, type SimPhoneOptions } from '../platform/sim';
+
+/** A push of the stack, with the store's texts as they were at the moment of the push. */
+export interface RecordedPush {
+  route: RouteName;
+  params: RouteParams | undefined;
+  store: Record<string, string>;
+}
 
 export interface RenderedApp {
   phone: SimPhone;
+  /** Every push of the stack, in order. */
+  pushes: RecordedPush[];
   app: App;
   view: RenderResult;
   user: ReturnType<typeof userEvent.setup>;
@@ -32,9 +41,11 @@ export async function renderApp(options: RenderOptions = {}): Promise<RenderedAp
   const phone = options.phone ?? new SimPhone(options);
   await options.before?.(phone);
   const ref = createRef<App>();
+  const pushes: RecordedPush[] = [];
+  const onPush = (route: RouteName, params: RouteParams | undefined) => pushes.push({ route, params, store: Object.fromEntries(phone.store.data) });
   let view!: RenderResult;
   await act(async () => {
-    view = render(<App ref={ref} platform={phone.platform} routes={options.routes} initialRoute={options.initialRoute} />);
+    view = render(<App ref={ref} platform={phone.platform} routes={options.routes} initialRoute={options.initialRoute} onPush={onPush} />);
   });
   const advance = async (ms = 0) => {
     await act(async () => {
@@ -45,6 +56,7 @@ export async function renderApp(options: RenderOptions = {}): Promise<RenderedAp
   const app = ref.current!;
   return {
     phone,
+    pushes,
     app,
     view,
     user: userEvent.setup({ delay: null }),

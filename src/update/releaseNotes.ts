@@ -9,8 +9,8 @@ export function orderedNoteValues(map: unknown): unknown[] {
   if (Array.isArray(map)) return map;
   if (!isRecord(map)) return [];
   const keys = Object.keys(map);
-  const whole = keys.filter((k) => /^(0|[1-9]\d*)$/.test(k)).sort((a, b) => (a.length - b.length) || (a < b ? -1 : a > b ? 1 : 0));
-  const others = keys.filter((k) => !/^(0|[1-9]\d*)$/.test(k));
+  const whole = keys.filter((k) => /^(?:0|[1-9]\d*)$/.test(k)).sort((a, b) => (a.length - b.length) || (a < b ? -1 : a > b ? 1 : 0));
+  const others = keys.filter((k) => !/^(?:0|[1-9]\d*)$/.test(k));
   return [...whole, ...others].map((k) => map[k]);
 }
 

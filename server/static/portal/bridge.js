@@ -31,12 +31,34 @@
     },
   };
 
+  // A page begins: a phone's web view reports the new address with its loading flag set.
+  navigation(true);
+
   window.addEventListener('load', function () {
     navigation(false);
     send('load', {});
   });
   window.addEventListener('hashchange', function () {
     navigation(false);
+  });
+
+  // The page is about to be left: say for which address when a tapped link tells, so that the
+  // app's web view can report that load and tell when it fails.
+  var leavingFor = '';
+  document.addEventListener(
+    'click',
+    function (event) {
+      var target = event.target;
+      var link = target && target.closest ? target.closest('a[href]') : null;
+      if (!link || (link.target && link.target !== '_self')) return;
+      var href = String(link.href);
+      if (/^https?:/i.test(href) && href.split('#')[0] !== String(window.location.href).split('#')[0]) leavingFor = href;
+    },
+    true,
+  );
+  window.addEventListener('beforeunload', function () {
+    send('leaving', leavingFor ? { url: leavingFor } : {});
+    leavingFor = '';
   });
 
   // The app's commands to its web view, accepted from the parent frame only.

@@ -45,7 +45,7 @@ export class SimPhone {
   readonly keyboard = new SimKeyboard();
   readonly toast = new SimToast();
   readonly console: SimConsole;
-  readonly store = new SimStore();
+  readonly store = new SimStore(this.clock);
   readonly http = new SimHttp();
   readonly connectivity: ConnectivityHub;
   readonly push = new SimPush();
@@ -110,3 +110,4 @@ export class SimPhone {
 export { SimClock, ConnectivityHub, SimHttp, SimStore, SimFingerprint, SimPush, SimNotifications, SimWebViews };
 export { flushPromises } from './clock';
 export type { SimReply } from './http';
+export type { StoreWrite } from './store';

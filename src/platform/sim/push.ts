@@ -10,7 +10,7 @@ import type {
 import { Observable } from './observable';
 
 /** Topic names the push service accepts. */
-export const VALID_TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+export const VALID_TOPIC = /^[\w\-.~%]{1,900}$/;
 
 export type TopicRequest = { op: 'subscribe' | 'unsubscribe'; topic: string; accepted: boolean };
 

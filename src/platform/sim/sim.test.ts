@@ -61,6 +61,22 @@ describe('simulated store and clock', () => {
     expect(store.data.size).toBe(0);
   });
 
+  it('with a latency, answers each request that long after the one before, and records the writes in order', async () => {
+    const clock = new SimClock(0);
+    const store = new SimStore(clock);
+    store.latency = 10;
+    const answered: string[] = [];
+    void store.setItem('a', '1').then(() => answered.push(`a at ${clock.now()}`));
+    void store.getItem('a').then((v) => answered.push(`read ${v} at ${clock.now()}`));
+    void store.clear().then(() => answered.push(`clear at ${clock.now()}`));
+    void store.setItem('b', '2');
+    await clock.advance(25);
+    expect(answered).toEqual(['a at 10', 'read 1 at 20']);
+    await clock.advance(25);
+    expect(answered).toEqual(['a at 10', 'read 1 at 20', 'clear at 30']);
+    expect(store.writes).toEqual([{ key: 'a', value: '1' }, { clear: true }, { key: 'b', value: '2' }]);
+  });
+
   it('fires timers in due order and only when time reaches them', async () => {
     const clock = new SimClock(0);
     const fired: number[] = [];

@@ -80,7 +80,7 @@ export class SimConsole extends Observable implements DebugConsole {
   }
 }
 
-const OPENABLE_SCHEMES = /^(https?|tel|whatsapp|mailto|sms):/i;
+const OPENABLE_SCHEMES = /^(?:https?|tel|whatsapp|mailto|sms):/i;
 
 export class SimLinking extends Observable implements Linking {
   /** Which addresses the phone can open; by default the usual schemes. */

@@ -6,11 +6,19 @@ import { Observable } from './observable';
 
 export type WebViewCommand = 'stopLoading' | 'goBack' | 'reload';
 
+/** The scheme, host and port of an address ("" when it has none). */
+export function originOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(address);
+  return match ? match[1].toLowerCase() : '';
+}
+
 export class SimWebViewInstance {
   props: WebViewProps;
   readonly urls: string[] = [];
   readonly commands: WebViewCommand[] = [];
   mounted = true;
+  /** The address of the page shown: the last one navigated to, else the address given. */
+  private pageUrl: string | undefined;
 
   constructor(props: WebViewProps) {
     this.props = props;
@@ -22,7 +30,12 @@ export class SimWebViewInstance {
 
   /** The page reports a navigation change. */
   navigate(navigation: Partial<WebViewNavigation> & { url: string }): void {
+    if (typeof navigation.url === 'string' && navigation.url !== '') this.pageUrl = navigation.url;
     this.props.onNavigationStateChange?.({ title: '', loading: false, canGoBack: true, canGoForward: false, ...navigation });
+  }
+
+  loadStart(url = this.props.url): void {
+    this.props.onLoadStart?.({ url });
   }
 
   /** The page finished loading. */
@@ -32,12 +45,12 @@ export class SimWebViewInstance {
   }
 
   loadError(description = 'net::ERR_INTERNET_DISCONNECTED'): void {
-    this.props.onError?.({ url: this.props.url, description });
+    this.props.onError?.({ url: this.pageUrl ?? this.props.url, description });
   }
 
-  /** The page posts a text to the app. */
-  post(data: string): void {
-    this.props.onMessage?.(data);
+  /** The page posts a text to the app; it comes from the page shown unless another origin is given. */
+  post(data: string, origin = originOf(this.pageUrl ?? this.props.url)): void {
+    this.props.onMessage?.({ data, origin });
   }
 }
 

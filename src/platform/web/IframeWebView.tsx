@@ -1,85 +1,204 @@
 // The browser's web view: an <iframe>. A page in it cannot be watched from outside across origins,
-// so the pages speak a small bridge (docs/stand-in.md): they post their navigations, their load and
-// the app messages to the parent frame, and obey the app's commands (go back, stop, reload).
-import { useEffect, useImperativeHandle, useRef } from 'react';
-import type { WebViewProps } from '../types';
+// so the pages speak a small bridge (docs/stand-in.md): they report when they start, navigate, load
+// and leave, post the app's messages to the parent frame, and obey the app's commands (go back,
+// stop, reload). What no page can report — an address that cannot be reached, a page that never
+// answers, a load while the simulated phone is offline — this web view turns into a load error
+// itself, and the browser's own error page is never left on screen.
+import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
+import type { ConnectivityState, WebViewProps } from '../types';
 
 export const BRIDGE_SOURCE = 'kyvo-webview';
 export const COMMAND_SOURCE = 'kyvo-app';
 
-type BridgeEvent =
-  | { source: typeof BRIDGE_SOURCE; kind: 'message'; data: unknown }
-  | { source: typeof BRIDGE_SOURCE; kind: 'navigation'; url: unknown; title?: unknown; loading?: unknown; canGoBack?: unknown; canGoForward?: unknown }
-  | { source: typeof BRIDGE_SOURCE; kind: 'load' }
-  | { source: typeof BRIDGE_SOURCE; kind: 'error'; url?: unknown; description?: unknown };
+/** A load with no sign of life from its page for this long is a load error. */
+export const NO_ANSWER_MS = 15000;
+/** After the frame has loaded, its page's bridge must speak within this time. */
+export const BRIDGE_GRACE_MS = 1500;
+
+export const LOAD_ERRORS = {
+  offline: 'net::ERR_INTERNET_DISCONNECTED',
+  unreachable: 'net::ERR_CONNECTION_FAILED',
+  timedOut: 'net::ERR_TIMED_OUT',
+} as const;
+
+type Command = 'goBack' | 'stopLoading' | 'reload';
+
+interface BridgeEvent {
+  source: typeof BRIDGE_SOURCE;
+  kind: 'message' | 'navigation' | 'load' | 'leaving';
+  data?: unknown;
+  url?: unknown;
+  title?: unknown;
+  loading?: unknown;
+  canGoBack?: unknown;
+  canGoForward?: unknown;
+}
 
 function isBridgeEvent(data: unknown): data is BridgeEvent {
   return typeof data === 'object' && data !== null && (data as { source?: unknown }).source === BRIDGE_SOURCE;
 }
 
-export function IframeWebView(props: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const latest = useRef(props);
-  latest.current = props;
+const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 
-  const send = (command: 'goBack' | 'stopLoading' | 'reload') => {
-    const target = frame.current?.contentWindow;
-    if (!target) return;
-    if (command === 'reload' && frame.current) {
-      // Reloading works even when the page has no bridge (an error page, say).
-      const address = frame.current.src;
-      frame.current.src = address;
-      return;
-    }
-    target.postMessage({ source: COMMAND_SOURCE, command }, '*');
-  };
+export interface IframeWebViewOptions {
+  /** The phone's connectivity as the device panel sets it. */
+  connectivity: { readonly current: ConnectivityState | undefined };
+  noAnswerMs?: number;
+  bridgeGraceMs?: number;
+}
 
-  useImperativeHandle(props.webViewRef, () => ({
-    stopLoading: () => send('stopLoading'),
-    goBack: () => send('goBack'),
-    reload: () => send('reload'),
-  }));
+/** What the web view knows of the page in its frame. */
+interface FrameState {
+  /** The address being loaded, until its page shows a sign of life. */
+  loading: string | undefined;
+  /** The last address whose page reported itself. */
+  shown: string | undefined;
+  /** The address of the last load that failed, while the frame shows nothing. */
+  failed: string | undefined;
+  /** The page in the frame has a bridge that hears commands. */
+  bridged: boolean;
+  timers: ReturnType<typeof setTimeout>[];
+}
 
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.current?.contentWindow || !isBridgeEvent(event.data)) return;
-      const p = latest.current;
-      const data = event.data;
-      switch (data.kind) {
-        case 'message':
-          if (typeof data.data === 'string') p.onMessage?.(data.data);
-          break;
-        case 'navigation':
-          if (typeof data.url === 'string') {
+export function createIframeWebView(options: IframeWebViewOptions): ComponentType<WebViewProps> {
+  const noAnswerMs = options.noAnswerMs ?? NO_ANSWER_MS;
+  const graceMs = options.bridgeGraceMs ?? BRIDGE_GRACE_MS;
+  const offline = () => options.connectivity.current?.isConnected === false;
+
+  return function IframeWebView(props: WebViewProps) {
+    const frame = useRef<HTMLIFrameElement>(null);
+    const latest = useRef(props);
+    latest.current = props;
+    const state = useRef<FrameState>({ loading: undefined, shown: undefined, failed: undefined, bridged: false, timers: [] });
+
+    const clearTimers = () => {
+      for (const timer of state.current.timers) clearTimeout(timer);
+      state.current.timers = [];
+    };
+    const after = (ms: number, run: () => void) => state.current.timers.push(setTimeout(run, ms));
+
+    const fail = (url: string, description: string) => {
+      const s = state.current;
+      clearTimers();
+      s.loading = undefined;
+      s.bridged = false;
+      s.failed = url;
+      // The browser's error page never stays: the frame shows nothing, the app shows its overlay.
+      const target = frame.current?.contentWindow;
+      try {
+        target?.location.replace('about:blank');
+      } catch {
+        if (frame.current) frame.current.src = 'about:blank';
+      }
+      latest.current.onError?.({ url, description });
+    };
+
+    /** A load is under way: it must show a sign of life before `noAnswerMs`. */
+    const expect = (url: string) => {
+      const s = state.current;
+      clearTimers();
+      s.loading = url;
+      s.bridged = false;
+      s.failed = undefined;
+      latest.current.onLoadStart?.({ url });
+      after(noAnswerMs, () => fail(url, LOAD_ERRORS.timedOut));
+    };
+
+    const load = (url: string) => {
+      if (offline()) return fail(url, LOAD_ERRORS.offline);
+      expect(url);
+      if (frame.current) frame.current.src = url;
+    };
+
+    const command = (name: Command) => {
+      const s = state.current;
+      const target = frame.current?.contentWindow;
+      if (s.bridged && target) {
+        if (name === 'reload' && offline()) return fail(s.shown ?? latest.current.url, LOAD_ERRORS.offline);
+        target.postMessage({ source: COMMAND_SOURCE, command: name }, '*');
+        return;
+      }
+      // No page with a bridge (an error, or a load still under way): the web view acts itself.
+      if (name === 'reload') load(s.failed ?? s.loading ?? s.shown ?? latest.current.url);
+      else if (name === 'goBack' && s.failed !== undefined && s.shown !== undefined) load(s.shown);
+    };
+
+    useImperativeHandle(props.webViewRef, () => ({
+      stopLoading: () => command('stopLoading'),
+      goBack: () => command('goBack'),
+      reload: () => command('reload'),
+    }));
+
+    // Every new address is a new load.
+    useEffect(() => {
+      load(props.url);
+    }, [props.url]);
+
+    useEffect(() => () => clearTimers(), []);
+
+    useEffect(() => {
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== frame.current?.contentWindow || !isBridgeEvent(event.data)) return;
+        const s = state.current;
+        const data = event.data;
+        const p = latest.current;
+        if (data.kind === 'leaving') {
+          // The page is going to another (a tapped link, a reload): that load must answer too.
+          expect(text(data.url) || s.shown || p.url);
+          return;
+        }
+        if (s.failed !== undefined && s.loading === undefined) return; // late words of a page already given up
+        clearTimers();
+        s.loading = undefined;
+        s.bridged = true;
+        switch (data.kind) {
+          case 'message':
+            if (typeof data.data === 'string') p.onMessage?.({ data: data.data, origin: event.origin });
+            break;
+          case 'navigation': {
+            const url = text(data.url);
+            if (url === '') break;
+            // A page that began while the phone is offline could not have loaded on a phone.
+            if (data.loading === true && offline()) return fail(url, LOAD_ERRORS.offline);
+            s.shown = url;
             p.onNavigationStateChange?.({
-              url: data.url,
-              title: typeof data.title === 'string' ? data.title : '',
+              url,
+              title: text(data.title),
               loading: data.loading === true,
               canGoBack: data.canGoBack === true,
               canGoForward: data.canGoForward === true,
             });
+            break;
           }
-          break;
-        case 'load':
-          p.onLoad?.();
-          p.onLoadEnd?.();
-          break;
-        case 'error':
-          p.onError?.({ url: typeof data.url === 'string' ? data.url : p.url, description: typeof data.description === 'string' ? data.description : 'load failed' });
-          break;
-      }
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, []);
+          case 'load':
+            p.onLoad?.();
+            p.onLoadEnd?.();
+            break;
+        }
+      };
+      window.addEventListener('message', onMessage);
+      return () => window.removeEventListener('message', onMessage);
+    }, []);
 
-  return (
-    <iframe
-      ref={frame}
-      src={props.url}
-      title="web view"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, background: '#fff', ...props.style }}
-      allow="clipboard-write"
-    />
-  );
+    // The frame loaded something. A page of ours speaks at once; one that stays silent is an error
+    // page or an address that cannot be reached.
+    const onFrameLoad = () => {
+      const s = state.current;
+      const url = s.loading;
+      if (url === undefined) return;
+      after(graceMs, () => {
+        if (state.current.loading === url) fail(url, LOAD_ERRORS.unreachable);
+      });
+    };
+
+    return (
+      <iframe
+        ref={frame}
+        title="web view"
+        onLoad={onFrameLoad}
+        style={{ flex: 1, width: '100%', height: '100%', border: 0, background: '#fff', ...props.style }}
+        allow="clipboard-write"
+      />
+    );
+  };
 }

@@ -2,7 +2,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { evpBytesToKey, HAS_OPENSSL, nodeDecrypt, nodeEncrypt, openssl } from '../../../tests/opensslReference';
-import { NobleCrypto, opensslEncrypt, strictUtf8 } from './crypto';
+import { base64ToBytes, NobleCrypto, opensslEncrypt, strictUtf8 } from './crypto';
 
 const crypto = new NobleCrypto();
 const PASSPHRASE = 'QwErTyUiOpAsDfGhJkLzXcVbNmQwErTy';
@@ -33,10 +33,33 @@ describe('md5Hex', () => {
   });
 });
 
+describe('reading Base64', () => {
+  it.each([
+    ['QUJD', 'ABC'],
+    ['QUI=', 'AB'],
+    ['QUI', 'AB'],
+    ['QQ==\r\n', 'A'],
+    ['QUJD RA = = \n', 'ABCD'],
+    ['QUJD\nRA==', 'ABCD'],
+    ['-_-_', Buffer.from('+/+/', 'base64').toString('latin1')],
+  ])('%j gives %j', (text, bytes) => {
+    expect(Buffer.from(base64ToBytes(text)).toString('latin1')).toBe(bytes);
+  });
+
+  it.each([
+    ['a long run of padding after the text', `QUI${'= \n'.repeat(20_000)}`, 'AB'],
+    ['a long run of padding before a stray character', `QUI${'='.repeat(40_000)}x`, undefined],
+  ])('a damaged stored text with %s', (_name, text, bytes) => {
+    const read = () => Buffer.from(base64ToBytes(text)).toString('latin1');
+    if (bytes === undefined) expect(read).toThrow('Not Base64 text');
+    else expect(read()).toBe(bytes);
+  });
+});
+
 describe('AES in the OpenSSL salted format', () => {
   it.each(PLAIN_TEXTS)('%j: our text is standard Base64 of "Salted__", a salt and whole blocks, and node:crypto decrypts it', (plain) => {
     const text = crypto.aesEncrypt(plain, PASSPHRASE);
-    expect(text).toMatch(/^(?:[A-Za-z0-9+/]{4})+$|^(?:[A-Za-z0-9+/]{4})*[A-Za-z0-9+/]{2,3}={1,2}$/);
+    expect(text).toMatch(/^(?:[A-Z0-9+/]{4})+$|^(?:[A-Z0-9+/]{4})*[A-Z0-9+/]{2,3}={1,2}$/i);
     const bytes = Buffer.from(text, 'base64');
     expect((bytes.length - 16) % 16).toBe(0);
     expect(bytes.length - 16).toBe(16 * (Math.floor(Buffer.byteLength(plain) / 16) + 1));
@@ -103,7 +126,7 @@ describe('payload cipher', () => {
     await fc.assert(
       fc.asyncProperty(anyText, async (plain) => {
         const text = await crypto.payloadCipher.encrypt(plain, PASSPHRASE);
-        expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
+        expect(text).toMatch(/^[\w-]+$/);
         expect(text.length % 4).not.toBe(1);
         expect(nodeDecrypt(fromBase64url(text), PASSPHRASE)).toBe(plain);
       }),

@@ -20,10 +20,17 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return out;
 }
 
+/** The text without the blanks and "=" at its end, in one pass from the end (a damaged stored text can be long). */
+function withoutTrailingPadding(text: string): string {
+  let end = text.length;
+  while (end > 0 && (text[end - 1] === '=' || /\s/.test(text[end - 1]))) end--;
+  return text.slice(0, end);
+}
+
 /** Standard or URL-safe Base64, padded or not, to bytes; throws on any other character. */
 export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[\s=]+$/g, '').replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
-  if (/[^A-Za-z0-9+/]/.test(clean) || clean.length % 4 === 1) throw new Error('Not Base64 text');
+  const clean = withoutTrailingPadding(text).replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
+  if (/[^A-Z0-9+/]/i.test(clean) || clean.length % 4 === 1) throw new Error('Not Base64 text');
   const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
   let bits = 0;
   let value = 0;
@@ -99,7 +106,7 @@ export function strictUtf8(bytes: Uint8Array): string {
  */
 export const noblePayloadCipher: PayloadCipher = {
   async encrypt(text, passphrase) {
-    return bytesToBase64(opensslEncrypt(utf8ToBytes(text), passphrase)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    return withoutTrailingPadding(bytesToBase64(opensslEncrypt(utf8ToBytes(text), passphrase))).replace(/\+/g, '-').replace(/\//g, '_');
   },
 };
 

@@ -1,5 +1,5 @@
-// The browser platform: real storage, fetch, timers, connectivity and outside pages; what a browser
-// lacks (fingerprint sensor, push topics, back key, permissions, app state, OS name, downloads)
+// The browser platform: real storage, fetch, timers, connectivity, outside pages and downloads; what a
+// browser lacks (fingerprint sensor, push topics, back key, permissions, app state, OS name)
 // comes from the simulated phone that the shell's device panel drives.
 import type { HttpClient, Platform, WebViewProps } from '../types';
 import type { ComponentType } from 'react';
@@ -7,8 +7,10 @@ import type { SimPhone } from '../sim';
 import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalStorageStore, browserConnectivity } from './browser';
 import { webControls } from './controls';
 import { NobleCrypto } from './crypto';
+import { FetchDownloader } from './downloader';
 import { FetchHttpClient } from './http';
-export { IframeWebView } from './IframeWebView';
+import { createIframeWebView } from './IframeWebView';
+export { createIframeWebView } from './IframeWebView';
 
 export interface WebPlatformParts {
   platform: Platform;
@@ -16,13 +18,15 @@ export interface WebPlatformParts {
   console: BrowserConsole;
   linking: BrowserLinking;
   connectivity: ReturnType<typeof browserConnectivity>;
+  downloader: FetchDownloader;
 }
 
-export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView: ComponentType<WebViewProps> }): WebPlatformParts {
+export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView?: ComponentType<WebViewProps> } = {}): WebPlatformParts {
   const store = new LocalStorageStore();
   const debugConsole = new BrowserConsole();
   const linking = new BrowserLinking();
   const connectivity = browserConnectivity();
+  const downloader = new FetchDownloader();
   const platform: Platform = {
     os: phone.os,
     keyboard: new BrowserKeyboard(),
@@ -39,10 +43,11 @@ export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient;
     appState: phone.appState,
     backKey: phone.backKey,
     permissions: phone.permissions,
-    downloader: phone.downloader,
+    downloader,
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
-    controls: { ...webControls, WebView: options.WebView },
+    // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
+    controls: { ...webControls, WebView: options.WebView ?? createIframeWebView({ connectivity }) },
   };
-  return { platform, store, console: debugConsole, linking, connectivity };
+  return { platform, store, console: debugConsole, linking, connectivity, downloader };
 }

@@ -1,5 +1,6 @@
 // The phone's web view (react-native-webview). The app's settings and events map one to one;
 // file access and universal access from file addresses stay off unless the screen turns them on.
+// A posted message carries the address of the page shown, whose origin goes with the message.
 import { useImperativeHandle, useRef } from 'react';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
 import type { WebViewNavigation, WebViewProps } from '../../types';
@@ -15,6 +16,17 @@ export function navigationOf(state: PlatformNavigation): WebViewNavigation {
     canGoBack: state.canGoBack === true,
     canGoForward: state.canGoForward === true,
   };
+}
+
+/**
+ * "scheme://host[:port]" of an address (no user part, lower case), or "null" for an address
+ * without a host (about:blank, data:), as a browser names the origin of such a page.
+ */
+export function originOfAddress(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address);
+  if (!match) return 'null';
+  const host = match[2].slice(match[2].lastIndexOf('@') + 1);
+  return host === '' ? 'null' : `${match[1]}://${host}`.toLowerCase();
 }
 
 export function WebView(props: WebViewProps) {
@@ -49,11 +61,11 @@ export function WebView(props: WebViewProps) {
       originWhitelist={s.originWhitelist ? [...s.originWhitelist] : undefined}
       onShouldStartLoadWithRequest={filter ? (request) => filter({ url: request.url }) : undefined}
       onNavigationStateChange={(state) => latest.current.onNavigationStateChange?.(navigationOf(state))}
-      onLoadStart={() => latest.current.onLoadStart?.()}
+      onLoadStart={(event) => latest.current.onLoadStart?.({ url: event.nativeEvent.url })}
       onLoad={() => latest.current.onLoad?.()}
       onLoadEnd={() => latest.current.onLoadEnd?.()}
       onError={(event) => latest.current.onError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description })}
-      onMessage={(event) => latest.current.onMessage?.(event.nativeEvent.data)}
+      onMessage={(event) => latest.current.onMessage?.({ data: event.nativeEvent.data, origin: originOfAddress(event.nativeEvent.url) })}
     />
   );
 }

@@ -4,6 +4,7 @@ import { commands } from '../../../../native/jest/stubs/webView';
 import type { TextFieldHandle, WebViewHandle, WebViewProps } from '../../types';
 import { nativeControls } from './index';
 import { svgOfAddress } from './pictures';
+import { originOfAddress } from './WebView';
 
 const { Button, ModalPanel, Picture, ProgressBar, StackLayer, Text, TextField, WebView } = nativeControls;
 const LABEL = 'Mobile No./ Email Address/ Empcode';
@@ -171,31 +172,43 @@ describe('WebView', () => {
       <WebView
         {...props({
           onNavigationStateChange: (n) => seen.push(['navigation', n]),
-          onLoadStart: () => seen.push(['start']),
+          onLoadStart: (e) => seen.push(['start', e.url]),
           onLoad: () => seen.push(['load']),
           onLoadEnd: () => seen.push(['end']),
           onError: (e) => seen.push(['error', e]),
-          onMessage: (data) => seen.push(['message', data]),
+          onMessage: (m) => seen.push(['message', m]),
           onShouldStartLoadWithRequest: ({ url }) => !url.includes('blocked'),
         })}
       />,
     );
     const p = page().props;
-    p.onLoadStart({ nativeEvent: {} });
+    p.onLoadStart({ nativeEvent: { url: 'https://accounts.test/home' } });
     p.onNavigationStateChange({ url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false, navigationType: 'other' });
     p.onLoad({ nativeEvent: {} });
     p.onLoadEnd({ nativeEvent: {} });
     p.onError({ nativeEvent: { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 } });
-    p.onMessage({ nativeEvent: { data: '{"isLoaded":1}', url: 'https://accounts.test/home' } });
+    p.onMessage({ nativeEvent: { data: '{"isLoaded":1}', url: 'https://Accounts.test:8443/home?tab=1' } });
     expect(seen).toEqual([
-      ['start'],
+      ['start', 'https://accounts.test/home'],
       ['navigation', { url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false }],
       ['load'],
       ['end'],
       ['error', { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED' }],
-      ['message', '{"isLoaded":1}'],
+      ['message', { data: '{"isLoaded":1}', origin: 'https://accounts.test:8443' }],
     ]);
     expect([p.onShouldStartLoadWithRequest({ url: 'https://ok.test/' }), p.onShouldStartLoadWithRequest({ url: 'https://blocked.test/' })]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['https://accounts.test/kyvo/home', 'https://accounts.test'],
+    ['HTTP://Portal.Test:8080/a?b#c', 'http://portal.test:8080'],
+    ['https://evil.test@accounts.test/', 'https://accounts.test'],
+    ['https://accounts.test@evil.test/', 'https://evil.test'],
+    ['about:blank', 'null'],
+    ['data:text/html,<p>x</p>', 'null'],
+    ['file:///sdcard/page.html', 'null'],
+  ])('names the origin of a message from %s as %s', (address, origin) => {
+    expect(originOfAddress(address)).toBe(origin);
   });
 
   it('obeys stop, go back and reload through its handle', async () => {

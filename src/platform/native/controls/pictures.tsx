@@ -7,7 +7,7 @@ import { SvgXml } from 'react-native-svg';
 import type { BackgroundPictureProps, PictureProps } from '../../types';
 import { toNativeStyle, type NativeStyle } from './style';
 
-const SVG_DATA = /^data:image\/svg\+xml(;charset=[^,;]*)?,/i;
+const SVG_DATA = /^data:image\/svg\+xml(?:;charset=[^,;]*)?,/i;
 
 /** The SVG text of an SVG data address, or no value for any other address. */
 export function svgOfAddress(source: string): string | undefined {

@@ -10,6 +10,8 @@ describe('toNativeStyle', () => {
     ['inset as the four edges', { inset: 0 }, { top: 0, right: 0, bottom: 0, left: 0 }],
     ['a background colour', { background: '#b00020' }, { backgroundColor: '#b00020' }],
     ['a border shorthand as width and colour', { borderBottom: '2px solid #1976d2' }, { borderBottomWidth: 2, borderBottomColor: '#1976d2' }],
+    ['a border whose colour is a colour function', { border: '1px solid rgba(0, 0, 0, 0.2)' }, { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.2)' }],
+    ['fractions with and without a leading digit', { opacity: 0.99, width: '.5px', height: '12.5%' }, { opacity: 0.99, width: 0.5, height: '12.5%' }],
     ['corner radii', { borderRadius: '4px 4px 0 0' }, { borderTopLeftRadius: 4, borderTopRightRadius: 4, borderBottomRightRadius: 0, borderBottomLeftRadius: 0 }],
     ['a round radius', { borderRadius: '50%' }, { borderRadius: '50%' }],
     ['a numeric font weight as the text a phone wants', { fontWeight: 700 }, { fontWeight: '700' }],

@@ -49,14 +49,20 @@ export function nativeLength(value: unknown): number | `${number}%` | 'auto' | u
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
   if (text === 'auto') return 'auto';
-  const points = /^(-?\d*\.?\d+)(px)?$/.exec(text);
+  const points = /^(-?(?:\d+(?:\.\d+)?|\.\d+))(?:px)?$/.exec(text);
   if (points) return Number(points[1]);
-  if (/^-?\d*\.?\d+%$/.test(text)) return text as `${number}%`;
+  if (/^-?(?:\d+(?:\.\d+)?|\.\d+)%$/.test(text)) return text as `${number}%`;
   return undefined;
 }
 
+/** A plain number, or a number of pixels; otherwise nothing. */
+function pointsOf(value: Value): number | undefined {
+  const length = nativeLength(value);
+  return typeof length === 'number' ? length : undefined;
+}
+
 function isColor(value: unknown): value is string {
-  return typeof value === 'string' && /^(#[0-9a-f]{3,8}|(rgb|rgba|hsl|hsla|hwb)\([^()]*\)|[a-z]+)$/i.test(value.trim()) && !/^(none|inherit|initial|unset|currentcolor)$/i.test(value.trim());
+  return typeof value === 'string' && /^(?:#[0-9a-f]{3,8}|(?:rgba?|hsla?|hwb)\([^()]*\)|[a-z]+)$/i.test(value.trim()) && !/^(?:none|inherit|initial|unset|currentcolor)$/i.test(value.trim());
 }
 
 /** "0 8px", "4px 4px 0 0": the four values of a box shorthand, top, right, bottom, left. */
@@ -71,15 +77,34 @@ function put(out: Record<string, Value>, key: string, value: Value | undefined):
   if (value !== undefined) out[key] = value;
 }
 
+/** The words of a shorthand, a colour function such as "rgba(0, 0, 0, 0.2)" counting as one word. */
+function wordsOutsideParentheses(text: string): string[] {
+  const words: string[] = [];
+  let word = '';
+  let depth = 0;
+  for (const ch of text) {
+    if (ch === '(') depth++;
+    else if (ch === ')') depth = Math.max(0, depth - 1);
+    if (depth === 0 && /\s/.test(ch)) {
+      if (word) words.push(word);
+      word = '';
+    } else {
+      word += ch;
+    }
+  }
+  if (word) words.push(word);
+  return words;
+}
+
 /** "2px solid", "1px solid #1976d2", "none": width and colour of a border shorthand. */
 function borderParts(value: Value): { width?: number; color?: string } {
   if (typeof value === 'number') return { width: value };
-  if (/^(none|0)$/.test(value.trim())) return { width: 0 };
+  if (/^(?:none|0)$/.test(value.trim())) return { width: 0 };
   const result: { width?: number; color?: string } = {};
-  for (const part of value.trim().split(/\s+(?![^()]*\))/)) {
+  for (const part of wordsOutsideParentheses(value)) {
     const length = nativeLength(part);
     if (typeof length === 'number') result.width = length;
-    else if (isColor(part) && !/^(solid|dashed|dotted|double)$/.test(part)) result.color = part;
+    else if (isColor(part) && !/^(?:solid|dashed|dotted|double)$/.test(part)) result.color = part;
   }
   return result;
 }
@@ -119,13 +144,13 @@ export function toNativeStyle(style: Style | undefined): NativeStyle {
   for (const [key, raw] of Object.entries(style) as [string, unknown][]) {
     if (typeof raw !== 'number' && typeof raw !== 'string') continue;
     if (expandShorthand(out, key, raw)) continue;
-    if (key === 'margin' || LENGTHS.has(key)) put(out, key, nativeLength(raw));
-    else if (NUMBERS.has(key)) put(out, key, typeof raw === 'number' ? raw : ((n) => (typeof n === 'number' ? n : undefined))(nativeLength(raw)));
+    if (LENGTHS.has(key)) put(out, key, nativeLength(raw));
+    else if (NUMBERS.has(key)) put(out, key, pointsOf(raw));
     else if (key === 'flex') put(out, 'flex', typeof raw === 'number' ? raw : Number.parseFloat(raw) || undefined);
     else if (COLORS.has(key)) put(out, key, isColor(raw) ? raw.trim() : undefined);
     else if (key === 'background') put(out, 'backgroundColor', isColor(raw) ? raw.trim() : undefined);
     else if (key === 'fontWeight') put(out, key, FONT_WEIGHTS.has(String(raw)) ? String(raw) : undefined);
-    else if (key === 'lineHeight') put(out, key, typeof raw === 'number' ? raw : nativeLength(raw) as number | undefined);
+    else if (key === 'lineHeight') put(out, key, pointsOf(raw));
     else if (key === 'boxShadow') put(out, key, typeof raw === 'string' && raw !== 'none' ? raw : undefined);
     else if (KEYWORDS[key]) {
       const keyword = KEYWORD_ALIASES[String(raw)] ?? String(raw);

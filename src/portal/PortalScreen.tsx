@@ -1,0 +1,240 @@
+// The portal: where every sign-in ends. It has the employee's redirect payload encrypted, opens
+// the accounts service's redirect address in a full-screen web view (which lands the employee in
+// the portal already signed in), subscribes the push topics, watches every address the portal
+// reaches and does what its pages ask.
+import type { ReactNode } from 'react';
+import type { ScreenProps } from '../app/navigation';
+import { portalRedirectPayload, type EmployeeCode } from '../core/accounts';
+import { describeError } from '../core/debug';
+import { retrieveItem, storeItem, StoreKeys } from '../core/store';
+import { equalsNumber } from '../core/values';
+import type { WebViewMessage, WebViewNavigation } from '../platform/types';
+import { actualDownload, downloadFile } from './downloads';
+import { isPortalOrigin, readPortalMessage, type PortalAction } from './messageBridge';
+import { LOGOUT_MARKER, OUTSIDE_MARKER, isOutsideAddress, isPortalHome, navigationStateText } from './navigationRules';
+import { OfflineOverlay } from './offline';
+import { portalAddress } from './portalAddress';
+import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
+import { PORTAL_TOPIC_ORDER, signOut } from './topics';
+import { allowEveryLoad, PORTAL_WEB_VIEW_SETTINGS, PORTAL_WEB_VIEW_STYLE } from './webViewSettings';
+
+/** After a sign-in the spinner stays this long after the first completed load. */
+export const SIGN_IN_SPINNER_MS = 6000;
+/** After any other load, and after a page says it has loaded, the spinner goes this long later. */
+export const SPINNER_MS = 300;
+
+export interface PortalState extends SignedInState {
+  /** When not empty, the address the web view shows instead of the redirect address. */
+  referral_url: string;
+  /** Download fraction; the thin bar shows while it is above 0. */
+  progress: number;
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export class PortalScreen extends SignedInWebViewScreen<PortalState> {
+  /** The state text at the last opening of an outside address. */
+  navstateStringify = '';
+  protected readonly loginParams = undefined;
+  protected readonly topicOrder = PORTAL_TOPIC_ORDER;
+
+  constructor(props: ScreenProps) {
+    super(props, { ...signedInState(props, ''), referral_url: textOrEmpty(props.navigation.getParam('last_app_url')), progress: 0 });
+  }
+
+  protected redirectPayload(): string {
+    return portalRedirectPayload(this.latest.empcode as EmployeeCode);
+  }
+
+  protected override screenWillClose(): void {
+    void storeItem(this.p, StoreKeys.deeplink_url, '');
+  }
+
+  // ---- Loads ----------------------------------------------------------------------------------
+
+  hideSpinner = async (): Promise<void> => {
+    const attempt = await retrieveItem(this.p, StoreKeys.login_attempt);
+    const clock = this.p.clock;
+    if (equalsNumber(attempt, 1) && this.latest.referral_url === '') {
+      clock.setTimeout(() => {
+        this.update({ loader_msg: '', visible: false });
+        void storeItem(this.p, StoreKeys.login_attempt, 2);
+      }, SIGN_IN_SPINNER_MS);
+    } else {
+      clock.setTimeout(() => this.update({ loader_msg: '', visible: false }), SPINNER_MS);
+    }
+  };
+
+  // ---- The navigation watcher ----------------------------------------------------------------
+
+  onNavigationStateChange = async (change: WebViewNavigation): Promise<void> => {
+    const address = change?.url;
+    if (typeof address !== 'string' || address === '') return;
+    if (this.current_url !== '' && this.current_url === address) return;
+    this.current_url = address;
+    const p = this.p;
+    await storeItem(p, StoreKeys.lastActiveUrl, address);
+    await storeItem(p, StoreKeys.lastActivity, p.clock.now());
+    if (address.includes(LOGOUT_MARKER)) this.islogout += 1;
+    if (isOutsideAddress(address)) {
+      const text = navigationStateText(change);
+      if (text === this.navstateStringify && !change.loading) {
+        this.webView?.stopLoading();
+        return;
+      }
+      this.navstateStringify = text;
+      this.webView?.stopLoading();
+      this.openOutside(address);
+    }
+    if (this.islogout === 1) signOut(this);
+  };
+
+  /** Opens an outside address in its own app; the web view steps back whatever the answer. */
+  private openOutside(address: string): void {
+    const p = this.p;
+    p.linking
+      .canOpenURL(address)
+      .then((can) => {
+        if (can) this.openOutsideTheApp(address);
+        else this.log('No app opens', address);
+        this.webView?.goBack();
+      })
+      .catch((error) => {
+        this.log('Could not ask whether an address opens:', describeError(error));
+        this.webView?.goBack();
+      });
+  }
+
+  /** Opens an address in another app, not waited for; a failure is only logged. */
+  private openOutsideTheApp(address: string): void {
+    try {
+      this.p.linking.openURL(address).catch((error) => this.log('Could not open outside the app:', describeError(error)));
+    } catch (error) {
+      this.log('Could not open outside the app:', describeError(error));
+    }
+  }
+
+  /** The back key does nothing on the portal's home pages and is not taken elsewhere. */
+  onAndroidBackPress = (): boolean => isPortalHome(this.current_url);
+
+  onErrorLoad_Webview = (): void => {
+    if (this.current_url.includes(OUTSIDE_MARKER)) {
+      this.webView?.stopLoading();
+      this.webView?.goBack();
+      return;
+    }
+    this.showOffline();
+  };
+
+  // ---- What the portal's pages ask ------------------------------------------------------------
+
+  msgHandler = (message: WebViewMessage): void => {
+    if (!isPortalOrigin(message?.origin)) {
+      this.log('Dropped a message posted by', String(message?.origin));
+      return;
+    }
+    const action = readPortalMessage(message.data, this.p.os.name);
+    if (!action) {
+      this.log('Portal message: nothing matched');
+      return;
+    }
+    this.log(`Portal message: ${action.row}`);
+    this.act(action);
+  };
+
+  private act(action: PortalAction): void {
+    switch (action.row) {
+      case 'isLoaded':
+        this.p.clock.setTimeout(() => this.update({ loader_msg: '', visible: false }), SPINNER_MS);
+        return;
+      case 'set_last_route':
+        if (action.last_app_url === undefined) this.log('Portal message: no address to remember; the page shown stays');
+        else this.update({ referral_url: action.last_app_url });
+        return;
+      case 'whatsapp':
+      case 'tel':
+        this.openOutsideTheApp(action.address);
+        return;
+      case 'isClean':
+        signOut(this);
+        return;
+      case 'open_url':
+        this.start(this.openPage(action), 'Opening a page');
+        return;
+      case 'download': {
+        const setProgress = (progress: number) => this.update({ progress });
+        const entry = action.entry === 'downloadFile' ? downloadFile : actualDownload;
+        this.start(entry(this.p, action.custom_url, setProgress), 'Download');
+        return;
+      }
+    }
+  }
+
+  /** A page asked to open an address inside the app (the custom page) or outside it. */
+  private async openPage(action: Extract<PortalAction, { row: 'open_url' }>): Promise<void> {
+    let can: boolean;
+    try {
+      can = await this.p.linking.canOpenURL(action.custom_url);
+    } catch (error) {
+      this.log('Could not ask whether an address opens:', describeError(error));
+      return;
+    }
+    if (!can) {
+      this.log('No app opens', action.custom_url);
+      return;
+    }
+    this.webView?.stopLoading();
+    if (action.open_url === 'inside_app') {
+      const { empcode, empname, city, dept } = this.latest;
+      this.nav.push('CustomScreen', {
+        vexa_empcode: empcode,
+        vexa_empname: empname,
+        vexa_city: city,
+        vexa_dept: dept,
+        custom_url: action.custom_url,
+        ...(action.hasLastAppUrl ? { last_app_url: action.last_app_url } : {}),
+      });
+    } else if (action.open_url === 'outside_app') {
+      this.openOutsideTheApp(action.custom_url);
+    }
+  }
+
+  // ---- Drawing ----------------------------------------------------------------------------------
+
+  render(): ReactNode {
+    const { SafeArea, View, ProgressBar, WebView, SpinnerOverlay } = this.p.controls;
+    const { progress, visible, loader_msg, isOffline, connectMsg, offlineIcon } = this.state;
+    const address = portalAddress({ ...this.state, params: this.nav.params });
+    return (
+      <SafeArea style={styles.screen}>
+        {progress > 0 && (
+          <View style={styles.progress} label="Download">
+            <ProgressBar indeterminate={false} progress={progress} />
+          </View>
+        )}
+        {address !== undefined && (
+          <WebView
+            url={address}
+            settings={PORTAL_WEB_VIEW_SETTINGS}
+            onShouldStartLoadWithRequest={allowEveryLoad}
+            onNavigationStateChange={(change) => this.start(this.onNavigationStateChange(change), 'Navigation change')}
+            onLoad={() => this.start(this.hideSpinner(), 'Hiding the spinner')}
+            onError={this.onErrorLoad_Webview}
+            onMessage={this.msgHandler}
+            webViewRef={this.webViewRef}
+            style={PORTAL_WEB_VIEW_STYLE}
+          />
+        )}
+        <SpinnerOverlay visible={visible} text={loader_msg} />
+        {isOffline && <OfflineOverlay connectMsg={connectMsg} offlineIcon={offlineIcon} onReload={this.reload} />}
+      </SafeArea>
+    );
+  }
+}
+
+const styles = {
+  screen: { flex: 1, position: 'relative', backgroundColor: '#fff' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 50 },
+} as const;

@@ -1,0 +1,153 @@
+// What the portal screen and the notification page share: the employee's profile from the route,
+// the encrypted redirect payload that creates the web view, the first-shown steps in their order,
+// the offline panel, and what the sign-out needs of a screen. Each screen adds its own payload,
+// address, spinner delay, back key and navigation watcher.
+import { createRef } from 'react';
+import type { RouteParams, ScreenProps } from '../app/navigation';
+import { ScreenComponent } from '../app/ScreenComponent';
+import { encryptPayload } from '../core/accounts';
+import { AppConfig } from '../core/config';
+import { describeError } from '../core/debug';
+import { storeItem, StoreKeys } from '../core/store';
+import type { ConnectivityState, WebViewHandle } from '../platform/types';
+import { connectivityReport, OFFLINE_ICON, reload, showOfflineOverlay, type OfflineFields, type OfflineHost } from './offline';
+import { subscribeTopics, type SigningOutScreen, type TopicOrder, type TopicProfile } from './topics';
+
+export interface SignedInState {
+  empcode: unknown;
+  empname: unknown;
+  city: unknown;
+  dept: unknown;
+  url: string;
+  cypher: string;
+  visible: boolean;
+  loader_msg: string;
+  isOffline: boolean;
+  connectMsg: string;
+  offlineIcon: string;
+  isConnected: boolean | null;
+}
+
+/** The state every such screen starts with, from its route parameters. */
+export function signedInState(props: ScreenProps, connectMsg: string): SignedInState {
+  const nav = props.navigation;
+  return {
+    empcode: nav.getParam('vexa_empcode'),
+    empname: nav.getParam('vexa_empname'),
+    city: nav.getParam('vexa_city'),
+    dept: nav.getParam('vexa_dept'),
+    url: AppConfig.ACCOUNTS_URL,
+    cypher: '',
+    visible: true,
+    loader_msg: '',
+    isOffline: false,
+    connectMsg,
+    offlineIcon: OFFLINE_ICON,
+    isConnected: true,
+  };
+}
+
+export abstract class SignedInWebViewScreen<S extends SignedInState> extends ScreenComponent<S> implements SigningOutScreen {
+  /** The newest address of a navigation change. */
+  current_url = '';
+  /** How many logout addresses this screen has seen; never reset. */
+  islogout = 0;
+  readonly webViewRef = createRef<WebViewHandle>();
+
+  /** The parameters that `Login` gets from this screen (at an empty code and at sign-out). */
+  protected abstract readonly loginParams: RouteParams | undefined;
+  /** The order in which this screen subscribes the fixed topics. */
+  protected abstract readonly topicOrder: TopicOrder;
+  /** The redirect payload, as compact JSON. */
+  protected abstract redirectPayload(): string;
+  abstract onAndroidBackPress: () => boolean;
+
+  protected constructor(props: ScreenProps, initial: S) {
+    super(props, initial);
+    this.start(this.create(), 'Web view screen start-up');
+  }
+
+  private async create(): Promise<void> {
+    // Once the profile is in the state: a screen without an employee code goes to the sign-in.
+    await Promise.resolve();
+    if (this.latest.empcode === '') {
+      this.webView?.stopLoading();
+      this.nav.push('Login', this.loginParams);
+    }
+    const state = await this.p.connectivity.fetch();
+    this.update({ isConnected: state.isConnected } as Partial<S>);
+  }
+
+  protected override screenDidShow(): void {
+    const p = this.p;
+    this.start(this.encryptRedirectPayload(), 'Payload encryption');
+    // The back-key handler and the notification listener stay for the life of the process.
+    if (p.os.name === 'android') p.backKey.addEventListener(this.onAndroidBackPress);
+    const cancel = p.connectivity.addEventListener(this.onConnectivity);
+    cancel();
+    void storeItem(p, StoreKeys.vexa_empcode, this.latest.empcode);
+    subscribeTopics(p, () => this.profile(), this.topicOrder);
+    try {
+      p.notifications.onNotificationOpened(this.onNotificationOpened);
+    } catch (error) {
+      this.log('Could not listen for opened notifications:', describeError(error));
+    }
+  }
+
+  get webView(): WebViewHandle | null {
+    return this.webViewRef.current;
+  }
+
+  private async encryptRedirectPayload(): Promise<void> {
+    const cypher = await encryptPayload(this.p, this.redirectPayload());
+    this.update({ cypher } as Partial<S>);
+  }
+
+  /** A notification was opened: the notification page, with the profile of this moment. */
+  onNotificationOpened = (): void => {
+    const { empcode, empname, city, dept } = this.latest;
+    this.nav.push('NotificationScreen', { vexa_empcode: empcode, vexa_empname: empname, vexa_city: city, vexa_dept: dept });
+  };
+
+  // ---- What the topics and the sign-out read and do -------------------------------------------
+
+  profile(): TopicProfile {
+    const { empcode, city, dept } = this.latest;
+    return { empcode, city, dept };
+  }
+
+  clearEmployeeCode(): void {
+    this.update({ empcode: '' } as Partial<S>);
+  }
+
+  stopWebView(): void {
+    this.webView?.stopLoading();
+  }
+
+  pushLogin(params: RouteParams | undefined): void {
+    this.nav.push('Login', params);
+  }
+
+  // ---- Offline ----------------------------------------------------------------------------------
+
+  protected readonly offline: OfflineHost = {
+    p: this.props.platform,
+    hasSpinner: true,
+    set: (fields: OfflineFields) => this.update(fields as Partial<S>),
+    webView: () => this.webView,
+  };
+
+  /** A load error on a page of this screen. */
+  protected showOffline(): void {
+    showOfflineOverlay(this.offline);
+  }
+
+  onConnectivity = (state: ConnectivityState): void => {
+    const fields = connectivityReport(this.latest, state);
+    if (fields) this.update(fields as Partial<S>);
+  };
+
+  reload = (): void => {
+    this.start(reload(this.offline), 'Reload');
+  };
+}

@@ -1,0 +1,46 @@
+// Where the portal's web view goes: the remembered portal address when there is one, otherwise the
+// accounts service's encrypted redirect with the deep-link item.
+import type { RouteParams } from '../app/navigation';
+import { redirectEncryptionAddress } from '../core/accounts';
+import { isEmpty, readNumber } from '../core/values';
+
+/** The deep-link item that opens the employee's profile page. */
+const PROFILE_ITEM = 6;
+
+function isProfileItem(value: unknown): boolean {
+  if (typeof value === 'number') return value === PROFILE_ITEM;
+  return typeof value === 'string' && readNumber(value) === PROFILE_ITEM;
+}
+
+function itemText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/**
+ * The deep-link value: empty without parameters or item, "profile" for the item 6, else the item.
+ * It came from a link that any app can send, so it is escaped as a query component: digits and
+ * letters are unchanged, and it can never add or override a field of the redirect address.
+ */
+export function deepLinkValue(params: RouteParams | undefined): string {
+  const item = params?.deeplink_url;
+  if (params === undefined || isEmpty(item)) return '';
+  if (isProfileItem(item)) return 'profile';
+  return encodeURIComponent(itemText(item));
+}
+
+export interface PortalAddressInput {
+  /** Base of the redirect address (ends in "?"). */
+  url: string;
+  cypher: string;
+  referral_url: string;
+  params: RouteParams | undefined;
+}
+
+/** The web view's address, or no value while there is no cipher text (then there is no web view). */
+export function portalAddress({ url, cypher, referral_url, params }: PortalAddressInput): string | undefined {
+  if (cypher === '') return undefined;
+  if (referral_url !== '') return referral_url;
+  return redirectEncryptionAddress(cypher, deepLinkValue(params), url);
+}

@@ -1,0 +1,56 @@
+// A returning employee's fingerprint sign-in: accepted, rejected, and on an old Android API level,
+// whose prompt is started once more after a failed finger.
+import { DEMO, fingerprintScreen, portalOpened, portalScreens, restartApp, signInOnce } from './support/app';
+import type { Road } from './support/road';
+import { road } from './support/roads';
+
+const SENSOR = 'Fingerprint sensor';
+
+async function returningEmployee(r: Road): Promise<void> {
+  await signInOnce(r);
+  await restartApp(r);
+  await fingerprintScreen(r, 1);
+  await r.section(SENSOR).getByText('Prompt open (standard: Log in with Biometrics); prompts started: 1').waitFor();
+}
+
+road('fingerprint sign-in: an accepted finger opens the portal', async (r) => {
+  await returningEmployee(r);
+  await r.sees('Glad to see you again');
+  await r.shot('fingerprint');
+  await r.press(SENSOR, 'Accept finger');
+  await portalOpened(r);
+  await r.shot('portal');
+});
+
+road('fingerprint sign-in: a rejected finger ends the prompt and leaves the password road', async (r) => {
+  await returningEmployee(r);
+  await r.press(SENSOR, 'Reject finger');
+  await r.section(SENSOR).getByText('No prompt open; prompts started: 1').waitFor();
+  expect(await portalScreens(r)).toBe(0);
+  await r.shot('rejected');
+  // The password road is still there, for the stored employee.
+  await r.phone.getByRole('button', { name: 'Login with Kyvo' }).click();
+  await r.sees('Glad to see you again');
+  await r.field('Password').fill(DEMO.password);
+  await r.phone.getByRole('button', { name: 'Login to Kyvo' }).click();
+  await portalOpened(r);
+});
+
+road('fingerprint sign-in on an old API level: one more prompt after a failed finger, not two', async (r) => {
+  await signInOnce(r);
+  const level = r.section('Phone').getByLabel('API level');
+  await level.fill('22');
+  await level.blur();
+  await restartApp(r);
+  await fingerprintScreen(r, 1);
+  await r.section(SENSOR).getByText('Prompt open (legacy); prompts started: 1').waitFor();
+  // A wrong finger only tells the prompt, which goes on.
+  await r.press(SENSOR, 'Wrong finger (attempt)');
+  await r.panelShows('Requests and debug lines', 'Fingerprint attempt failed');
+  await r.press(SENSOR, 'Reject finger');
+  await r.section(SENSOR).getByText('Prompt open (legacy); prompts started: 2').waitFor();
+  await r.shot('retried');
+  await r.press(SENSOR, 'Reject finger');
+  await r.section(SENSOR).getByText('No prompt open; prompts started: 2').waitFor();
+  expect(await portalScreens(r)).toBe(0);
+});
