@@ -48,6 +48,19 @@ describe('the connectivity monitor on NetInfo', () => {
     expect(heard).toEqual([{ isConnected: null }, { isConnected: true }]);
   });
 
+  it('hands on a change of the flag, not a report that repeats it', async () => {
+    const monitor = netInfoConnectivity();
+    report(true);
+    const heard: ConnectivityState[] = [];
+    monitor.addEventListener((state) => heard.push(state));
+    await settle();
+    report(true);
+    report(false);
+    report(false);
+    await settle();
+    expect(heard).toEqual([{ isConnected: true }, { isConnected: false }]);
+  });
+
   it('answers a query once NetInfo has reported', async () => {
     const monitor = netInfoConnectivity();
     const answer = monitor.fetch();

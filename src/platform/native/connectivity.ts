@@ -1,7 +1,8 @@
-// The connectivity monitor on NetInfo. NetInfo hands a new listener its state only while the
-// listener stays registered, and the app's screens cancel theirs at once; so one NetInfo listener,
-// kept for the life of the app, feeds the same hub the simulated phone uses, which keeps the
-// promise to hand every new handler the current state once.
+// The connectivity monitor on NetInfo. NetInfo calls its listeners on every native report,
+// reachability checks included, with the connected flag often unchanged; and a listener that asks
+// for the state before NetInfo knows it is answered from a fetch of its own. One NetInfo listener,
+// kept for the life of the app, feeds the same hub the simulated phone uses, which hands on only
+// changes of the flag and keeps the seam's rule: every new handler gets the current state once.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { ConnectivityHub } from '../sim/connectivity';
 
@@ -12,6 +13,9 @@ export function connectedOf(state: Pick<NetInfoState, 'isConnected'>): boolean |
 
 export function netInfoConnectivity(): ConnectivityHub {
   const hub = new ConnectivityHub('unknown');
-  NetInfo.addEventListener((state) => hub.set(connectedOf(state)));
+  NetInfo.addEventListener((state) => {
+    const isConnected = connectedOf(state);
+    if (hub.current?.isConnected !== isConnected) hub.set(isConnected);
+  });
   return hub;
 }
