@@ -1,14 +1,15 @@
 // The device panel: drives what a browser lacks (fingerprint, push, back key, app state, OS,
 // permissions, links) and shows live views of what the app did (store, topics, outside pages,
 // downloads, requests, debug lines).
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { SimPhone } from '../src/platform/sim';
 import { RETRY_FAILURE_TEXT } from '../src/signin/TouchLoginScreen';
 import type { PermissionAnswer, StoragePermission } from '../src/platform/types';
 import type { WebPlatformParts } from '../src/platform/web';
 import type { NextLaunch } from './nextLaunch';
-import type { RecordingHttp } from './recordingHttp';
+import { Buttons, Clamped, List, Log, panelStyles, Section, useClearable, useEvery, useWatch } from './panelParts';
+import type { RecordedRequest, RecordingHttp } from './recordingHttp';
 import { StandInPanel } from './StandInPanel';
 
 export interface ShellControls {
@@ -17,43 +18,6 @@ export interface ShellControls {
   http: RecordingHttp;
   nextLaunch: NextLaunch;
   restartApp(): void;
-}
-
-type Watchable = { watch(watcher: () => void): () => void };
-
-/** Redraws whenever one of the watched parts changes. */
-function useWatch(...parts: Watchable[]): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const stops = parts.map((part) => part.watch(redraw));
-    return () => stops.forEach((stop) => stop());
-  }, []);
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section aria-label={title} style={styles.section}>
-      <h2 style={styles.h2}>{title}</h2>
-      {children}
-    </section>
-  );
-}
-
-function Buttons({ children }: { children: ReactNode }) {
-  return <div style={styles.row}>{children}</div>;
-}
-
-function List({ items, empty = 'nothing yet' }: { items: string[]; empty?: string }) {
-  if (items.length === 0) return <p style={styles.muted}>{empty}</p>;
-  return (
-    <ul style={styles.list}>
-      {items.map((item, index) => (
-        <li key={index} style={styles.item}>
-          {item}
-        </li>
-      ))}
-    </ul>
-  );
 }
 
 function ConnectivitySection({ web }: { web: WebPlatformParts }) {
@@ -143,6 +107,7 @@ function FingerprintSection({ phone }: { phone: SimPhone }) {
 
 function PushSection({ phone, nextLaunch }: { phone: SimPhone; nextLaunch: NextLaunch }) {
   useWatch(phone.push, phone.notifications, nextLaunch);
+  const [refused, clearRefused] = useClearable(phone.push.topicRequests.filter((r) => !r.accepted));
   const [title, setTitle] = useState('New payslip');
   const [body, setBody] = useState('Your payslip for this month is ready.');
   const message = () => ({ notificationId: `n${Date.now()}`, title, body });
@@ -159,10 +124,8 @@ function PushSection({ phone, nextLaunch }: { phone: SimPhone; nextLaunch: NextL
       </Buttons>
       {nextLaunch.notification && <p style={styles.muted}>The next launch starts from the notification "{nextLaunch.notification.title}".</p>}
       <p style={styles.muted}>Shown: {phone.notifications.displayed.map((n) => n.title).join(', ') || 'none'}</p>
-      <h3 style={styles.h3}>Subscribed topics</h3>
-      <List items={[...phone.push.topics]} />
-      <h3 style={styles.h3}>Refused topic requests</h3>
-      <List items={phone.push.topicRequests.filter((r) => !r.accepted).map((r) => `${r.op} ${r.topic}`)} empty="none" />
+      <Log title="Subscribed topics" entries={[...phone.push.topics]} show={(topic) => topic} />
+      <Log title="Refused topic requests" entries={refused} show={(r) => `${r.op} ${r.topic}`} clear={clearRefused} empty="none" />
     </Section>
   );
 }
@@ -182,6 +145,7 @@ function openFromAnotherApp(phone: SimPhone, web: WebPlatformParts, link: string
 function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPlatformParts; nextLaunch: NextLaunch }) {
   useWatch(web.linking, nextLaunch);
   const [link, setLink] = useState('trevlo://article/42');
+  const [opened, clearOpened] = useClearable(web.linking.opened);
   return (
     <Section title="Links">
       <Buttons>
@@ -190,9 +154,7 @@ function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPla
         <button onClick={() => nextLaunch.startWithLink(link)}>Starts next launch</button>
       </Buttons>
       {nextLaunch.link !== undefined && <p style={styles.muted}>The next launch (Restart app) starts from {nextLaunch.link}.</p>}
-      <h3 style={styles.h3}>Opened outside the app</h3>
-      <List items={[...web.linking.opened].reverse()} />
-      <p style={styles.muted}>{phone.os.name}</p>
+      <Log title="Opened outside the app" entries={opened} show={(address) => address} clear={clearOpened} />
     </Section>
   );
 }
@@ -202,6 +164,7 @@ const ANSWERS: (PermissionAnswer | 'fail')[] = ['granted', 'denied', 'never_ask_
 
 function PermissionsSection({ phone }: { phone: SimPhone }) {
   useWatch(phone.permissions, phone.downloader);
+  const [downloads, clearDownloads] = useClearable(phone.downloader.downloads);
   return (
     <Section title="Permissions and downloads">
       {PERMISSIONS.map((permission) => (
@@ -214,34 +177,55 @@ function PermissionsSection({ phone }: { phone: SimPhone }) {
           </select>
         </label>
       ))}
-      <h3 style={styles.h3}>Downloads</h3>
-      <List items={phone.downloader.downloads.map((d) => `${d.task.destination} ← ${d.task.url}`)} />
+      <Log title="Downloads" entries={downloads} show={(d) => `${d.task.destination} ← ${d.task.url}`} clear={clearDownloads} />
     </Section>
   );
 }
 
 function StoreSection({ web }: { web: WebPlatformParts }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const timer = setInterval(redraw, 500);
-    return () => clearInterval(timer);
-  }, []);
+  useEvery(500);
   const keys = web.store.keys().sort();
   return (
     <Section title="Store">
-      <List items={keys.map((k) => `${k} = ${localStorage.getItem(web.store.prefix + k)}`)} empty="empty" />
+      <List items={keys.map((k) => <Clamped key={k} text={`${k} = ${localStorage.getItem(web.store.prefix + k)}`} />)} empty="empty" />
       <button onClick={() => void web.store.clear()}>Clear store</button>
     </Section>
   );
 }
 
+/** The operation of a request address: the last part of its path ("serviceAuth.php", "app_logger"). */
+function operationOf(address: string): string {
+  const path = address.replace(/^[a-z]+:\/\/[^/]*/i, '').split(/[?#]/)[0];
+  return path.split('/').filter(Boolean).pop() ?? path;
+}
+
+/** A request as two lines: its outcome and operation, then the whole (redacted) address and body, wrapped. */
+function RequestLine({ request }: { request: RecordedRequest }) {
+  return (
+    <>
+      <strong>
+        {request.outcome} POST {operationOf(request.url)}
+      </strong>
+      <Clamped text={`${request.url}${request.body === undefined ? ' (no body)' : ` ${request.body}`}`} style={styles.address} />
+    </>
+  );
+}
+
 function RequestsSection({ http, web }: { http: RecordingHttp; web: WebPlatformParts }) {
   useWatch(http, web.console);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <Section title="Requests and debug lines">
-      <List items={http.requests.slice(0, 20).map((r) => `${r.outcome} POST ${r.url}${r.body === undefined ? ' (no body)' : ` ${r.body}`}`)} />
-      <h3 style={styles.h3}>Debug lines</h3>
-      <List items={[...web.console.lines].reverse().slice(0, 20)} />
+      <Log title="Requests" entries={http.requests} show={(request) => <RequestLine request={request} />} clear={() => http.clear()} />
+      <Log
+        title="Debug lines"
+        entries={web.console.lines}
+        show={(line) => line}
+        clear={() => {
+          web.console.lines.splice(0);
+          redraw();
+        }}
+      />
     </Section>
   );
 }
@@ -264,13 +248,8 @@ export function DevicePanel({ phone, web, http, nextLaunch, restartApp }: ShellC
 }
 
 const styles = {
+  ...panelStyles,
   panel: { width: 560, maxWidth: '100%', fontSize: 13, color: '#1a2b4c' },
   h1: { fontSize: 20, margin: '0 0 12px' },
-  h2: { fontSize: 15, margin: '0 0 8px' },
-  h3: { fontSize: 13, margin: '10px 0 4px' },
-  section: { background: '#fff', borderRadius: 10, padding: 12, marginBottom: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' },
-  row: { display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center', marginBottom: 6 },
-  list: { margin: 0, paddingLeft: 16, maxHeight: 180, overflow: 'auto', fontFamily: 'ui-monospace, monospace', fontSize: 11 },
-  item: { wordBreak: 'break-all' },
-  muted: { color: '#6b7a90', margin: '4px 0' },
+  address: { color: '#6b7a90', fontSize: 10.5 },
 } as const;

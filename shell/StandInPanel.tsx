@@ -1,6 +1,7 @@
 // The stand-in services as the device panel sees them: the "SMS" inbox, the install-log bodies
 // and the published version, which can be raised to try the update screen.
 import { useEffect, useState } from 'react';
+import { Log, panelStyles, Section } from './panelParts';
 
 interface SmsMessage {
   to: string;
@@ -31,12 +32,26 @@ async function getJson<T>(path: string): Promise<T | undefined> {
   }
 }
 
+/** A text that reads as a number, as the stand-in takes a published version. */
+function readsAsNumber(text: string): boolean {
+  return text.trim() !== '' && Number.isFinite(Number(text));
+}
+
+/** The stand-in keeps its lists; the panel shows the entries that came after the last clear. */
+function since<T extends { at: number }>(entries: readonly T[], clearedAt: number): T[] {
+  return entries.filter((entry) => entry.at > clearedAt);
+}
+
+const latest = (entries: readonly { at: number }[]) => Math.max(0, ...entries.map((entry) => entry.at));
+
 export function StandInPanel() {
   const [inbox, setInbox] = useState<SmsMessage[]>([]);
   const [logs, setLogs] = useState<InstallLogEntry[]>([]);
   const [published, setPublished] = useState<Published | undefined>();
   const [version, setVersion] = useState('3.7');
   const [status, setStatus] = useState('');
+  const [inboxCleared, setInboxCleared] = useState(0);
+  const [logsCleared, setLogsCleared] = useState(0);
 
   useEffect(() => {
     const refresh = async () => {
@@ -49,56 +64,52 @@ export function StandInPanel() {
     return () => clearInterval(timer);
   }, []);
 
-  const publish = async () => {
+  /** Publishes the version as typed (a text), or as the number it reads as. */
+  const publish = async (asNumber: boolean) => {
+    const value = asNumber ? Number(version) : version;
+    const shown = JSON.stringify(value);
     const response = await fetch('/__standin/version', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ version: /^\s*-?[\d.]+\s*$/.test(version) ? Number(version) : version }),
+      body: JSON.stringify({ version: value }),
     }).catch(() => undefined);
-    setStatus(response?.ok ? `Published ${version}; restart the app to see the update screen.` : 'Could not publish.');
+    if (response?.ok) {
+      setPublished((await getJson<Published>('version')) ?? published);
+      setStatus(`Published ${shown} (${asNumber ? 'a number' : 'a text'}); restart the app to see the update screen.`);
+    } else {
+      setStatus(`Could not publish ${shown}: the stand-in takes a number, or a text that reads as one.`);
+    }
   };
 
   return (
-    <section aria-label="Stand-in services" style={styles.section}>
-      <h2 style={styles.h2}>Stand-in services</h2>
-      <p style={styles.muted}>Published version: {published ? String(published.version) : 'stand-in not reachable'} (this app is 3.6)</p>
-      <div style={styles.row}>
+    <Section title="Stand-in services">
+      <p style={panelStyles.muted}>Published version: {published ? JSON.stringify(published.version) : 'stand-in not reachable'} (this app is 3.6)</p>
+      <div style={panelStyles.row}>
         <input aria-label="Version to publish" value={version} onChange={(e) => setVersion(e.target.value)} style={{ width: 70 }} />
-        <button onClick={() => void publish()}>Publish version</button>
-        <span style={styles.muted}>{status}</span>
+        <button onClick={() => void publish(false)}>Publish version</button>
+        <button disabled={!readsAsNumber(version)} onClick={() => void publish(true)}>
+          Publish as a number
+        </button>
       </div>
-      <h3 style={styles.h3}>SMS inbox</h3>
-      {inbox.length === 0 ? (
-        <p style={styles.muted}>no messages</p>
-      ) : (
-        <ul style={styles.list}>
-          {[...inbox].reverse().map((m, i) => (
-            <li key={i}>
-              to {m.to}: <strong>{m.code}</strong> — {m.text}
-            </li>
-          ))}
-        </ul>
-      )}
-      <h3 style={styles.h3}>Install log ({logs.length})</h3>
-      <ul style={styles.list}>
-        {[...logs]
-          .reverse()
-          .slice(0, 10)
-          .map((e, i) => (
-            <li key={i} style={{ wordBreak: 'break-all' }}>
-              {new Date(e.at).toLocaleTimeString()} {e.hadBody ? e.body : '(no body)'}
-            </li>
-          ))}
-      </ul>
-    </section>
+      <p style={panelStyles.muted}>"Publish version" sends the text as typed ("3.10" stays a text); "Publish as a number" sends the number it reads as (3.1).</p>
+      {status && <p style={panelStyles.muted}>{status}</p>}
+      <Log
+        title="SMS inbox"
+        entries={since(inbox, inboxCleared)}
+        show={(m) => (
+          <>
+            to {m.to}: <strong>{m.code}</strong> — {m.text}
+          </>
+        )}
+        clear={() => setInboxCleared(latest(inbox))}
+        empty="no messages"
+      />
+      <Log
+        title="Install log"
+        entries={since(logs, logsCleared)}
+        show={(e) => `${new Date(e.at).toLocaleTimeString()} ${e.hadBody ? e.body : '(no body)'}`}
+        clear={() => setLogsCleared(latest(logs))}
+      />
+    </Section>
   );
 }
-
-const styles = {
-  section: { background: '#fff', borderRadius: 10, padding: 12, marginBottom: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' },
-  h2: { fontSize: 15, margin: '0 0 8px' },
-  h3: { fontSize: 13, margin: '10px 0 4px' },
-  row: { display: 'flex', gap: 6, alignItems: 'center', flexWrap: 'wrap' },
-  list: { margin: 0, paddingLeft: 16, maxHeight: 160, overflow: 'auto', fontFamily: 'ui-monospace, monospace', fontSize: 11 },
-  muted: { color: '#6b7a90', margin: '4px 0' },
-} as const;

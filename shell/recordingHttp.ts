@@ -11,7 +11,11 @@ export interface RecordedRequest {
   outcome: string;
 }
 
+/** How many requests are kept; older ones are dropped. */
+const KEPT = 500;
+
 export class RecordingHttp implements HttpClient {
+  /** Oldest first. */
   readonly requests: RecordedRequest[] = [];
   private readonly inner = new FetchHttpClient();
   private readonly watchers = new Set<() => void>();
@@ -23,7 +27,8 @@ export class RecordingHttp implements HttpClient {
 
   async post(request: HttpRequest): Promise<HttpResponse> {
     const entry: RecordedRequest = { at: Date.now(), url: redact(request.url), body: request.body === undefined ? undefined : redact(request.body), outcome: '…' };
-    this.requests.unshift(entry);
+    this.requests.push(entry);
+    if (this.requests.length > KEPT) this.requests.splice(0, this.requests.length - KEPT);
     this.changed();
     try {
       const response = await this.inner.post(request);
@@ -35,6 +40,11 @@ export class RecordingHttp implements HttpClient {
     } finally {
       this.changed();
     }
+  }
+
+  clear(): void {
+    this.requests.splice(0);
+    this.changed();
   }
 
   private changed(): void {

@@ -3,6 +3,10 @@
 import { CUSTOM_ROUTE } from '../portal/CustomScreen';
 import { NotificationScreen } from '../portal/NotificationScreen';
 import { PortalScreen } from '../portal/PortalScreen';
+import { ChangePasswordScreen } from '../recovery/ChangePasswordScreen';
+import { EnterOTPScreen } from '../recovery/EnterOTPScreen';
+import { ForgotPasswordScreen } from '../recovery/ForgotPasswordScreen';
+import { ShowEmployeesScreen } from '../recovery/ShowEmployeesScreen';
 import { ArticleScreen } from '../signin/ArticleScreen';
 import { LoginScreen } from '../signin/LoginScreen';
 import { SplashScreen } from '../signin/SplashScreen';
@@ -16,7 +20,15 @@ export const ROUTES: RouteTable = {
   TouchLogin: { screen: TouchLoginScreen, headerShown: false, params: ['deeplink_url'] },
   Kyvo: { screen: PortalScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'last_app_url', 'deeplink_url'] },
   NotificationScreen: { screen: NotificationScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept'] },
+  ForgotPassword: { screen: ForgotPasswordScreen, headerShown: false, params: ['empcode', 'otp_for'] },
   CustomScreen: CUSTOM_ROUTE,
   Update: { screen: UpdateScreen, headerShown: false, params: ['app_version', 'data'] },
+  EnterOTP: { screen: EnterOTPScreen, headerShown: false, params: ['mobile', 'otp_for'] },
+  ChangePassword: {
+    screen: ChangePasswordScreen,
+    headerShown: false,
+    params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'mobile', 'ivText', 'authSess'],
+  },
+  ShowEmployees: { screen: ShowEmployeesScreen, headerShown: false, params: ['mobile', 'ivText', 'authSess', 'otp_for'] },
   Article: { screen: ArticleScreen, headerShown: false, params: ['id'] },
 };

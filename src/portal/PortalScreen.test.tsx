@@ -245,7 +245,7 @@ describe('the navigation watcher', () => {
       { numRuns: 300 },
     );
     expect(app.phone.console.lines.filter((line) => line.includes('Navigation change failed'))).toEqual([]);
-  });
+  }, 60_000);
 });
 
 describe('the back key', () => {

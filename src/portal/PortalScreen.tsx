@@ -82,10 +82,12 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
       const text = navigationStateText(change);
       if (text === this.navstateStringify && !change.loading) {
         this.webView?.stopLoading();
+        this.log('The same outside address again: its load stopped');
         return;
       }
       this.navstateStringify = text;
       this.webView?.stopLoading();
+      this.log('An outside address: open it outside the app and step back');
       this.openOutside(address);
     }
     if (this.islogout === 1) signOut(this);

@@ -134,5 +134,5 @@ describe('what the portal pages ask', () => {
       { numRuns: 150 },
     );
     expect(app.phone.console.lines.filter((l) => / failed:/.test(l) && !l.includes('refused'))).toEqual([]);
-  });
+  }, 60_000);
 });

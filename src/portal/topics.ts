@@ -126,6 +126,7 @@ export interface SigningOutScreen {
  */
 export function signOut(screen: SigningOutScreen, loginParams?: RouteParams): void {
   const p = screen.p;
+  debugLog(p, 'Signing out');
   unsubscribeTopics(p, screen.profile());
   void storeItem(p, StoreKeys.vexa_empcode, '');
   p.store.clear().catch((error) => debugLog(p, 'Could not clear the store:', describeError(error)));

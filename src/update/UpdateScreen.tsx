@@ -82,7 +82,20 @@ export class UpdateScreen extends ScreenComponent<UpdateState> {
 
 const styles = {
   fill: { flex: 1 },
-  panel: { margin: 20, marginTop: 120, padding: 20, background: 'rgba(255,255,255,0.94)', borderRadius: 12, gap: 10 },
+  // An opaque card centred over the picture and at least as tall as its wordmark, which it hides;
+  // long notes scroll inside it.
+  panel: {
+    margin: 'auto 20px',
+    minHeight: '50%',
+    maxHeight: 'calc(100% - 40px)',
+    overflowY: 'auto',
+    boxSizing: 'border-box',
+    padding: 20,
+    background: '#ffffff',
+    borderRadius: 12,
+    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+    gap: 10,
+  },
   headline: { fontSize: 18, fontWeight: 700, color: '#1a2b4c' },
   button: { marginTop: 6 },
   whatsNew: { fontSize: 16, fontWeight: 600, marginTop: 10, color: '#1a2b4c' },

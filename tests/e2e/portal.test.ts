@@ -31,8 +31,8 @@ road('the logout address signs the employee out: the store is emptied, the topic
   await topicsSubscribed(r);
   await portalFrame(r).getByRole('link', { name: 'Sign out' }).first().click();
   await firstSignInScreen(r);
+  await r.section('Store').getByRole('listitem').first().waitFor({ state: 'detached' });
   await r.shot('signed-out');
-  expect(await r.panelLines('Store')).toEqual([]);
   await r.section(PUSH).getByText(`com.kyvo.${DEMO.code}`, { exact: true }).waitFor({ state: 'detached' });
 });
 
@@ -97,7 +97,7 @@ road('a page that cannot be reached shows the offline panel, never the browserâ€
   await r.shot('unreachable');
   // Reload tries the same page again, which fails again: the panel comes back.
   await reload.click();
-  await reload.waitFor();
-  await r.sees('Kindly check the internet connectivity and try again.');
+  // Five seconds after the press the message changes, on the panel that came back.
+  await r.phone.getByText('Kindly check the internet connectivity and try again.').filter({ visible: true }).waitFor({ timeout: 20_000 });
   await r.shot('unreachable-again');
 });

@@ -6,11 +6,12 @@ import { road } from './support/roads';
 road('a newer published version blocks the app behind the update screen', async (r) => {
   await firstSignInScreen(r);
   const stand = r.section('Stand-in services');
-  await stand.getByLabel('Version to publish').fill('3.7');
+  // Published as typed: a text, which the headline shows as it is ("4.10", not 4.1).
+  await stand.getByLabel('Version to publish').fill('4.10');
   await stand.getByRole('button', { name: 'Publish version', exact: true }).click();
-  await stand.getByText(/^Published 3\.7/).waitFor();
+  await stand.getByText('Published "4.10" (a text); restart the app to see the update screen.').waitFor();
   await restartApp(r);
-  await r.sees('Newer version of Kyvo (v3.7) is now available.');
+  await r.sees('Newer version of Kyvo (v4.10) is now available.');
   await r.sees('Whats new:');
   await r.sees('> Sign in with a one-time code sent by SMS.');
   await r.sees('> Faster start-up.');
@@ -19,11 +20,11 @@ road('a newer published version blocks the app behind the update screen', async 
   await r.press('Phone', 'Back key');
   await r.page.getByRole('status', { name: 'Toast' }).getByText('App update required').waitFor();
   await r.shot('back-key');
-  await r.sees('Newer version of Kyvo (v3.7) is now available.');
+  await r.sees('Newer version of Kyvo (v4.10) is now available.');
   // The button opens the app's download page outside the app.
   const opened = r.context.waitForEvent('page');
   await r.phone.getByRole('button', { name: 'UPDATE' }).click();
   const page = await opened;
-  await page.getByText(/3\.7/).first().waitFor();
+  await page.getByText(/4\.10/).first().waitFor();
   await r.panelShows('Links', `${r.site.deployment.makerOrigin}/kyvo/`);
 });

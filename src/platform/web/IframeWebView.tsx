@@ -6,6 +6,7 @@
 // itself, and the browser's own error page is never left on screen.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import type { ConnectivityState, WebViewProps } from '../types';
+import type { WebViewEventLog } from './webViewEvents';
 
 export const BRIDGE_SOURCE = 'kyvo-webview';
 export const COMMAND_SOURCE = 'kyvo-app';
@@ -43,6 +44,8 @@ const text = (value: unknown, fallback = ''): string => (typeof value === 'strin
 export interface IframeWebViewOptions {
   /** The phone's connectivity as the device panel sets it. */
   connectivity: { readonly current: ConnectivityState | undefined };
+  /** Where each event and the app's reaction to it are kept for the device panel. */
+  events?: WebViewEventLog;
   noAnswerMs?: number;
   bridgeGraceMs?: number;
 }
@@ -64,6 +67,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
   const noAnswerMs = options.noAnswerMs ?? NO_ANSWER_MS;
   const graceMs = options.bridgeGraceMs ?? BRIDGE_GRACE_MS;
   const offline = () => options.connectivity.current?.isConnected === false;
+  const report = (kind: string, detail: string, handle: () => void) => (options.events ? options.events.record(kind, detail, handle) : handle());
 
   return function IframeWebView(props: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
@@ -90,7 +94,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       } catch {
         if (frame.current) frame.current.src = 'about:blank';
       }
-      latest.current.onError?.({ url, description });
+      report('load error', `${description} ${url}`, () => latest.current.onError?.({ url, description }));
     };
 
     /** A load is under way: it must show a sign of life before `noAnswerMs`. */
@@ -152,27 +156,26 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         s.loading = undefined;
         s.bridged = true;
         switch (data.kind) {
-          case 'message':
-            if (typeof data.data === 'string') p.onMessage?.({ data: data.data, origin: event.origin });
+          case 'message': {
+            const posted = data.data;
+            if (typeof posted === 'string') report('message', `${posted} (from ${event.origin})`, () => p.onMessage?.({ data: posted, origin: event.origin }));
             break;
+          }
           case 'navigation': {
             const url = text(data.url);
             if (url === '') break;
             // A page that began while the phone is offline could not have loaded on a phone.
             if (data.loading === true && offline()) return fail(url, LOAD_ERRORS.offline);
             s.shown = url;
-            p.onNavigationStateChange?.({
-              url,
-              title: text(data.title),
-              loading: data.loading === true,
-              canGoBack: data.canGoBack === true,
-              canGoForward: data.canGoForward === true,
-            });
+            const change = { url, title: text(data.title), loading: data.loading === true, canGoBack: data.canGoBack === true, canGoForward: data.canGoForward === true };
+            report('navigation', `${url}${change.loading ? ' (loading)' : ''}`, () => p.onNavigationStateChange?.(change));
             break;
           }
           case 'load':
-            p.onLoad?.();
-            p.onLoadEnd?.();
+            report('load', s.shown ?? p.url, () => {
+              p.onLoad?.();
+              p.onLoadEnd?.();
+            });
             break;
         }
       };

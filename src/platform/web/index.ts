@@ -8,6 +8,7 @@ import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalSto
 import { webControls } from './controls';
 import { NobleCrypto } from './crypto';
 import { FetchDownloader } from './downloader';
+import { WebViewEventLog } from './webViewEvents';
 import { FetchHttpClient } from './http';
 import { createIframeWebView } from './IframeWebView';
 export { createIframeWebView } from './IframeWebView';
@@ -19,6 +20,7 @@ export interface WebPlatformParts {
   linking: BrowserLinking;
   connectivity: ReturnType<typeof browserConnectivity>;
   downloader: FetchDownloader;
+  webViewEvents: WebViewEventLog;
 }
 
 export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView?: ComponentType<WebViewProps> } = {}): WebPlatformParts {
@@ -27,6 +29,7 @@ export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient;
   const linking = new BrowserLinking();
   const connectivity = browserConnectivity();
   const downloader = new FetchDownloader();
+  const webViewEvents = new WebViewEventLog(debugConsole);
   const platform: Platform = {
     os: phone.os,
     keyboard: new BrowserKeyboard(),
@@ -47,7 +50,7 @@ export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient;
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
     // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
-    controls: { ...webControls, WebView: options.WebView ?? createIframeWebView({ connectivity }) },
+    controls: { ...webControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents }) },
   };
-  return { platform, store, console: debugConsole, linking, connectivity, downloader };
+  return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents };
 }

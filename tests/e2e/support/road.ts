@@ -117,11 +117,12 @@ export class Road {
     return this.section(section).getByRole('listitem').allInnerTexts();
   }
 
-  /** Keeps a picture of the phone's screen as it is now, numbered in the order taken. */
-  async shot(name: string): Promise<void> {
+  /** Keeps a picture of the phone's screen (or the whole window) as it is now, numbered in the order taken. */
+  async shot(name: string, options: { window?: boolean } = {}): Promise<void> {
     mkdirSync(this.shotDir, { recursive: true });
     this.shots += 1;
-    await this.phone.screenshot({ path: join(this.shotDir, `${String(this.shots).padStart(2, '0')}-${name}.png`), animations: 'disabled' });
+    const path = join(this.shotDir, `${String(this.shots).padStart(2, '0')}-${name}.png`);
+    await (options.window ? this.page : this.phone).screenshot({ path, animations: 'disabled' });
   }
 
   async close(): Promise<void> {

@@ -14,8 +14,21 @@ import { createStandIn, type StandIn, type StandInOptions } from '../../../serve
 const ROOT = resolve(import.meta.dirname, '../../..');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
+/** A request as the stand-in received it (the path only: queries carry secrets). */
+export interface ReceivedRequest {
+  method: string;
+  host: string;
+  path: string;
+}
+
 export interface Site {
   port: number;
+  /** The settings the app was built with, as environment variables. */
+  settings: Record<string, string>;
+  /** The folder of the built shell, which the stand-in serves. */
+  staticDir: string;
+  /** Every request the stand-in received, in order. */
+  received: ReceivedRequest[];
   /** Where the shell is served: http://kyvo.localhost:<port>. */
   appOrigin: string;
   deployment: DeploymentValues;
@@ -32,10 +45,13 @@ function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   return { ...env, ...settings, NODE_ENV: 'production' };
 }
 
-/** Builds the shell page with the given deployment settings into `outDir`. */
-export async function buildApp(settings: Record<string, string>, outDir: string): Promise<void> {
+/**
+ * Builds the shell page with the given deployment settings into `outDir`, with the project's own
+ * build configuration; `page` builds another page folder with it instead (served under `base`).
+ */
+export async function buildApp(settings: Record<string, string>, outDir: string, page?: { root: string; base: string }): Promise<void> {
   // Each road builds into its own folder, so concurrent builds of this project are safe.
-  const args = [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
+  const args = [VITE, 'build', ...(page ? [page.root, '--config', join(ROOT, 'vite.config.ts'), '--base', page.base] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
   await promisify(execFile)(process.execPath, args, { cwd: ROOT, env: buildEnvironment(settings) });
 }
 
@@ -56,9 +72,16 @@ export async function startSite(options: Pick<StandInOptions, 'published'> = {})
   }
   const log: string[] = [];
   const standIn = createStandIn({ deployment, appOrigin, staticDir: dist, log: (line) => log.push(line), ...options });
-  server.on('request', (req, res) => void standIn.handle(req, res));
+  const received: ReceivedRequest[] = [];
+  server.on('request', (req, res) => {
+    received.push({ method: req.method ?? 'GET', host: (req.headers.host ?? '').replace(/:\d+$/, ''), path: (req.url ?? '/').split('?')[0] });
+    void standIn.handle(req, res);
+  });
   return {
     port,
+    settings,
+    staticDir: dist,
+    received,
     appOrigin,
     deployment,
     standIn,

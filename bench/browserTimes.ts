@@ -1,0 +1,178 @@
+// In Chromium against the stand-in, medians of repeated runs, each from a fresh profile:
+// - opening the app to its first sign-in screen, next to the bare React page opened directly;
+// - the sign-in tap to the portal's first completed load, next to the portal page opened
+//   directly with a session;
+// and the requests each path makes, next to the protocol's own (CORS preflights counted apart).
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO } from '../tests/e2e/support/app';
+import { buildApp, type ReceivedRequest, type Site } from '../tests/e2e/support/site';
+import { SESSION_COOKIE } from '../server/sessions';
+import { median, ms, times, type Row } from './table';
+import { join, resolve } from 'node:path';
+
+/** Each path is run this many times; the medians are reported. */
+export const RUNS = 9;
+/** The slack the targets allow beyond the page's own load and the protocol's round trips. */
+export const SLACK_MS = 30;
+
+const SIGN_IN_TEXT = 'Welcome to Kyvo';
+const BARE_TEXT = 'Hello from a bare React page';
+
+/** Marks, in the page's own clock: when a text first shows, the sign-in tap, the web view's first finished load after it. */
+const MARKS = `(() => {
+  if (window !== window.top) return;
+  const marks = (window.__bench = { seen: {}, tap: undefined, portalLoad: undefined });
+  const texts = ${JSON.stringify([SIGN_IN_TEXT, BARE_TEXT])};
+  new MutationObserver(() => {
+    const all = document.body ? document.body.textContent : '';
+    for (const text of texts) if (marks.seen[text] === undefined && all.includes(text)) marks.seen[text] = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button[aria-label*="Login to Kyvo"]')) marks.tap = performance.now();
+  }, true);
+  window.addEventListener('message', (event) => {
+    const data = event.data;
+    if (marks.tap !== undefined && marks.portalLoad === undefined && data && data.source === 'kyvo-webview' && data.kind === 'load') marks.portalLoad = performance.now();
+  });
+})();`;
+
+interface Marks {
+  seen: Record<string, number | undefined>;
+  tap?: number;
+  portalLoad?: number;
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+
+/** The duration of the page's request whose address contains `part` (the last one). */
+async function requestTime(page: Page, part: string): Promise<number> {
+  const durations = await page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).map((e) => e.duration), part);
+  return durations.at(-1) ?? NaN;
+}
+
+/** Files a page loads along with itself (the bridge, the style sheet, the icon): the direct load has them too. */
+const PAGE_FILES = /^\/(?:kyvo\/(?:bridge|messages)\.js|kyvo\/portal\.css|favicon\.ico)$/;
+
+interface Counted {
+  protocol: string[];
+  preflights: number;
+}
+
+function countRequests(site: Site, from: number, to = site.received.length): Counted {
+  const shellHost = new URL(site.appOrigin).hostname;
+  const made = site.received.slice(from, to).filter((r: ReceivedRequest) => r.host !== shellHost && !PAGE_FILES.test(r.path));
+  return { protocol: made.filter((r) => r.method !== 'OPTIONS').map((r) => r.path), preflights: made.filter((r) => r.method === 'OPTIONS').length };
+}
+
+async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  context.setDefaultTimeout(15_000);
+  await context.addInitScript(MARKS);
+  return { context, page: await context.newPage() };
+}
+
+async function waitForText(page: Page, text: string): Promise<number> {
+  await page.waitForFunction((t) => (window as unknown as { __bench?: Marks }).__bench?.seen[t] !== undefined, text);
+  return (await marks(page)).seen[text]!;
+}
+
+interface Run {
+  coldStart: number;
+  versionTrip: number;
+  installLogTrip: number;
+  coldCount: Counted;
+  bare: number;
+  signIn: number;
+  signInTrips: number;
+  signInCount: Counted;
+  direct: number;
+}
+
+async function oneRun(browser: Browser, site: Site): Promise<Run> {
+  // Opening the app, on a fresh profile: the first sign-in screen.
+  const app = await fresh(browser);
+  const coldFrom = site.received.length;
+  await app.page.goto(`${site.appOrigin}/`);
+  const coldStart = await waitForText(app.page, SIGN_IN_TEXT);
+  const coldCount = countRequests(site, coldFrom);
+  const versionTrip = await requestTime(app.page, 'get_app_version');
+  const installLogTrip = await requestTime(app.page, 'app_logger');
+
+  // The sign-in tap to the portal's first completed load, on the same page.
+  const phone = app.page.getByLabel('Phone screen', { exact: true });
+  await phone.getByLabel('Mobile No./ Email Address/ Empcode', { exact: true }).fill(DEMO.mobile);
+  await phone.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  const tapFrom = site.received.length;
+  await phone.getByRole('button', { name: 'Login to Kyvo' }).click();
+  await app.page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.portalLoad !== undefined);
+  const signInCount = countRequests(site, tapFrom);
+  const done = await marks(app.page);
+  const portal = app.page.frames().find((frame) => new URL(frame.url()).hostname === new URL(site.deployment.accountsOrigin).hostname);
+  const redirect = portal ? await portal.evaluate(() => { const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming; return n.redirectEnd - n.redirectStart; }) : NaN;
+  const signInTrips = (await requestTime(app.page, 'serviceAuth.php')) + (await requestTime(app.page, 'app_logger')) + redirect;
+  await app.context.close();
+
+  // The bare React page, opened directly.
+  const bare = await fresh(browser);
+  await bare.page.goto(`${site.appOrigin}/bare-react/index.html`);
+  const bareShown = await waitForText(bare.page, BARE_TEXT);
+  await bare.context.close();
+
+  // The portal page with a session, opened directly.
+  const direct = await fresh(browser);
+  const accounts = new URL(site.deployment.accountsOrigin);
+  await direct.context.addCookies([{ name: SESSION_COOKIE, value: site.standIn.state.sessions.start(DEMO.code), domain: accounts.hostname, path: '/' }]);
+  await direct.page.goto(`${site.deployment.accountsOrigin}/kyvo/`, { waitUntil: 'load' });
+  const directLoad = await direct.page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  await direct.context.close();
+
+  return { coldStart, versionTrip, installLogTrip, coldCount, bare: bareShown, signIn: done.portalLoad! - done.tap!, signInTrips, signInCount, direct: directLoad };
+}
+
+const COLD_PROTOCOL = ['get_app_version', 'app_logger'];
+const SIGN_IN_PROTOCOL = ['serviceAuth.php', 'app_logger', 'redirectEncryption.php', '/kyvo/'];
+
+function countRow(measure: string, counted: Counted, protocol: readonly string[]): Row {
+  const extra = counted.protocol.filter((path) => !protocol.some((name) => path.endsWith(name)));
+  return {
+    measure,
+    figure: `${counted.protocol.length} (+${counted.preflights} CORS preflights)${extra.length > 0 ? `; beyond: ${extra.map((path) => path.split('/').pop()).join(', ')}` : ''}`,
+    against: `the protocol's ${protocol.length}: ${protocol.join(', ')}`,
+    target: 'none beyond the protocol',
+    pass: counted.protocol.length <= protocol.length && extra.length === 0,
+  };
+}
+
+export async function measureBrowserTimes(browser: Browser, site: Site): Promise<Row[]> {
+  await buildApp(site.settings, join(site.staticDir, 'bare-react'), { root: resolve(import.meta.dirname, 'fixtures/bare-react'), base: '/bare-react/' });
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, site));
+  const m = (pick: (run: Run) => number) => median(runs.map(pick));
+  const cold = m((r) => r.coldStart);
+  const bare = m((r) => r.bare);
+  const version = m((r) => r.versionTrip);
+  const signIn = m((r) => r.signIn);
+  const direct = m((r) => r.direct);
+  const trips = m((r) => r.signInTrips);
+  const last = runs[runs.length - 1];
+  return [
+    {
+      measure: `Open the app → first sign-in screen (median of ${RUNS})`,
+      figure: ms(cold),
+      against: `bare React page ${ms(bare)}, version trip ${ms(version)} (install log ${ms(m((r) => r.installLogTrip))})`,
+      ratio: times(cold / bare),
+      target: `≤ ${ms(bare + version + SLACK_MS)}`,
+      pass: cold <= bare + version + SLACK_MS,
+    },
+    countRow('Requests, opening the app', last.coldCount, COLD_PROTOCOL),
+    {
+      measure: `Sign-in tap → portal's first load (median of ${RUNS})`,
+      figure: ms(signIn),
+      against: `portal page direct ${ms(direct)}, protocol trips ${ms(trips)}`,
+      ratio: times(signIn / direct),
+      target: `≤ ${ms(direct + trips + SLACK_MS)}`,
+      pass: signIn <= direct + trips + SLACK_MS,
+    },
+    countRow('Requests, sign-in to the portal', last.signInCount, SIGN_IN_PROTOCOL),
+  ];
+}

@@ -1,0 +1,106 @@
+// The device panel's building blocks: sections, button rows, plain lists, and the logs, which show
+// the newest entry first with a count and a button that clears them.
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+
+type Watchable = { watch(watcher: () => void): () => void };
+
+/** Redraws whenever one of the watched parts changes. */
+export function useWatch(...parts: Watchable[]): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const stops = parts.map((part) => part.watch(redraw));
+    return () => stops.forEach((stop) => stop());
+  }, []);
+}
+
+/** Redraws every `ms` milliseconds, for what has no change signal. */
+export function useEvery(ms: number): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(redraw, ms);
+    return () => clearInterval(timer);
+  }, [ms]);
+}
+
+/**
+ * A record that only grows at its end, seen from where it was last cleared: "Clear" hides what is
+ * in it now, in the panel only, and leaves the record itself to the phone.
+ */
+export function useClearable<T>(entries: readonly T[]): [readonly T[], () => void] {
+  const [from, setFrom] = useState(0);
+  return [entries.slice(Math.min(from, entries.length)), () => setFrom(entries.length)];
+}
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section aria-label={title} style={panelStyles.section}>
+      <h2 style={panelStyles.h2}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+export function Buttons({ children }: { children: ReactNode }) {
+  return <div style={panelStyles.row}>{children}</div>;
+}
+
+export function List({ items, empty = 'nothing yet' }: { items: readonly ReactNode[]; empty?: string }) {
+  if (items.length === 0) return <p style={panelStyles.muted}>{empty}</p>;
+  return (
+    <ul style={panelStyles.list}>
+      {items.map((item, index) => (
+        <li key={index} style={panelStyles.item}>
+          {item}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A long text cut to three lines; a click shows it whole, and another cuts it again. */
+export function Clamped({ text, style }: { text: string; style?: CSSProperties }) {
+  const [whole, setWhole] = useState(false);
+  const cut: CSSProperties = whole ? {} : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden', cursor: 'zoom-in' };
+  return (
+    <div title={whole ? undefined : 'Click to show it all'} onClick={() => setWhole(!whole)} style={{ ...cut, ...style }}>
+      {text}
+    </div>
+  );
+}
+
+/** How many entries a log shows; the count in its heading is of them all. */
+const SHOWN = 200;
+
+/** A log: its title with the number of entries, a clear button, and the entries newest first. */
+export function Log<T>({ title, entries, show, clear, empty = 'nothing yet' }: { title: string; entries: readonly T[]; show: (entry: T) => ReactNode; clear?: () => void; empty?: string }) {
+  const newestFirst = entries.slice(-SHOWN).reverse();
+  return (
+    <div style={panelStyles.log}>
+      <div style={panelStyles.logHead}>
+        <h3 style={panelStyles.h3}>
+          {title} ({entries.length})
+        </h3>
+        {clear && (
+          <button aria-label={`Clear ${title.toLowerCase()}`} disabled={entries.length === 0} onClick={clear} style={panelStyles.small}>
+            Clear
+          </button>
+        )}
+      </div>
+      <List items={newestFirst.map(show)} empty={empty} />
+    </div>
+  );
+}
+
+export const panelStyles = {
+  h2: { fontSize: 15, margin: '0 0 8px' },
+  h3: { fontSize: 13, margin: 0 },
+  section: { background: '#fff', borderRadius: 10, padding: 12, marginBottom: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.08)' },
+  row: { display: 'flex', gap: 6, flexWrap: 'wrap', alignItems: 'center', marginBottom: 6 },
+  log: { marginTop: 10 },
+  logHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 4 },
+  small: { fontSize: 11, padding: '1px 8px' },
+  list: { margin: 0, paddingLeft: 16, maxHeight: 200, overflowY: 'auto', fontFamily: 'ui-monospace, monospace', fontSize: 11 },
+  // Long lines wrap anywhere, so that one address never pushes the rest out of view.
+  item: { overflowWrap: 'anywhere', marginBottom: 3 },
+  muted: { color: '#6b7a90', margin: '4px 0' },
+} satisfies Record<string, CSSProperties>;
