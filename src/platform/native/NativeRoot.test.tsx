@@ -9,12 +9,13 @@ import { NativeRoot } from './NativeRoot';
 
 type Reply = { status?: number; json: unknown };
 
-/** The company's services as the phone's fetch sees them: a reply per address prefix. */
-function services(replies: Record<string, Reply>) {
+/** The company's services as the phone's fetch sees them: replies per address prefix, in turn (the last repeats). */
+function services(replies: Record<string, Reply[]>) {
   const fetchMock = jest.fn(async (url: string) => {
     const match = Object.entries(replies).find(([prefix]) => url.startsWith(prefix));
     if (!match) throw new TypeError('Network request failed');
-    const { status = 200, json } = match[1];
+    const queue = match[1];
+    const { status = 200, json } = queue.length > 1 ? queue.shift()! : queue[0];
     return { status, statusText: 'OK', text: async () => JSON.stringify(json) };
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
@@ -36,11 +37,12 @@ describe('the app on the phone platform', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('starts on the splash screen, reaches the password sign-in, sends what the person types and shows the refusal', async () => {
+  it('starts on the splash screen, reaches the password sign-in, shows a refusal, then opens the portal in the web view', async () => {
     const fetchMock = services({
-      [AppConfig.VERSION_API]: { json: { errorCode: 0, result: { version: AppConfig.APP_VERSION } } },
-      [AppConfig.LOGGER_API]: { json: { status: 'ok' } },
-      [AppConfig.LOGIN_URL]: { json: { errorcode: 1 } },
+      [AppConfig.VERSION_API]: [{ json: { errorCode: 0, result: { version: AppConfig.APP_VERSION } } }],
+      [AppConfig.LOGGER_API]: [{ json: { status: 'ok' } }],
+      [AppConfig.LOGIN_URL]: [{ json: { errorcode: 1 } }, { json: { errorcode: 0, empcode: 'E12', empname: 'Aiko Brandt', dept: 'People', city: 'Pune' } }],
+      [AppConfig.FCM_TOPIC_API]: [{ json: { errorCode: 0, result: [] } }],
     });
     await render(<NativeRoot />);
     await reportConnectivity(true);
@@ -55,5 +57,13 @@ describe('the app on the phone platform', () => {
     const signIn = fetchMock.mock.calls.map(([url]) => url).find((url) => url.startsWith(AppConfig.LOGIN_URL));
     expect(signIn).toContain('E12');
     expect(screen.getByRole('alert')).toHaveTextContent(LOGIN_TEXTS.credentialsError);
+
+    await fireEvent.press(screen.getByRole('button', { name: LOGIN_TEXTS.signIn }));
+    await settle();
+    await settle();
+    const portal = await screen.findByTestId('web-view');
+    expect(portal.props.source.uri).toMatch(new RegExp(`^${AppConfig.ACCOUNTS_URL.replace(/[.?]/g, '\\$&')}params=[\\w-]+&deeplink_url=$`));
+    expect(portal.props).toEqual(expect.objectContaining({ allowFileAccess: false, allowUniversalAccessFromFileURLs: false }));
+    expect(screen.getByTestId('Kyvo')).toBeTruthy();
   });
 });
