@@ -105,6 +105,16 @@ function FingerprintSection({ phone }: { phone: SimPhone }) {
   );
 }
 
+/** Each topic the app asked for, in the order first asked: those held now, and those refused (marked). */
+function subscribedInIssueOrder(phone: SimPhone): string[] {
+  const topics: string[] = [];
+  for (const request of phone.push.topicRequests) {
+    if (request.op !== 'subscribe' || topics.includes(request.topic)) continue;
+    if (phone.push.topics.has(request.topic) || !request.accepted) topics.push(request.topic);
+  }
+  return topics.map((topic) => (phone.push.topics.has(topic) ? topic : `${topic} (refused)`));
+}
+
 function PushSection({ phone, nextLaunch }: { phone: SimPhone; nextLaunch: NextLaunch }) {
   useWatch(phone.push, phone.notifications, nextLaunch);
   const [refused, clearRefused] = useClearable(phone.push.topicRequests.filter((r) => !r.accepted));
@@ -124,7 +134,8 @@ function PushSection({ phone, nextLaunch }: { phone: SimPhone; nextLaunch: NextL
       </Buttons>
       {nextLaunch.notification && <p style={styles.muted}>The next launch starts from the notification "{nextLaunch.notification.title}".</p>}
       <p style={styles.muted}>Shown: {phone.notifications.displayed.map((n) => n.title).join(', ') || 'none'}</p>
-      <Log title="Subscribed topics" entries={[...phone.push.topics]} show={(topic) => topic} />
+      <h3 style={styles.h3}>Subscribed topics, in the order first asked for</h3>
+      <List items={subscribedInIssueOrder(phone)} />
       <Log title="Refused topic requests" entries={refused} show={(r) => `${r.op} ${r.topic}`} clear={clearRefused} empty="none" />
     </Section>
   );
@@ -142,10 +153,18 @@ function openFromAnotherApp(phone: SimPhone, web: WebPlatformParts, link: string
   phone.appState.set('active');
 }
 
+/** The kinds of address this phone can open outside the app. */
+const PHONE_OPENS = /^(?:https?|tel|whatsapp|mailto|sms):/i;
+
 function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPlatformParts; nextLaunch: NextLaunch }) {
   useWatch(web.linking, nextLaunch);
   const [link, setLink] = useState('trevlo://article/42');
   const [opened, clearOpened] = useClearable(web.linking.opened);
+  const [whatsapp, setWhatsapp] = useState(true);
+  const installWhatsapp = (installed: boolean) => {
+    setWhatsapp(installed);
+    web.linking.canOpen = (url) => (installed || !/^whatsapp:/i.test(url)) && PHONE_OPENS.test(url);
+  };
   return (
     <Section title="Links">
       <Buttons>
@@ -154,6 +173,9 @@ function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPla
         <button onClick={() => nextLaunch.startWithLink(link)}>Starts next launch</button>
       </Buttons>
       {nextLaunch.link !== undefined && <p style={styles.muted}>The next launch (Restart app) starts from {nextLaunch.link}.</p>}
+      <label>
+        <input type="checkbox" checked={whatsapp} onChange={(e) => installWhatsapp(e.target.checked)} /> WhatsApp installed (whether the app may open whatsapp: addresses)
+      </label>
       <Log title="Opened outside the app" entries={opened} show={(address) => address} clear={clearOpened} />
     </Section>
   );
@@ -162,9 +184,9 @@ function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPla
 const PERMISSIONS: StoragePermission[] = ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'];
 const ANSWERS: (PermissionAnswer | 'fail')[] = ['granted', 'denied', 'never_ask_again', 'fail'];
 
-function PermissionsSection({ phone }: { phone: SimPhone }) {
-  useWatch(phone.permissions, phone.downloader);
-  const [downloads, clearDownloads] = useClearable(phone.downloader.downloads);
+function PermissionsSection({ phone, web }: { phone: SimPhone; web: WebPlatformParts }) {
+  useWatch(phone.permissions, web.downloader);
+  const [documents, clearDocuments] = useClearable(web.downloader.documents);
   return (
     <Section title="Permissions and downloads">
       {PERMISSIONS.map((permission) => (
@@ -177,7 +199,40 @@ function PermissionsSection({ phone }: { phone: SimPhone }) {
           </select>
         </label>
       ))}
-      <Log title="Downloads" entries={downloads} show={(d) => `${d.task.destination} ← ${d.task.url}`} clear={clearDownloads} />
+      <Log
+        title="Documents"
+        entries={documents}
+        show={(d) => (
+          <>
+            {d.destination} · {d.size} bytes ·{' '}
+            <a href={d.href} download={d.name}>
+              Save {d.name}
+            </a>
+          </>
+        )}
+        clear={clearDocuments}
+      />
+    </Section>
+  );
+}
+
+/** What the web view reported, each with what the app did about it (its debug lines after it). */
+function WebViewSection({ web }: { web: WebPlatformParts }) {
+  useWatch(web.webViewEvents);
+  const events = web.webViewEvents;
+  return (
+    <Section title="Web view events">
+      <Log
+        title="Events"
+        entries={[...events.entries].reverse()}
+        show={(e) => (
+          <>
+            <strong>{e.kind}</strong> {e.detail}
+            <div style={styles.outcome}>{e.outcome.length === 0 ? '→ the app did nothing it tells of' : e.outcome.map((line) => `→ ${line}`).join('\n')}</div>
+          </>
+        )}
+        clear={() => events.clear()}
+      />
     </Section>
   );
 }
@@ -239,7 +294,8 @@ export function DevicePanel({ phone, web, http, nextLaunch, restartApp }: ShellC
       <FingerprintSection phone={phone} />
       <PushSection phone={phone} nextLaunch={nextLaunch} />
       <LinksSection phone={phone} web={web} nextLaunch={nextLaunch} />
-      <PermissionsSection phone={phone} />
+      <PermissionsSection phone={phone} web={web} />
+      <WebViewSection web={web} />
       <StandInPanel />
       <StoreSection web={web} />
       <RequestsSection http={http} web={web} />
@@ -252,4 +308,5 @@ const styles = {
   panel: { width: 560, maxWidth: '100%', fontSize: 13, color: '#1a2b4c' },
   h1: { fontSize: 20, margin: '0 0 12px' },
   address: { color: '#6b7a90', fontSize: 10.5 },
+  outcome: { color: '#3d5a80', whiteSpace: 'pre-wrap' },
 } as const;

@@ -15,7 +15,7 @@ export interface KeptDocument {
 
 export class FetchDownloader extends Observable implements Downloader {
   readonly documentsDirectory = '/Documents';
-  /** The documents kept, newest first. */
+  /** The documents kept, oldest first. */
   readonly documents: KeptDocument[] = [];
 
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
@@ -52,7 +52,7 @@ export class FetchDownloader extends Observable implements Downloader {
       }
       const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
       const blob = new Blob(chunks as BlobPart[], { type });
-      this.documents.unshift({ name: task.id, destination: task.destination, source: task.url, size: received, type, href: URL.createObjectURL(blob) });
+      this.documents.push({ name: task.id, destination: task.destination, source: task.url, size: received, type, href: URL.createObjectURL(blob) });
       this.changed();
       events.onDone();
     } catch (error) {

@@ -1,0 +1,99 @@
+// What the portal's pages ask of the app: each button of the messages page, a document download
+// with its progress bar, the custom page and its way back, and a notification opened from the
+// device panel.
+import { DEMO, portalFrame, portalOpened, portalScreens, signInOnce } from './support/app';
+import type { Road } from './support/road';
+import { road } from './support/roads';
+
+const EVENTS = 'Web view events';
+
+async function messagesPage(r: Road): Promise<void> {
+  await signInOnce(r);
+  await portalFrame(r).getByRole('link', { name: 'Messages to the app' }).click();
+  await portalOpened(r, 'Messages to the app');
+}
+
+const tap = (r: Road, label: string) => portalFrame(r).getByRole('button', { name: label, exact: true }).click();
+
+road('each button of the messages page does what its message asks', async (r) => {
+  await messagesPage(r);
+  await r.shot('messages');
+
+  await tap(r, 'Page loaded (hide the spinner)');
+  await r.panelShows(EVENTS, 'Portal message: isLoaded');
+
+  await tap(r, 'Chat on WhatsApp with the HR desk');
+  await r.panelShows('Links', 'whatsapp://send?text=Hello HR desk & team, a question about my payslip&phone=919800012345');
+  await tap(r, 'Call the HR desk');
+  await r.panelShows('Links', 'tel:+919800012345');
+
+  const outside = r.context.waitForEvent('page');
+  await tap(r, 'Open a page outside the app');
+  expect(new URL((await outside).url()).hostname).toBe(r.site.deployment.shortLinkHost);
+  await r.panelShows(EVENTS, 'Portal message: open_url');
+
+  await tap(r, 'Remember my profile page as the route to show');
+  await portalOpened(r, 'My profile');
+  await r.shot('remembered-route');
+
+  await portalFrame(r).getByRole('link', { name: 'Home' }).click();
+  await portalOpened(r);
+  await portalFrame(r).getByRole('link', { name: 'Messages to the app' }).click();
+  await tap(r, 'Sign out (clean up)');
+  await r.sees('Welcome to Kyvo');
+  await r.panelShows(EVENTS, 'Signing out');
+  await r.shot('signed-out');
+});
+
+road('with WhatsApp not installed the chat cannot open, and nothing else happens', async (r) => {
+  await messagesPage(r);
+  await r.section('Links').getByLabel(/WhatsApp installed/).uncheck();
+  await tap(r, 'Chat on WhatsApp with the HR desk');
+  await r.panelShows(EVENTS, 'Could not open outside the app');
+  expect((await r.panelLines('Links')).some((line) => line.startsWith('whatsapp:'))).toBe(false);
+  await portalOpened(r, 'Messages to the app');
+});
+
+road('a document downloads with the thin progress bar and lands in the documents list', async (r) => {
+  await messagesPage(r);
+  await tap(r, 'Download the payslip slowly (PDF)');
+  const bar = r.phone.getByRole('region', { name: 'Download' }).filter({ visible: true });
+  await bar.waitFor();
+  await r.shot('downloading');
+  await bar.waitFor({ state: 'hidden' });
+  await r.panelShows('Permissions and downloads', /\/Documents\/payslipNaN\d+\.pdf · 714 bytes/);
+  await r.section('Permissions and downloads').getByRole('link', { name: /^Save payslipNaN\d+\.pdf$/ }).waitFor();
+  await r.shot('downloaded');
+});
+
+road('the custom page opens inside the app, and its back button returns to the portal where it was', async (r) => {
+  await messagesPage(r);
+  await tap(r, 'Open a page inside the app');
+  await r.phone.getByRole('heading', { name: 'Kyvo', exact: true }).filter({ visible: true }).waitFor();
+  await portalOpened(r, 'A page inside the app');
+  await r.shot('custom-page');
+  await r.phone.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await portalOpened(r, 'Messages to the app');
+  expect(await portalScreens(r)).toBe(3);
+  await r.shot('back-in-the-portal');
+});
+
+road('a notification tapped in the panel opens the notifications page, whose back key never leaves it', async (r) => {
+  await signInOnce(r);
+  await r.press('Push notifications', 'User taps it');
+  await portalOpened(r, 'Notifications');
+  await portalFrame(r).getByText(`For ${DEMO.name} (${DEMO.code})`).waitFor();
+  await r.shot('notifications');
+  await portalFrame(r).getByRole('link', { name: 'Home' }).click();
+  await portalOpened(r);
+  await portalFrame(r).getByRole('link', { name: 'My profile' }).click();
+  await portalOpened(r, 'My profile');
+  // The back key walks the page's own history; on the portal's home it does nothing; it never
+  // leaves the page (the portal beneath and this page both stay).
+  await r.press('Phone', 'Back key');
+  await portalOpened(r);
+  await r.press('Phone', 'Back key');
+  expect(await portalScreens(r)).toBe(2);
+  await portalOpened(r);
+  await r.shot('still-notifications');
+});
