@@ -1,8 +1,10 @@
 // Lint: typescript-eslint's recommended rules; eslint-plugin-regexp's recommended rules (among
 // them no-super-linear-backtracking) and its no-super-linear-move, because outside text such as a
 // reply or a stored value must never meet a pattern that takes quadratic time; and the platform
-// seam. Outside src/platform and the entry files, nothing imports platform/web or platform/sim, and
-// nothing touches browser globals, timers, the console, Date.now() or Math.random() directly.
+// seam. Outside src/platform and the entry files, nothing imports platform/web, platform/sim or
+// platform/native, and nothing touches browser globals, timers, the console, Date.now() or
+// Math.random() directly. Inside src/platform, platform/web may use the browser and
+// platform/native its React Native libraries.
 import js from '@eslint/js';
 import regexp from 'eslint-plugin-regexp';
 import globals from 'globals';
@@ -14,7 +16,7 @@ const seamGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch',
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'native/node_modules/**', 'native/dist/**', 'native/android/**', 'native/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   regexp.configs['flat/recommended'],
@@ -33,7 +35,15 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...seamGlobals],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/web', '**/platform/web/**', '**/platform/sim', '**/platform/sim/**'], message: 'Screens and core modules reach the platform through the Platform record only.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/platform/web', '**/platform/web/**', '**/platform/sim', '**/platform/sim/**', '**/platform/native', '**/platform/native/**'],
+              message: 'Screens and core modules reach the platform through the Platform record only.',
+            },
+            { group: ['react-native', 'react-native/**', 'react-native-*', '@react-native*/**'], message: 'Only src/platform/native uses React Native.' },
+          ],
+        },
       ],
       'no-restricted-properties': [
         'error',
@@ -41,5 +51,16 @@ export default tseslint.config(
         { object: 'Math', property: 'random', message: 'Randomness belongs to the platform.' },
       ],
     },
+  },
+  {
+    // The phone workspace's build scripts and configs are CommonJS for Node (Metro, Babel, Jest).
+    files: ['native/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The phone platform's tests and the stubs of its libraries run under Jest.
+    files: ['native/jest/**/*.{ts,tsx}', 'src/platform/native/**/*.test.{ts,tsx}'],
+    languageOptions: { globals: globals.jest },
   },
 );

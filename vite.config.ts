@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => {
     test: {
       root,
       include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}'],
-      exclude: ['tests/e2e/**', 'node_modules/**'],
+      exclude: ['tests/e2e/**', 'node_modules/**', 'src/platform/native/**'],
       environment: 'node',
       globals: true,
       setupFiles: ['tests/setup.ts'],

@@ -5,6 +5,7 @@ import { findChromium, launchChromium } from '../tests/e2e/support/chromium';
 import { startSite } from '../tests/e2e/support/site';
 import { measureBrowserTimes } from './browserTimes';
 import { measureHeapCycles } from './heapCycles';
+import { measurePhoneSizes } from './phoneSizes';
 import { measureSizes } from './sizes';
 import { printTable } from './table';
 
@@ -13,6 +14,9 @@ const NO_CHROMIUM = 'SKIPPED: no Chromium on PATH (chromium, chromium-browser) a
 const site = await startSite();
 try {
   printTable('JavaScript size', await measureSizes(site.settings, site.staticDir));
+  const phone = measurePhoneSizes();
+  if (typeof phone === 'string') console.log(`\n${phone}`);
+  else printTable('Phone bundles (React Native release bundle and its Hermes bytecode)', phone);
 
   // The core reads the deployment settings from the environment outside a build.
   Object.assign(process.env, site.settings);

@@ -117,26 +117,24 @@ export class ScreenStack extends Component<StackProps, StackState> {
   render(): ReactNode {
     const { entries } = this.state;
     const { platform, routes } = this.props;
-    const { View, HeaderBar } = platform.controls;
+    const { View, HeaderBar, StackLayer } = platform.controls;
     return entries.map((e, index) => {
       const entry = routes[e.route];
       if (!entry) return null;
       const top = index === entries.length - 1;
       const header = entry.headerShown && entry.header ? entry.header(e.navigation.params) : undefined;
       return (
-        <div key={e.key} data-route={e.route} hidden={!top} aria-hidden={!top} style={top ? styles.screen : styles.hidden}>
+        <StackLayer key={e.key} route={e.route} shown={top}>
           {header && <HeaderBar title={header.title} onBack={header.onBack} />}
           <View style={styles.body}>
             <ScreenHost entry={entry} navigation={e.navigation} platform={platform} />
           </View>
-        </div>
+        </StackLayer>
       );
     });
   }
 }
 
 const styles = {
-  screen: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
-  hidden: { display: 'none' },
   body: { flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 },
 } as const;

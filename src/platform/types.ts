@@ -361,6 +361,15 @@ export interface DividerProps {
   style?: Style;
 }
 
+/** One screen instance of the stack: it fills the stack, and only the top one is shown. */
+export interface StackLayerProps {
+  /** The route of the instance (tests find a screen by it). */
+  route: string;
+  /** Hidden layers stay mounted (their timers and listeners go on) but are neither drawn nor announced. */
+  shown: boolean;
+  children?: ReactNode;
+}
+
 // ---- Web view ------------------------------------------------------------------------------
 
 export interface WebViewNavigation {
@@ -434,6 +443,7 @@ export interface Controls {
   SpinnerOverlay: ComponentType<SpinnerOverlayProps>;
   HeaderBar: ComponentType<HeaderBarProps>;
   Divider: ComponentType<DividerProps>;
+  StackLayer: ComponentType<StackLayerProps>;
   WebView: ComponentType<WebViewProps>;
 }
 

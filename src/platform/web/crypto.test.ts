@@ -2,7 +2,7 @@ import { createCipheriv, createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { evpBytesToKey, HAS_OPENSSL, nodeDecrypt, nodeEncrypt, openssl } from '../../../tests/opensslReference';
-import { base64ToBytes, NobleCrypto, opensslEncrypt } from './crypto';
+import { base64ToBytes, NobleCrypto, opensslEncrypt, strictUtf8 } from './crypto';
 
 const crypto = new NobleCrypto();
 const PASSPHRASE = 'QwErTyUiOpAsDfGhJkLzXcVbNmQwErTy';
@@ -145,5 +145,49 @@ describe('payload cipher', () => {
     const a = await crypto.payloadCipher.encrypt('{"a":1}', PASSPHRASE);
     const b = await crypto.payloadCipher.encrypt('{"a":1}', PASSPHRASE);
     expect(a).not.toBe(b);
+  });
+});
+
+describe('strict UTF-8 decoding', () => {
+  const reference = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+
+  it.each([
+    ['ASCII', [0x45, 0x31, 0x32]],
+    ['two-, three- and four-byte forms', [0xc3, 0xab, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x98, 0x80]],
+    ['a leading byte-order mark, dropped', [0xef, 0xbb, 0xbf, 0x41]],
+    ['the highest code point', [0xf4, 0x8f, 0xbf, 0xbf]],
+  ])('reads %s as a fatal TextDecoder does', (_, bytes) => {
+    expect(strictUtf8(Uint8Array.from(bytes))).toBe(reference(Uint8Array.from(bytes)));
+  });
+
+  it.each([
+    ['a stray continuation byte', [0x41, 0x80]],
+    ['a truncated sequence', [0xe2, 0x82]],
+    ['an overlong two-byte form', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte that never starts a sequence', [0xf5, 0x80, 0x80, 0x80]],
+  ])('refuses %s', (_, bytes) => {
+    expect(() => reference(Uint8Array.from(bytes))).toThrow();
+    expect(() => strictUtf8(Uint8Array.from(bytes))).toThrow('Not UTF-8 text');
+  });
+
+  it('agrees with a fatal TextDecoder on any bytes: the same text, or both refuse', () => {
+    const nearlyText = fc.array(fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(0x80, 0xbf, 0xc2, 0xe0, 0xed, 0xf0, 0xf4)), { maxLength: 24 });
+    fc.assert(
+      fc.property(nearlyText, (list) => {
+        const bytes = Uint8Array.from(list);
+        let expected: string | Error;
+        try {
+          expected = reference(bytes);
+        } catch (error) {
+          expected = error as Error;
+        }
+        if (expected instanceof Error) expect(() => strictUtf8(bytes)).toThrow();
+        else expect(strictUtf8(bytes)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -69,8 +69,35 @@ export function opensslDecrypt(data: Uint8Array, passphrase: string): Uint8Array
   return cbc(key, iv).decrypt(data.slice(16));
 }
 
-function strictUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+/**
+ * UTF-8 bytes to text, refusing anything malformed (a stray or missing continuation byte, an
+ * overlong form, a surrogate, a code point past U+10FFFF), and dropping a leading byte-order mark,
+ * as a fatal TextDecoder does. Our own, because the phone's JavaScript engine has no TextDecoder.
+ */
+export function strictUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length) {
+    const lead = bytes[i++];
+    if (lead < 0x80) {
+      units.push(lead);
+      continue;
+    }
+    const [extra, smallest, bits] = lead >= 0xc2 && lead <= 0xdf ? [1, 0x80, lead & 0x1f] : lead >= 0xe0 && lead <= 0xef ? [2, 0x800, lead & 0x0f] : lead >= 0xf0 && lead <= 0xf4 ? [3, 0x10000, lead & 0x07] : [0, 0, -1];
+    if (bits < 0) throw new Error('Not UTF-8 text');
+    let codePoint = bits;
+    for (let k = 0; k < extra; k++) {
+      const next = bytes[i++];
+      if (next === undefined || (next & 0xc0) !== 0x80) throw new Error('Not UTF-8 text');
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    if (codePoint < smallest || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) throw new Error('Not UTF-8 text');
+    if (codePoint > 0xffff) units.push(0xd800 + ((codePoint - 0x10000) >> 10), 0xdc00 + ((codePoint - 0x10000) & 0x3ff));
+    else units.push(codePoint);
+  }
+  let text = '';
+  for (let start = 0; start < units.length; start += 4096) text += String.fromCharCode(...units.slice(start, start + 4096));
+  return text;
 }
 
 /**

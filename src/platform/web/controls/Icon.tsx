@@ -1,12 +1,13 @@
 // Line icons drawn inline, on a 24-unit grid, in the colour of the surrounding text by default.
 import type { IconName, IconProps } from '../../types';
 
-interface IconDrawing {
+export interface IconDrawing {
   strokes: readonly string[];
   dots?: readonly { cx: number; cy: number; r: number }[];
 }
 
-const DRAWINGS: Record<IconName, IconDrawing> = {
+/** The drawings, shared with the phone's icons. */
+export const ICON_DRAWINGS: Readonly<Record<IconName, IconDrawing>> = {
   close: { strokes: ['M6 6L18 18', 'M18 6L6 18'] },
   back: { strokes: ['M20 12H4', 'M10 5L3 12l7 7'] },
   'chevron-right': { strokes: ['M9 5l7 7-7 7'] },
@@ -34,7 +35,7 @@ const DRAWINGS: Record<IconName, IconDrawing> = {
 
 export function Icon({ name, size = 24, color = 'currentColor' }: IconProps) {
   // A name this file does not know draws nothing rather than a wrong symbol.
-  const drawing: IconDrawing = DRAWINGS[name] ?? { strokes: [] };
+  const drawing: IconDrawing = ICON_DRAWINGS[name] ?? { strokes: [] };
   return (
     <svg
       aria-hidden="true"

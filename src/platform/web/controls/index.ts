@@ -4,7 +4,7 @@ import type { Controls } from '../../types';
 import { Button, IconButton, LinkText, OutlinedButton } from './buttons';
 import { HeaderBar } from './HeaderBar';
 import { Icon } from './Icon';
-import { Divider, SafeArea, View } from './layout';
+import { Divider, SafeArea, StackLayer, View } from './layout';
 import { ListCard } from './ListCard';
 import { ModalPanel, SpinnerOverlay } from './overlays';
 import { BackgroundPicture, Picture } from './pictures';
@@ -31,4 +31,5 @@ export const webControls: Omit<Controls, 'WebView'> = {
   SpinnerOverlay,
   HeaderBar,
   Divider,
+  StackLayer,
 };

@@ -1,7 +1,7 @@
 // Containers laid out like a phone's views: a column, positioned, so that overlays inside cover
 // exactly their container. A label makes the container a named region.
 import type { CSSProperties } from 'react';
-import type { DividerProps, ViewProps } from '../../types';
+import type { DividerProps, StackLayerProps, ViewProps } from '../../types';
 import { colors } from './theme';
 
 function regionOf(label: string | undefined) {
@@ -19,6 +19,14 @@ export function View({ style, children, label }: ViewProps) {
 export function SafeArea({ style, children, label }: ViewProps) {
   return (
     <div {...regionOf(label)} style={{ ...viewLook, ...safeAreaLook, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+export function StackLayer({ route, shown, children }: StackLayerProps) {
+  return (
+    <div data-route={route} hidden={!shown} aria-hidden={!shown} style={shown ? stackLayerLook : hiddenLook}>
       {children}
     </div>
   );
@@ -49,6 +57,9 @@ const safeAreaLook: CSSProperties = {
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
   paddingLeft: 'env(safe-area-inset-left, 0px)',
 };
+
+const stackLayerLook: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };
+const hiddenLook: CSSProperties = { display: 'none' };
 
 const dividerLook: CSSProperties = {
   width: 48,

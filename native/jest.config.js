@@ -1,0 +1,33 @@
+// Jest with React Native's preset, for the phone platform's tests (beside their code in
+// src/platform/native). Android is the primary target, so `Platform.OS` is "android" unless a
+// test says otherwise. Libraries whose packages ship untranspiled code are transformed too.
+'use strict';
+const path = require('node:path');
+const preset = require('@react-native/jest-preset');
+
+const TRANSFORMED = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'react-native-[^/]+',
+  '@react-native-[^/]+',
+  '@sbaiahmed1',
+  '@kesha-antonov',
+  '@noble',
+];
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  rootDir: __dirname,
+  roots: [path.resolve(__dirname, '..', 'src', 'platform', 'native')],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  haste: { ...preset.haste, defaultPlatform: 'android' },
+  resolver: require.resolve('./jest/resolver.js'),
+  transform: {
+    '^.+\\.svg$': require.resolve('./build/jestSvgTransformer.js'),
+    '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${TRANSFORMED.join('|')})/)`],
+  setupFiles: [require.resolve('./jest/libraryMocks.js')],
+  // Calls recorded by the libraries' mocks start afresh in every test; their answers stay.
+  clearMocks: true,
+};

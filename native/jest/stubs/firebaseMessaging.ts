@@ -1,0 +1,42 @@
+// A hand stub of @react-native-firebase/messaging's modular API (the library ships no mock).
+// Tests drive its events with `deliver` and `openFromBackground`.
+import type { RemoteMessage } from '@react-native-firebase/messaging';
+
+export const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 } as const;
+
+const messaging = { app: { name: '[DEFAULT]' } };
+const foreground = new Set<(message: RemoteMessage) => void>();
+const opened = new Set<(message: RemoteMessage) => void>();
+
+function listen(set: Set<(message: RemoteMessage) => void>) {
+  return (_messaging: unknown, listener: (message: RemoteMessage) => void) => {
+    set.add(listener);
+    return () => set.delete(listener);
+  };
+}
+
+export const getMessaging = jest.fn(() => messaging);
+export const hasPermission = jest.fn(async (): Promise<number> => AuthorizationStatus.AUTHORIZED);
+export const requestPermission = jest.fn(async (): Promise<number> => AuthorizationStatus.AUTHORIZED);
+export const getToken = jest.fn(async () => 'stub-fcm-token');
+export const subscribeToTopic = jest.fn(async (_messaging: unknown, topic: string): Promise<void> => {
+  // As the library does: a topic with "/" throws before anything is sent.
+  if (topic.includes('/')) throw new Error('getMessaging().subscribeToTopic(*) \'topic\' must not include "/".');
+});
+export const unsubscribeFromTopic = jest.fn(async (_messaging: unknown, topic: string): Promise<void> => {
+  if (topic.includes('/')) throw new Error('getMessaging().unsubscribeFromTopic(*) \'topic\' must not include "/".');
+});
+export const getInitialNotification = jest.fn(async (): Promise<RemoteMessage | null> => null);
+export const onMessage = jest.fn(listen(foreground));
+export const onNotificationOpenedApp = jest.fn(listen(opened));
+export const setBackgroundMessageHandler = jest.fn();
+
+/** A push message arrives while the app is in the foreground. */
+export function deliver(message: RemoteMessage): void {
+  for (const listener of [...foreground]) listener(message);
+}
+
+/** The person taps a push notification that the system showed while the app was in the background. */
+export function openFromBackground(message: RemoteMessage): void {
+  for (const listener of [...opened]) listener(message);
+}

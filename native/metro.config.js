@@ -1,0 +1,27 @@
+// Metro bundles the app's src/ (one folder up) with this workspace's packages. SVG pictures are
+// source modules (build/svgModule.js), not image assets.
+'use strict';
+const path = require('node:path');
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+const { ANCHOR, WORKSPACE, fromOutsideWorkspace, isPackageName } = require('./build/resolveFromPhoneWorkspace');
+
+const defaults = getDefaultConfig(WORKSPACE);
+const APP_SOURCES = path.resolve(WORKSPACE, '..', 'src');
+
+module.exports = mergeConfig(defaults, {
+  projectRoot: WORKSPACE,
+  watchFolders: [APP_SOURCES],
+  transformer: {
+    babelTransformerPath: require.resolve('./build/metroTransformer'),
+  },
+  resolver: {
+    assetExts: defaults.resolver.assetExts.filter((ext) => ext !== 'svg'),
+    sourceExts: [...defaults.resolver.sourceExts, 'svg'],
+    nodeModulesPaths: [path.join(WORKSPACE, 'node_modules')],
+    resolveRequest(context, moduleName, platform) {
+      const outside = isPackageName(moduleName) && fromOutsideWorkspace(context.originModulePath);
+      const from = outside ? { ...context, originModulePath: ANCHOR } : context;
+      return context.resolveRequest(from, moduleName, platform);
+    },
+  },
+});

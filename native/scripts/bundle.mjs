@@ -1,0 +1,66 @@
+// The release build of the app's JavaScript for one phone platform: Metro bundles it in release
+// mode, then hermesc compiles the bundle to optimised Hermes bytecode, which is what the phone
+// runs. (Metro leaves a bundle for Hermes unminified, as React Native's own release build does:
+// the bytecode is the shipped form.) Prints the sizes as one JSON line at the end.
+//
+//   node scripts/bundle.mjs android|ios [--test-settings]
+//
+// The deployment values come from the environment (docs/deployment.md); --test-settings takes the
+// fixed test values instead, for a check build that is never shipped.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bundleSizes } from './sizes.mjs';
+
+const WORKSPACE = join(dirname(fileURLToPath(import.meta.url)), '..');
+const HERMESC_FOLDER = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+const BUNDLE_NAME = { android: 'index.android.bundle', ios: 'main.jsbundle' };
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { cwd: WORKSPACE, stdio: 'inherit', env });
+  if (result.status !== 0) {
+    console.error(`${relative(WORKSPACE, command) || command} failed (${result.status ?? result.signal})`);
+    process.exit(1);
+  }
+}
+
+export function outputsOf(platform) {
+  const folder = join(WORKSPACE, 'dist', platform);
+  const bundle = join(folder, BUNDLE_NAME[platform]);
+  return { folder, bundle, bytecode: bundle.replace(/\.(bundle|jsbundle)$/, '.hbc') };
+}
+
+function main() {
+  const [platform, ...flags] = process.argv.slice(2);
+  if (!BUNDLE_NAME[platform]) {
+    console.error('Usage: node scripts/bundle.mjs android|ios [--test-settings]');
+    process.exit(2);
+  }
+  const env = { ...process.env, NODE_ENV: 'production' };
+  if (flags.includes('--test-settings')) env.KYVO_TEST_SETTINGS = '1';
+  const { folder, bundle, bytecode } = outputsOf(platform);
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(join(folder, 'res'), { recursive: true });
+
+  run(
+    process.execPath,
+    [
+      join(WORKSPACE, 'node_modules', 'react-native', 'cli.js'),
+      'bundle',
+      '--platform', platform,
+      '--dev', 'false',
+      '--entry-file', 'index.ts',
+      '--bundle-output', bundle,
+      '--sourcemap-output', `${bundle}.map`,
+      '--assets-dest', join(folder, 'res'),
+      '--reset-cache',
+    ],
+    env,
+  );
+  const hermesc = join(WORKSPACE, 'node_modules', 'hermes-compiler', 'hermesc', HERMESC_FOLDER[process.platform], 'hermesc');
+  run(hermesc, ['-emit-binary', '-O', '-w', '-output-source-map', `-out=${bytecode}`, bundle], env);
+  console.log(JSON.stringify({ platform, ...bundleSizes(platform) }));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();

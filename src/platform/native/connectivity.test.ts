@@ -1,0 +1,79 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { ConnectivityState } from '../types';
+import { connectedOf, netInfoConnectivity } from './connectivity';
+
+type Listener = (state: NetInfoState) => void;
+
+/** The listener the monitor gave NetInfo, for reporting states as the phone would. */
+function netInfoListener(): Listener {
+  const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
+  return calls[calls.length - 1][0] as Listener;
+}
+
+const report = (isConnected: boolean | null) => netInfoListener()({ isConnected } as NetInfoState);
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('the connectivity monitor on NetInfo', () => {
+  it('hands a handler cancelled at once the state NetInfo reports first, and nothing after', async () => {
+    const monitor = netInfoConnectivity();
+    const heard: ConnectivityState[] = [];
+    const cancel = monitor.addEventListener((state) => heard.push(state));
+    cancel();
+    await settle();
+    expect(heard).toEqual([]);
+    report(false);
+    report(true);
+    await settle();
+    expect(heard).toEqual([{ isConnected: false }]);
+  });
+
+  it('hands a new handler the known state once, at once, even when it is cancelled right away', async () => {
+    const monitor = netInfoConnectivity();
+    report(true);
+    const heard: ConnectivityState[] = [];
+    monitor.addEventListener((state) => heard.push(state))();
+    await settle();
+    report(false);
+    await settle();
+    expect(heard).toEqual([{ isConnected: true }]);
+  });
+
+  it('keeps a state NetInfo cannot tell as no value, and later changes reach handlers still registered', async () => {
+    const monitor = netInfoConnectivity();
+    const heard: ConnectivityState[] = [];
+    monitor.addEventListener((state) => heard.push(state));
+    report(null);
+    report(true);
+    await settle();
+    expect(heard).toEqual([{ isConnected: null }, { isConnected: true }]);
+  });
+
+  it('hands on a change of the flag, not a report that repeats it', async () => {
+    const monitor = netInfoConnectivity();
+    report(true);
+    const heard: ConnectivityState[] = [];
+    monitor.addEventListener((state) => heard.push(state));
+    await settle();
+    report(true);
+    report(false);
+    report(false);
+    await settle();
+    expect(heard).toEqual([{ isConnected: true }, { isConnected: false }]);
+  });
+
+  it('answers a query once NetInfo has reported', async () => {
+    const monitor = netInfoConnectivity();
+    const answer = monitor.fetch();
+    report(true);
+    await expect(answer).resolves.toEqual({ isConnected: true });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, null],
+    [undefined, null],
+  ])('reads NetInfo\'s connected flag %p as %p', (flag, expected) => {
+    expect(connectedOf({ isConnected: flag as boolean | null })).toBe(expected);
+  });
+});

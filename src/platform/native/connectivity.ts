@@ -1,0 +1,21 @@
+// The connectivity monitor on NetInfo. NetInfo calls its listeners on every native report,
+// reachability checks included, with the connected flag often unchanged; and a listener that asks
+// for the state before NetInfo knows it is answered from a fetch of its own. One NetInfo listener,
+// kept for the life of the app, feeds the same hub the simulated phone uses, which hands on only
+// changes of the flag and keeps the seam's rule: every new handler gets the current state once.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { ConnectivityHub } from '../sim/connectivity';
+
+/** NetInfo's connected flag as the app reads it: true, false, or null while it cannot tell. */
+export function connectedOf(state: Pick<NetInfoState, 'isConnected'>): boolean | null {
+  return typeof state.isConnected === 'boolean' ? state.isConnected : null;
+}
+
+export function netInfoConnectivity(): ConnectivityHub {
+  const hub = new ConnectivityHub('unknown');
+  NetInfo.addEventListener((state) => {
+    const isConnected = connectedOf(state);
+    if (hub.current?.isConnected !== isConnected) hub.set(isConnected);
+  });
+  return hub;
+}

@@ -1,0 +1,32 @@
+// Text as the phone draws it: a text inside another text runs inline and takes its look. Error
+// texts are alerts, banners and success texts are announced politely.
+import { createContext, useContext } from 'react';
+import { StyleSheet, Text as NativeText } from 'react-native';
+import type { TextProps } from '../../types';
+import { colors, fontSize } from '../../web/controls/theme';
+import { singleLine, toNativeStyle } from './style';
+
+const InsideText = createContext(false);
+
+const ROLE = { alert: 'alert', status: 'status', heading: 'heading' } as const;
+
+export function Text({ style, children, role }: TextProps) {
+  const nested = useContext(InsideText);
+  return (
+    <InsideText.Provider value={true}>
+      <NativeText
+        role={role ? ROLE[role] : undefined}
+        accessibilityLiveRegion={role === 'status' || role === 'alert' ? 'polite' : undefined}
+        numberOfLines={singleLine(style) ? 1 : undefined}
+        style={[!nested && looks.block, role === 'heading' && looks.heading, toNativeStyle(style)]}
+      >
+        {children}
+      </NativeText>
+    </InsideText.Provider>
+  );
+}
+
+const looks = StyleSheet.create({
+  block: { fontSize: fontSize.body, lineHeight: Math.round(fontSize.body * 1.4), color: colors.text },
+  heading: { fontSize: fontSize.heading, lineHeight: Math.round(fontSize.heading * 1.3), fontWeight: '600' },
+});

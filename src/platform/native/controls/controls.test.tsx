@@ -1,0 +1,222 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { commands } from '../../../../native/jest/stubs/webView';
+import type { TextFieldHandle, WebViewHandle, WebViewProps } from '../../types';
+import { nativeControls } from './index';
+import { svgOfAddress } from './pictures';
+import { originOfAddress } from './WebView';
+
+const { Button, ModalPanel, Picture, ProgressBar, StackLayer, Text, TextField, WebView } = nativeControls;
+const LABEL = 'Mobile No./ Email Address/ Empcode';
+
+describe('TextField', () => {
+  it('is a text box named by its label that reports every change and asks for the right keyboard', async () => {
+    const onChangeText = jest.fn();
+    await render(<TextField label={LABEL} value="" onChangeText={onChangeText} labelRaised={false} secureTextEntry keyboardType="numeric" returnKeyType="done" />);
+    const field = screen.getByLabelText(LABEL);
+    await fireEvent.changeText(field, '042');
+    expect(onChangeText).toHaveBeenCalledWith('042');
+    expect(field.props).toEqual(expect.objectContaining({ secureTextEntry: true, keyboardType: 'numeric', returnKeyType: 'done' }));
+  });
+
+  it('can be focused from code through its handle, and reports focus and blur', async () => {
+    const handle = createRef<TextFieldHandle>();
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    await render(<TextField label={LABEL} value="" onChangeText={jest.fn()} onFocus={onFocus} onBlur={onBlur} labelRaised={false} fieldRef={handle} />);
+    expect(() => handle.current?.focus()).not.toThrow();
+    await fireEvent(screen.getByLabelText(LABEL), 'focus');
+    await fireEvent(screen.getByLabelText(LABEL), 'blur');
+    expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('Button', () => {
+  // The busy bar and the endless bar animate on timers: fake ones keep them inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is named by its label, spaces kept, and shows a progress bar while busy', async () => {
+    const onPress = jest.fn();
+    await render(<Button label=" Login to Kyvo " onPress={onPress} busy />);
+    await fireEvent.press(screen.getByRole('button', { name: ' Login to Kyvo ' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(' Login to Kyvo ')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Progress' })).toBeTruthy();
+  });
+
+  it('does nothing when pressed while disabled', async () => {
+    const onPress = jest.fn();
+    await render(<Button label=" Login with OTP " onPress={onPress} disabled />);
+    await fireEvent.press(screen.getByRole('button', { name: ' Login with OTP ' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: ' Login with OTP ' })).toBeDisabled();
+  });
+});
+
+describe('ProgressBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [0.425, 43],
+    [1.7, 100],
+    [-0.2, 0],
+    [Number.NaN, 0],
+  ])('announces a progress of %p as %p of 100', async (progress, now) => {
+    await render(<ProgressBar indeterminate={false} progress={progress} />);
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+  });
+
+  it('announces no value while it runs without end', async () => {
+    await render(<ProgressBar indeterminate progress={0.5} />);
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toBeUndefined();
+  });
+});
+
+describe('ModalPanel', () => {
+  it('draws nothing while hidden; its backdrop closes it, and presses inside the panel do not', async () => {
+    const onBackdropPress = jest.fn();
+    const onResend = jest.fn();
+    const panel = (visible: boolean) => (
+      <ModalPanel visible={visible} onBackdropPress={onBackdropPress}>
+        <Text>Did not get the code?</Text>
+        <Button label=" Resend " onPress={onResend} />
+      </ModalPanel>
+    );
+    const view = await render(panel(false));
+    expect(screen.queryByText('Did not get the code?')).toBeNull();
+    await view.rerender(panel(true));
+    await fireEvent.press(screen.getByRole('button', { name: ' Resend ' }));
+    expect([onResend.mock.calls.length, onBackdropPress.mock.calls.length]).toEqual([1, 0]);
+    // A screen reader keeps to the panel; a finger can still tap the backdrop, and the escape gesture closes it too.
+    expect(screen.queryByRole('button', { name: 'Close panel' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close panel', includeHiddenElements: true }));
+    await fireEvent(screen.getByText('Did not get the code?'), 'accessibilityEscape');
+    expect(onBackdropPress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('StackLayer', () => {
+  it('keeps a hidden screen mounted but out of sight and out of reach', async () => {
+    await render(
+      <>
+        <StackLayer route="Login" shown={false}>
+          <Button label="Below" onPress={jest.fn()} />
+        </StackLayer>
+        <StackLayer route="Update" shown>
+          <Button label="On top" onPress={jest.fn()} />
+        </StackLayer>
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'On top' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Below' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Below', includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('Login', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+  });
+});
+
+describe('Picture', () => {
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
+
+  it('draws an SVG data address with the SVG renderer and any other address as an image', async () => {
+    await render(
+      <>
+        <Picture source={`data:image/svg+xml,${encodeURIComponent(SVG)}`} alt="Fingerprint" />
+        <Picture source="https://accounts.test/avatar.png" alt="Avatar" />
+      </>,
+    );
+    const hosts = screen.container.queryAll(() => true);
+    expect(hosts.filter((host) => host.type === 'RNSVGCircle')).toHaveLength(1);
+    expect(hosts.filter((host) => host.type === 'Image').map((host) => host.props.source)).toEqual([{ uri: 'https://accounts.test/avatar.png' }]);
+    expect(screen.getByLabelText('Fingerprint')).toBeTruthy();
+  });
+
+  it.each([
+    ['data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E', '<svg/>'],
+    ['data:image/svg+xml,%E0%A4%A', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['https://x.test/a.svg', undefined],
+  ])('reads the SVG text of %s', async (address, svg) => {
+    expect(svgOfAddress(address)).toBe(svg);
+  });
+});
+
+describe('WebView', () => {
+  const props = (more: Partial<WebViewProps> = {}): WebViewProps => ({
+    url: 'https://accounts.test/api/redirectEncryption.php?params=abc',
+    settings: { javaScriptEnabled: true, domStorageEnabled: true, mixedContentMode: 'always', originWhitelist: ['*'], scalesPageToFit: true },
+    ...more,
+  });
+  const page = () => screen.getByTestId('web-view');
+
+  it('loads its address with the given settings, and file access off unless asked for', async () => {
+    await render(<WebView {...props()} />);
+    expect(page().props).toEqual(
+      expect.objectContaining({
+        source: { uri: 'https://accounts.test/api/redirectEncryption.php?params=abc' },
+        javaScriptEnabled: true,
+        domStorageEnabled: true,
+        mixedContentMode: 'always',
+        originWhitelist: ['*'],
+        allowFileAccess: false,
+        allowFileAccessFromFileURLs: false,
+        allowUniversalAccessFromFileURLs: false,
+      }),
+    );
+  });
+
+  it('hands on navigations, loads, errors, messages and the load filter as the app expects them', async () => {
+    const seen: unknown[] = [];
+    await render(
+      <WebView
+        {...props({
+          onNavigationStateChange: (n) => seen.push(['navigation', n]),
+          onLoadStart: (e) => seen.push(['start', e.url]),
+          onLoad: () => seen.push(['load']),
+          onLoadEnd: () => seen.push(['end']),
+          onError: (e) => seen.push(['error', e]),
+          onMessage: (m) => seen.push(['message', m]),
+          onShouldStartLoadWithRequest: ({ url }) => !url.includes('blocked'),
+        })}
+      />,
+    );
+    const p = page().props;
+    p.onLoadStart({ nativeEvent: { url: 'https://accounts.test/home' } });
+    p.onNavigationStateChange({ url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false, navigationType: 'other' });
+    p.onLoad({ nativeEvent: {} });
+    p.onLoadEnd({ nativeEvent: {} });
+    p.onError({ nativeEvent: { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 } });
+    p.onMessage({ nativeEvent: { data: '{"isLoaded":1}', url: 'https://Accounts.test:8443/home?tab=1' } });
+    expect(seen).toEqual([
+      ['start', 'https://accounts.test/home'],
+      ['navigation', { url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false }],
+      ['load'],
+      ['end'],
+      ['error', { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED' }],
+      ['message', { data: '{"isLoaded":1}', origin: 'https://accounts.test:8443' }],
+    ]);
+    expect([p.onShouldStartLoadWithRequest({ url: 'https://ok.test/' }), p.onShouldStartLoadWithRequest({ url: 'https://blocked.test/' })]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['https://accounts.test/kyvo/home', 'https://accounts.test'],
+    ['HTTP://Portal.Test:8080/a?b#c', 'http://portal.test:8080'],
+    ['https://evil.test@accounts.test/', 'https://accounts.test'],
+    ['https://accounts.test@evil.test/', 'https://evil.test'],
+    ['about:blank', 'null'],
+    ['data:text/html,<p>x</p>', 'null'],
+    ['file:///sdcard/page.html', 'null'],
+  ])('names the origin of a message from %s as %s', (address, origin) => {
+    expect(originOfAddress(address)).toBe(origin);
+  });
+
+  it('obeys stop, go back and reload through its handle', async () => {
+    const handle = createRef<WebViewHandle>();
+    await render(<WebView {...props({ webViewRef: handle })} />);
+    handle.current?.stopLoading();
+    handle.current?.goBack();
+    handle.current?.reload();
+    expect([commands.stopLoading, commands.goBack, commands.reload].map((c) => c.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+});

@@ -1,0 +1,53 @@
+// Containers: the view (a column, as on the web side), the safe area, the divider and the stack's
+// layers. A labelled view is a named region.
+import { StyleSheet, View as NativeView } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { DividerProps, StackLayerProps, ViewProps } from '../../types';
+import { colors } from '../../web/controls/theme';
+import { toNativeStyle } from './style';
+
+function regionOf(label: string | undefined) {
+  return label === undefined ? {} : ({ role: 'region', 'aria-label': label } as const);
+}
+
+export function View({ style, children, label }: ViewProps) {
+  return (
+    <NativeView {...regionOf(label)} style={toNativeStyle(style)}>
+      {children}
+    </NativeView>
+  );
+}
+
+export function SafeArea({ style, children, label }: ViewProps) {
+  return (
+    <SafeAreaView {...regionOf(label)} style={[looks.safeArea, toNativeStyle(style)]}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+export function Divider({ style }: DividerProps) {
+  return <NativeView role="separator" style={[looks.divider, toNativeStyle(style)]} />;
+}
+
+/** Hidden layers keep their views (a web view goes on loading) but take no room and are not announced. */
+export function StackLayer({ route, shown, children }: StackLayerProps) {
+  return (
+    <NativeView
+      testID={route}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={shown ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, looks.layer, !shown && looks.hidden]}
+    >
+      {children}
+    </NativeView>
+  );
+}
+
+const looks = StyleSheet.create({
+  safeArea: { flex: 1, width: '100%', height: '100%', overflow: 'hidden', backgroundColor: colors.screen },
+  divider: { width: 48, height: 3, marginVertical: 12, borderRadius: 2, backgroundColor: colors.primary },
+  layer: { flexDirection: 'column', overflow: 'hidden' },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,110 @@
+import * as messaging from '@react-native-firebase/messaging';
+import { PermissionsAndroid } from 'react-native';
+import notifee, { AndroidImportance, EventType, type Event, type InitialNotification } from 'react-native-notify-kit';
+import { deliver, openFromBackground } from '../../../native/jest/stubs/firebaseMessaging';
+import type { OsInfo, RemoteMessage } from '../types';
+import { FirebasePush, NotifyKitNotifications, remoteMessageOf, textData } from './push';
+
+const ANDROID_12: OsInfo = { name: 'android', apiLevel: 31 };
+const ANDROID_13: OsInfo = { name: 'android', apiLevel: 33 };
+const IOS: OsInfo = { name: 'ios', apiLevel: undefined };
+
+const FCM_MESSAGE = { messageId: 'm-1', notification: { title: 'Payslip', body: 'Your payslip is ready' }, data: { page: 'payslip', count: 3 as unknown as string } };
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('FirebasePush', () => {
+  it.each([
+    [messaging.AuthorizationStatus.AUTHORIZED, true],
+    [messaging.AuthorizationStatus.PROVISIONAL, true],
+    [messaging.AuthorizationStatus.DENIED, false],
+    [messaging.AuthorizationStatus.NOT_DETERMINED, false],
+  ])('reads the permission status %p as held: %p (iOS, and Android before 13)', async (status, held) => {
+    jest.mocked(messaging.hasPermission).mockResolvedValueOnce(status).mockResolvedValueOnce(status);
+    expect(await new FirebasePush(IOS).hasPermission()).toBe(held);
+    expect(await new FirebasePush(ANDROID_12).hasPermission()).toBe(held);
+  });
+
+  it('asks Android 13 and later itself, since the library says "authorized" on every Android', async () => {
+    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
+    const push = new FirebasePush(ANDROID_13);
+    expect(await push.hasPermission()).toBe(false);
+    await expect(push.requestPermission()).rejects.toThrow('messaging/permission-denied');
+    expect(check).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    request.mockResolvedValue('granted');
+    await expect(push.requestPermission()).resolves.toBeUndefined();
+  });
+
+  it('rejects a permission request the person refuses, and resolves one they grant', async () => {
+    jest.mocked(messaging.requestPermission).mockResolvedValueOnce(messaging.AuthorizationStatus.DENIED);
+    await expect(new FirebasePush(IOS).requestPermission()).rejects.toThrow('messaging/permission-denied');
+    jest.mocked(messaging.requestPermission).mockResolvedValueOnce(messaging.AuthorizationStatus.AUTHORIZED);
+    await expect(new FirebasePush(IOS).requestPermission()).resolves.toBeUndefined();
+  });
+
+  it('turns a topic the library refuses at once into a rejection the caller can catch', async () => {
+    const push = new FirebasePush(ANDROID_12);
+    const refused = push.subscribeToTopic('city/Pune');
+    expect(refused).toBeInstanceOf(Promise);
+    await expect(refused).rejects.toThrow('must not include "/"');
+    await expect(push.unsubscribeFromTopic('dept/HR')).rejects.toThrow('must not include "/"');
+    jest.mocked(messaging.subscribeToTopic).mockRejectedValueOnce(new Error('messaging/invalid-argument'));
+    await expect(push.subscribeToTopic('Kyvo Pune')).rejects.toThrow('messaging/invalid-argument');
+    await expect(push.subscribeToTopic('Kyvo_Pune')).resolves.toBeUndefined();
+  });
+
+  it('hands on foreground messages with their id, title, body and data as texts, until cancelled', () => {
+    const heard: RemoteMessage[] = [];
+    const cancel = new FirebasePush(ANDROID_12).onMessage((message) => heard.push(message));
+    deliver(FCM_MESSAGE);
+    cancel();
+    deliver(FCM_MESSAGE);
+    expect(heard).toEqual([{ notificationId: 'm-1', title: 'Payslip', body: 'Your payslip is ready', data: { page: 'payslip', count: '3' } }]);
+  });
+
+  it('reads a message without a notification or an id as empty', () => {
+    expect(remoteMessageOf({})).toEqual({ notificationId: '', title: undefined, body: undefined, data: undefined });
+    expect(textData({ nested: { a: 1 }, gone: null })).toEqual({ nested: '{"a":1}' });
+  });
+});
+
+describe('NotifyKitNotifications', () => {
+  it('creates the channel at the highest importance Android channels have', async () => {
+    await new NotifyKitNotifications().createChannel({ id: 'test-channelId', name: 'Test Channel', importance: 'max' });
+    expect(notifee.createChannel).toHaveBeenCalledWith({ id: 'test-channelId', name: 'Test Channel', importance: AndroidImportance.HIGH });
+  });
+
+  it('displays a notification on its channel with its id, texts and sound', async () => {
+    await new NotifyKitNotifications().display({ notificationId: 'm-1', title: 'Payslip', body: 'Ready', channelId: 'test-channelId', sound: 'default' });
+    expect(notifee.displayNotification).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'm-1', title: 'Payslip', body: 'Ready', android: expect.objectContaining({ channelId: 'test-channelId', sound: 'default' }), ios: { sound: 'default' } }),
+    );
+  });
+
+  it.each<[string, InitialNotification | null, messaging.RemoteMessage | null, unknown]>([
+    ['a notification the app displayed', { notification: { id: 'n-7', title: 'Leave', body: 'Approved' }, pressAction: { id: 'default' } }, null, { notificationId: 'n-7', title: 'Leave', body: 'Approved', data: undefined }],
+    ['a push notification the system displayed', null, FCM_MESSAGE, { notificationId: 'm-1', title: 'Payslip', body: 'Your payslip is ready', data: { page: 'payslip', count: '3' } }],
+    ['no notification at all', null, null, undefined],
+  ])('tells which notification started the app: %s', async (_, local, remote, expected) => {
+    jest.mocked(notifee.getInitialNotification).mockResolvedValue(local);
+    jest.mocked(messaging.getInitialNotification).mockResolvedValue(remote);
+    expect(await new NotifyKitNotifications().getInitialNotification()).toEqual(expected);
+  });
+
+  it('hears a tap on its own notifications and on push notifications, not a dismissal, until cancelled', () => {
+    let foreground: ((event: Event) => void) | undefined;
+    const stopLocal = jest.fn();
+    jest.mocked(notifee.onForegroundEvent).mockImplementationOnce((observer) => ((foreground = observer), stopLocal));
+    const opened: string[] = [];
+    const cancel = new NotifyKitNotifications().onNotificationOpened((n) => opened.push(n.notificationId));
+    foreground?.({ type: EventType.DISMISSED, detail: { notification: { id: 'n-1' } } });
+    foreground?.({ type: EventType.PRESS, detail: { notification: { id: 'n-2' } } });
+    openFromBackground(FCM_MESSAGE);
+    cancel();
+    openFromBackground(FCM_MESSAGE);
+    expect(opened).toEqual(['n-2', 'm-1']);
+    expect(stopLocal).toHaveBeenCalled();
+  });
+});

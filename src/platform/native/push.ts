@@ -1,0 +1,170 @@
+// Push messaging on Firebase Cloud Messaging (@react-native-firebase/messaging) and local
+// notifications on react-native-notify-kit.
+import {
+  AuthorizationStatus,
+  getInitialNotification as getInitialRemoteNotification,
+  getMessaging,
+  getToken,
+  hasPermission,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  type Messaging,
+  type RemoteMessage as FirebaseMessage,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid } from 'react-native';
+import notifee, { AndroidImportance, EventType, type Notification } from 'react-native-notify-kit';
+import type {
+  ChannelImportance,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  OpenedNotification,
+  OsInfo,
+  PushMessaging,
+  RemoteMessage,
+} from '../types';
+
+/** From Android 13 (API 33) showing notifications is a runtime permission. */
+export const NOTIFICATION_PERMISSION_FROM_API = 33;
+
+/** A message's data as texts (FCM and the notification library allow nested values). */
+export function textData(data: Readonly<Record<string, unknown>> | undefined): Record<string, string> | undefined {
+  if (!data) return undefined;
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue;
+    out[key] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return out;
+}
+
+export function remoteMessageOf(message: FirebaseMessage): RemoteMessage {
+  return {
+    notificationId: message.messageId ?? '',
+    title: message.notification?.title ?? undefined,
+    body: message.notification?.body ?? undefined,
+    data: textData(message.data),
+  };
+}
+
+function openedOfNotification(notification: Notification): OpenedNotification {
+  return { notificationId: notification.id ?? '', title: notification.title, body: notification.body, data: textData(notification.data) };
+}
+
+/** Calls into the library that may throw at once (a topic with "/") reject instead. */
+function settle<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export class FirebasePush implements PushMessaging {
+  constructor(
+    private readonly os: OsInfo,
+    private readonly messaging: () => Messaging = () => getMessaging(),
+  ) {}
+
+  private get needsAndroidPermission(): boolean {
+    return this.os.name === 'android' && (this.os.apiLevel ?? 0) >= NOTIFICATION_PERMISSION_FROM_API;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    if (this.needsAndroidPermission) return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    const status = await hasPermission(this.messaging());
+    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+  }
+
+  async requestPermission(): Promise<void> {
+    // The library answers "authorized" on every Android; from Android 13 the system must be asked.
+    if (this.needsAndroidPermission) {
+      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      if (answer !== 'granted') throw new Error(`messaging/permission-denied: notifications ${answer}`);
+      return;
+    }
+    const status = await requestPermission(this.messaging());
+    if (status !== AuthorizationStatus.AUTHORIZED && status !== AuthorizationStatus.PROVISIONAL) {
+      throw new Error('messaging/permission-denied: the user refused notifications');
+    }
+  }
+
+  getToken(): Promise<string> {
+    return settle(() => getToken(this.messaging()));
+  }
+
+  onMessage(handler: (message: RemoteMessage) => void): () => void {
+    return onMessage(this.messaging(), (message) => handler(remoteMessageOf(message)));
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return settle(() => subscribeToTopic(this.messaging(), topic));
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    return settle(() => unsubscribeFromTopic(this.messaging(), topic));
+  }
+}
+
+const IMPORTANCE: Readonly<Record<ChannelImportance, AndroidImportance>> = {
+  min: AndroidImportance.MIN,
+  low: AndroidImportance.LOW,
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+  // Android's channels go no higher than "high" (heads-up notifications with sound).
+  max: AndroidImportance.HIGH,
+};
+
+/**
+ * Local notifications, and the notifications a person opens: those the app displayed itself
+ * (the notification library) and those the system displayed from a push message while the app was
+ * in the background or closed (Firebase).
+ */
+export class NotifyKitNotifications implements LocalNotifications {
+  constructor(private readonly messaging: () => Messaging = () => getMessaging()) {}
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    await notifee.createChannel({ id: channel.id, name: channel.name, importance: IMPORTANCE[channel.importance] });
+  }
+
+  async display(notification: LocalNotification): Promise<void> {
+    await notifee.displayNotification({
+      id: notification.notificationId || undefined,
+      title: notification.title,
+      body: notification.body,
+      android: { channelId: notification.channelId, sound: notification.sound, pressAction: { id: 'default' } },
+      ios: { sound: notification.sound },
+    });
+  }
+
+  async getInitialNotification(): Promise<OpenedNotification | undefined> {
+    const local = await notifee.getInitialNotification();
+    if (local?.notification) return openedOfNotification(local.notification);
+    const remote = await getInitialRemoteNotification(this.messaging());
+    return remote ? remoteMessageOf(remote) : undefined;
+  }
+
+  onNotificationOpened(handler: (notification: OpenedNotification) => void): () => void {
+    const stopLocal = notifee.onForegroundEvent(({ type, detail }) => {
+      if (type === EventType.PRESS && detail.notification) handler(openedOfNotification(detail.notification));
+    });
+    const stopRemote = onNotificationOpenedApp(this.messaging(), (message) => handler(remoteMessageOf(message)));
+    return () => {
+      stopLocal();
+      stopRemote();
+    };
+  }
+}
+
+/**
+ * Both libraries want a handler for what happens while no screen runs; the app has nothing to do
+ * then (a tapped notification is read at the next start), so these only keep the libraries quiet.
+ */
+export function registerBackgroundHandlers(): void {
+  notifee.onBackgroundEvent(async () => undefined);
+  setBackgroundMessageHandler(getMessaging(), async () => undefined);
+}
