@@ -130,7 +130,9 @@ async function oneRun(browser: Browser, site: Site): Promise<Run> {
 }
 
 const COLD_PROTOCOL = ['get_app_version', 'app_logger'];
-const SIGN_IN_PROTOCOL = ['serviceAuth.php', 'app_logger', 'redirectEncryption.php', '/kyvo/'];
+// The portal screen asks for the employee's assigned topics as soon as it is shown: that request is
+// the protocol's own too.
+const SIGN_IN_PROTOCOL = ['serviceAuth.php', 'app_logger', 'redirectEncryption.php', '/kyvo/', 'fetchEmployeeTopicId'];
 
 function countRow(measure: string, counted: Counted, protocol: readonly string[]): Row {
   const extra = counted.protocol.filter((path) => !protocol.some((name) => path.endsWith(name)));
