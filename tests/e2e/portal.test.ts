@@ -73,6 +73,8 @@ road('the back key does nothing on a portal page and leaves the portal elsewhere
 
 road('a page that loads while the phone is offline shows the offline panel; Reload once online shows the page', async (r) => {
   await signInOnce(r);
+  // The home page has finished loading, as the web view reported it, before the phone goes offline.
+  await r.panelShows('Web view events', /^load\s+http[^\s→]+\/kyvo\/(?:→|\s|$)/);
   await r.press('Connectivity', 'Offline');
   await portalFrame(r).getByRole('link', { name: 'My profile' }).click();
   const reload = r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true });

@@ -71,6 +71,19 @@ describe('the browser web view', () => {
     expect(props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.unreachable });
   });
 
+  it('the load of the empty page that covered a failure does not count as the next load staying silent', () => {
+    const { props, frame, connectivity, handle, fromPage } = setUp(false);
+    connectivity.current = { isConnected: true };
+    act(() => handle.current!.reload());
+    act(() => {
+      frame.dispatchEvent(new Event('load')); // the empty page's, late
+    });
+    vi.advanceTimersByTime(1000);
+    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: true });
+    expect(props.onError).toHaveBeenCalledTimes(1);
+    expect(props.onNavigationStateChange).toHaveBeenCalledTimes(1);
+  });
+
   it('a load that shows no sign of life at all times out', () => {
     const { props } = setUp();
     vi.advanceTimersByTime(5000);

@@ -14,7 +14,7 @@ export const COMMAND_SOURCE = 'kyvo-app';
 /** A load with no sign of life from its page for this long is a load error. */
 export const NO_ANSWER_MS = 15000;
 /** After the frame has loaded, its page's bridge must speak within this time. */
-export const BRIDGE_GRACE_MS = 1500;
+export const BRIDGE_GRACE_MS = 3000;
 
 export const LOAD_ERRORS = {
   offline: 'net::ERR_INTERNET_DISCONNECTED',
@@ -60,6 +60,8 @@ interface FrameState {
   failed: string | undefined;
   /** The page in the frame has a bridge that hears commands. */
   bridged: boolean;
+  /** Loads of the empty page that covers a failure, whose load events are still to come. */
+  blanks: number;
   timers: ReturnType<typeof setTimeout>[];
 }
 
@@ -73,7 +75,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     const frame = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
     latest.current = props;
-    const state = useRef<FrameState>({ loading: undefined, shown: undefined, failed: undefined, bridged: false, timers: [] });
+    const state = useRef<FrameState>({ loading: undefined, shown: undefined, failed: undefined, bridged: false, blanks: 0, timers: [] });
 
     const clearTimers = () => {
       for (const timer of state.current.timers) clearTimeout(timer);
@@ -88,6 +90,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       s.bridged = false;
       s.failed = url;
       // The browser's error page never stays: the frame shows nothing, the app shows its overlay.
+      s.blanks += 1;
       const target = frame.current?.contentWindow;
       try {
         target?.location.replace('about:blank');
@@ -188,6 +191,11 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     const onFrameLoad = () => {
       const s = state.current;
       const url = s.loading;
+      // The load of the empty page that covered a failure says nothing of the load now under way.
+      if (s.blanks > 0) {
+        s.blanks -= 1;
+        return;
+      }
       if (url === undefined) return;
       after(graceMs, () => {
         if (state.current.loading === url) fail(url, LOAD_ERRORS.unreachable);
