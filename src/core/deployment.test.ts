@@ -26,7 +26,9 @@ describe('deployment settings', () => {
     ['KYVO_MAKER_ORIGIN', 'http://WWW.Maker.Example', 'makerOrigin', 'http://www.maker.example'],
     ['KYVO_SHORT_LINK_HOST', 'Short.Example', 'shortLinkHost', 'short.example'],
     ['KYVO_IMAGE_UPLOAD_HOST', 'www2.UPLOADS.example', 'imageUploadHost', 'www2.uploads.example'],
-  ] as const)('keeps %s = %j with its host in lower case', (variable, value, key, kept) => {
+    ['KYVO_ACCOUNTS_ORIGIN', 'https://accounts.example.test:443', 'accountsOrigin', 'https://accounts.example.test'],
+    ['KYVO_MAKER_ORIGIN', 'http://maker.example:80', 'makerOrigin', 'http://maker.example'],
+  ] as const)('keeps %s = %j with its host in lower case and without the scheme\'s own port', (variable, value, key, kept) => {
     expect(readDeployment({ ...GOOD, [variable]: value })[key]).toBe(kept);
   });
 

@@ -69,8 +69,11 @@ function checkOrigin(name: string, value: string, scheme: 'https' | 'http'): str
   if (givenScheme !== scheme && !(givenScheme === 'http' && isLoopbackHost(host))) {
     throw new DeploymentSettingError(name, `must use ${scheme}:// (plain http:// is allowed only for loopback hosts).`);
   }
-  // Host names do not depend on letter case; a page's address always has its host in lower case.
-  return `${givenScheme}://${host.toLowerCase()}${port === undefined ? '' : `:${port}`}`;
+  // Host names do not depend on letter case, and a scheme's own port is never written: a page's
+  // address has its host in lower case and no default port, and the rules that compare with it
+  // (the portal's home pages, the origin of its messages) must see the same form.
+  const defaultPort = (givenScheme === 'https' && port === '443') || (givenScheme === 'http' && port === '80');
+  return `${givenScheme}://${host.toLowerCase()}${port === undefined || defaultPort ? '' : `:${port}`}`;
 }
 
 function checkHost(name: string, value: string): string {

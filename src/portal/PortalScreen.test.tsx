@@ -53,6 +53,7 @@ describe('opening the portal', () => {
     ['another item', 42, '42'],
     ['the empty text', '', ''],
     ['an item with "&" and "#"', 'a&b=c#d', 'a%26b%3Dc%23d'],
+    ['an item with a lone surrogate half', 'a\ud800b', 'a%EF%BF%BDb'],
   ])('the deep-link item %s gives the value %j', async (_name, item, value) => {
     const app = await openWebViewScreen({ holdCipher: true, params: { ...PROFILE, deeplink_url: item } });
     await app.release('C');

@@ -94,8 +94,13 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
   /** Opens an outside address in its own app; the web view steps back whatever the answer. */
   private openOutside(address: string): void {
     const p = this.p;
-    p.linking
-      .canOpenURL(address)
+    let answer: Promise<boolean>;
+    try {
+      answer = p.linking.canOpenURL(address);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer
       .then((can) => {
         if (can) this.openOutsideTheApp(address);
         else this.log('No app opens', address);

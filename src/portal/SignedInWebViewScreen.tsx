@@ -157,6 +157,16 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
     this.start(reload(this.offline), 'Reload');
   };
 
+  /** Runs a web view event's handler; whatever it throws or rejects with is logged, never raised. */
+  private handle(what: string, run: () => void | Promise<void>): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) this.start(result, what);
+    } catch (error) {
+      this.log(`${what} failed:`, describeError(error));
+    }
+  }
+
   // ---- Drawing ----------------------------------------------------------------------------------
 
   /** Whatever `above` holds, then the web view (once there is an address), the spinner and the offline panel. */
@@ -171,10 +181,10 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
             url={address}
             settings={PORTAL_WEB_VIEW_SETTINGS}
             onShouldStartLoadWithRequest={allowEveryLoad}
-            onNavigationStateChange={(change) => this.start(Promise.resolve(this.onNavigationStateChange(change)), 'Navigation change')}
-            onLoad={() => this.start(Promise.resolve(this.hideSpinner()), 'Hiding the spinner')}
-            onError={this.onErrorLoad_Webview}
-            onMessage={this.msgHandler}
+            onNavigationStateChange={(change) => this.handle('Navigation change', () => this.onNavigationStateChange(change))}
+            onLoad={() => this.handle('Hiding the spinner', this.hideSpinner)}
+            onError={() => this.handle('Load error', this.onErrorLoad_Webview)}
+            onMessage={(message) => this.handle('Portal message', () => this.msgHandler(message))}
             webViewRef={this.webViewRef}
             style={PORTAL_WEB_VIEW_STYLE}
           />

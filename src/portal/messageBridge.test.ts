@@ -13,12 +13,15 @@ describe('reading a portal message: the first row that holds wins', () => {
     ['isLoaded and isClean: only the spinner', { isLoaded: 1, isClean: 1 }, { row: 'isLoaded' }],
     ['set_last_route "1" with an address', { set_last_route: '1', last_app_url: 'https://accounts.test/kyvo/profile' }, { row: 'set_last_route', last_app_url: 'https://accounts.test/kyvo/profile' }],
     ['set_last_route without an address keeps the page', { set_last_route: 1, isClean: 1 }, { row: 'set_last_route', last_app_url: undefined }],
+    ['set_last_route with a number for an address keeps the page', { set_last_route: 1, last_app_url: 7 }, { row: 'set_last_route', last_app_url: undefined }],
+    ['set_last_route with the empty text forgets the address', { set_last_route: 1, last_app_url: '' }, { row: 'set_last_route', last_app_url: '' }],
     ['set_last_route 2: not this row', { set_last_route: 2, isClean: 1 }, { row: 'isClean' }],
     ['whatsapp and tel: only the chat, text unescaped', { whatsapp: '91980', msg: 'Hi & bye', tel: '1' }, { row: 'whatsapp', address: 'whatsapp://send?text=Hi & bye&phone=91980' }],
     ['whatsapp as a number without msg', { whatsapp: 919800012345 }, { row: 'whatsapp', address: 'whatsapp://send?text=&phone=919800012345' }],
     ['whatsapp "0" is present', { whatsapp: '0' }, { row: 'whatsapp', address: 'whatsapp://send?text=&phone=0' }],
     ['whatsapp 0, false, "", null are absent', { whatsapp: 0, tel: '+9198' }, { row: 'tel', address: 'tel:+9198' }],
     ['tel as a number', { tel: 5551234 }, { row: 'tel', address: 'tel:5551234' }],
+    ['a large number in decimal', { tel: 1e21 }, { row: 'tel', address: 'tel:1000000000000000000000' }],
     ['isClean true', { isClean: true }, { row: 'isClean' }],
     ['isClean "1 " with a blank', { isClean: '1 ' }, { row: 'isClean' }],
     ['isClean "yes": nothing', { isClean: 'yes' }, undefined],
@@ -45,6 +48,11 @@ describe('reading a portal message: the first row that holds wins', () => {
 
   it.each(['not json', '', '[1,2]', '"isClean"', '1', 'null', '{"isClean":1'])('ignores %j, which is not a JSON object', (text) => {
     expect(readPortalMessage(text, 'android')).toBeUndefined();
+  });
+
+  it('a value nested too deeply to write out goes into the address as nothing, without a throw', () => {
+    const deep = `${'['.repeat(200_000)}1${']'.repeat(200_000)}`;
+    expect(readPortalMessage(`{"tel":${deep}}`, 'android')).toEqual({ row: 'tel', address: 'tel:' });
   });
 
   it('never throws, whatever is posted', () => {

@@ -29,17 +29,28 @@ const present = (value: unknown): boolean => !isEmpty(value);
 /** `custom_url` and `open_url` count as supplied unless missing or null. */
 const supplied = (value: unknown): boolean => value !== undefined && value !== null;
 
+/** A number in decimal digits, also where JavaScript would write it with an exponent. */
+function decimal(n: number): string {
+  return Number.isInteger(n) && Math.abs(n) >= 1e21 ? BigInt(n).toString() : String(n);
+}
+
 /** A value as it goes into an address: texts as posted, numbers in decimal, nothing escaped. */
 export function addressPart(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  if (typeof value === 'number') return decimal(value);
+  if (typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return ''; // a value nested too deeply to write out
+  }
 }
 
 /**
  * Reads one posted text. No value when it is not a JSON object or when no row holds. A
- * `set_last_route` without a text `last_app_url` keeps the address shown (the harmless reading); a
- * `whatsapp` without `msg` starts the chat with no text.
+ * `set_last_route` without a text `last_app_url` keeps the address shown (the harmless reading; the
+ * empty text is a text, and brings the redirect address back); a `whatsapp` without `msg` starts
+ * the chat with no text.
  */
 export function readPortalMessage(text: string, os: OsName): PortalAction | undefined {
   if (typeof text !== 'string' || !IsJsonString(text)) return undefined;
@@ -50,7 +61,7 @@ export function readPortalMessage(text: string, os: OsName): PortalAction | unde
   if ((numberOf(field('isLoaded')) ?? 0) > 0) return { row: 'isLoaded' };
   if (numberOf(field('set_last_route')) === 1) {
     const url = field('last_app_url');
-    return { row: 'set_last_route', last_app_url: typeof url === 'string' && url !== '' ? url : undefined };
+    return { row: 'set_last_route', last_app_url: typeof url === 'string' ? url : undefined };
   }
   if (present(field('whatsapp'))) {
     const msg = field('msg');

@@ -27,7 +27,22 @@ export function deepLinkValue(params: RouteParams | undefined): string {
   const item = params?.deeplink_url;
   if (params === undefined || isEmpty(item)) return '';
   if (isProfileItem(item)) return 'profile';
-  return encodeURIComponent(itemText(item));
+  return encodeURIComponent(wellFormed(itemText(item)));
+}
+
+/** Escaping needs whole characters: a lone surrogate half is written as U+FFFD. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && text.charCodeAt(i + 1) >= 0xdc00 && text.charCodeAt(i + 1) <= 0xdfff) {
+      out += text[i] + text[i + 1];
+      i++;
+    } else {
+      out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : text[i];
+    }
+  }
+  return out;
 }
 
 export interface PortalAddressInput {

@@ -23,12 +23,15 @@ describe('what the portal pages ask', () => {
     expect(spinnerShows()).toBe(false);
   });
 
-  it('remembering a route moves the web view there; without an address it stays', async () => {
+  it('remembering a route moves the web view there; without an address it stays; the empty address forgets it', async () => {
     const app = await openWebViewScreen();
     await post(app, { set_last_route: 1 });
     const first = app.webView().url;
     await post(app, { set_last_route: '1', last_app_url: `${PORTAL}/profile` });
     expect(app.webView().urls).toEqual([first, `${PORTAL}/profile`]);
+    // The empty text forgets the remembered address: the redirect address again.
+    await post(app, { set_last_route: 1, last_app_url: '' });
+    expect(app.webView().urls).toEqual([first, `${PORTAL}/profile`, first]);
   });
 
   it('WhatsApp and calls open outside without asking first', async () => {
