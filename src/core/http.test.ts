@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimConsole } from '../platform/sim/system';
 import { FetchHttpClient } from '../platform/web/http';
+import { originOf } from './hostName';
 import { _fetch, _post, getDomain, getHostName, IsJsonReturn, IsJsonString } from './http';
 
 interface Received {
@@ -164,5 +165,23 @@ describe('host name and domain of an address', () => {
   it('gives no value for no address', () => {
     expect(getHostName(undefined)).toBeUndefined();
     expect(getDomain(undefined)).toBeUndefined();
+  });
+});
+
+describe('the origin of an address', () => {
+  it.each([
+    ['https://accounts.test/kyvo/home', 'https://accounts.test'],
+    ['HTTP://Portal.Test:8080/a?b#c', 'http://portal.test:8080'],
+    ['https://accounts.test:443/x', 'https://accounts.test'],
+    ['http://accounts.test:80', 'http://accounts.test'],
+    ['http://accounts.test:443', 'http://accounts.test:443'],
+    ['https://evil.test@accounts.test/', 'https://accounts.test'],
+    ['https://accounts.test@evil.test/', 'https://evil.test'],
+    ['about:blank', 'null'],
+    ['data:text/html,<p>x</p>', 'null'],
+    ['file:///sdcard/page.html', 'null'],
+    ['', 'null'],
+  ])('%s: %s', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
   });
 });

@@ -31,7 +31,7 @@ export class NotificationScreen extends SignedInWebViewScreen<SignedInState> {
   }
 
   hideSpinner = (): void => {
-    this.p.clock.setTimeout(() => this.update({ loader_msg: '', visible: false }), NOTIFICATION_SPINNER_MS);
+    this.hideSpinnerIn(NOTIFICATION_SPINNER_MS);
   };
 
   /** The page's own history: the key steps back through it and never leaves the page. */

@@ -54,14 +54,10 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
 
   hideSpinner = async (): Promise<void> => {
     const attempt = await retrieveItem(this.p, StoreKeys.login_attempt);
-    const clock = this.p.clock;
     if (equalsNumber(attempt, 1) && this.latest.referral_url === '') {
-      clock.setTimeout(() => {
-        this.update({ loader_msg: '', visible: false });
-        void storeItem(this.p, StoreKeys.login_attempt, 2);
-      }, SIGN_IN_SPINNER_MS);
+      this.hideSpinnerIn(SIGN_IN_SPINNER_MS, () => void storeItem(this.p, StoreKeys.login_attempt, 2));
     } else {
-      clock.setTimeout(() => this.update({ loader_msg: '', visible: false }), SPINNER_MS);
+      this.hideSpinnerIn(SPINNER_MS);
     }
   };
 
@@ -93,23 +89,25 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
 
   /** Opens an outside address in its own app; the web view steps back whatever the answer. */
   private openOutside(address: string): void {
-    const p = this.p;
-    let answer: Promise<boolean>;
+    this.start(this.stepOutside(address), 'Opening outside the app');
+  }
+
+  private async stepOutside(address: string): Promise<void> {
+    const can = await this.askCanOpen(address);
+    if (can) this.openOutsideTheApp(address);
+    this.webView?.goBack();
+  }
+
+  /** Whether an address opens outside the app; no value when the question fails (both logged). */
+  private async askCanOpen(address: string): Promise<boolean | undefined> {
     try {
-      answer = p.linking.canOpenURL(address);
+      const can = await this.p.linking.canOpenURL(address);
+      if (!can) this.log('No app opens', address);
+      return can;
     } catch (error) {
-      answer = Promise.reject(error);
+      this.log('Could not ask whether an address opens:', describeError(error));
+      return undefined;
     }
-    answer
-      .then((can) => {
-        if (can) this.openOutsideTheApp(address);
-        else this.log('No app opens', address);
-        this.webView?.goBack();
-      })
-      .catch((error) => {
-        this.log('Could not ask whether an address opens:', describeError(error));
-        this.webView?.goBack();
-      });
   }
 
   /** Opens an address in another app, not waited for; a failure is only logged. */
@@ -152,7 +150,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
   private act(action: PortalAction): void {
     switch (action.row) {
       case 'isLoaded':
-        this.p.clock.setTimeout(() => this.update({ loader_msg: '', visible: false }), SPINNER_MS);
+        this.hideSpinnerIn(SPINNER_MS);
         return;
       case 'set_last_route':
         if (action.last_app_url === undefined) this.log('Portal message: no address to remember; the page shown stays');
@@ -179,17 +177,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
 
   /** A page asked to open an address inside the app (the custom page) or outside it. */
   private async openPage(action: Extract<PortalAction, { row: 'open_url' }>): Promise<void> {
-    let can: boolean;
-    try {
-      can = await this.p.linking.canOpenURL(action.custom_url);
-    } catch (error) {
-      this.log('Could not ask whether an address opens:', describeError(error));
-      return;
-    }
-    if (!can) {
-      this.log('No app opens', action.custom_url);
-      return;
-    }
+    if (!(await this.askCanOpen(action.custom_url))) return;
     this.webView?.stopLoading();
     if (action.open_url === 'inside_app') {
       const { empcode, empname, city, dept } = this.latest;

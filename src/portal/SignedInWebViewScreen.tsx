@@ -109,6 +109,14 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
     this.update({ cypher } as Partial<S>);
   }
 
+  /** Hides the spinner overlay `ms` from now (nothing shows it again on this screen), then runs `then`. */
+  protected hideSpinnerIn(ms: number, then?: () => void): void {
+    this.p.clock.setTimeout(() => {
+      this.update({ loader_msg: '', visible: false } as Partial<S>);
+      then?.();
+    }, ms);
+  }
+
   /** A notification was opened: the notification page, with the profile of this moment. */
   onNotificationOpened = (): void => {
     const { empcode, empname, city, dept } = this.latest;

@@ -3,6 +3,7 @@
 // plain function, so the rows and their order are tested as one table.
 import { AppConfig } from '../core/config';
 import { IsJsonReturn, IsJsonString } from '../core/http';
+import { originOf } from '../core/hostName';
 import { isEmpty, isRecord, readAsNumber } from '../core/values';
 import type { OsName } from '../platform/types';
 import { isDocumentAddress } from './downloads';
@@ -17,11 +18,6 @@ export type PortalAction =
   | { row: 'open_url'; custom_url: string; open_url: unknown; last_app_url: unknown; hasLastAppUrl: boolean }
   | { row: 'download'; custom_url: string; entry: 'downloadFile' | 'actualDownload' };
 
-/** A field compared with a number: numbers as they are, true as 1, texts by their numeric reading. */
-function numberOf(value: unknown): number | undefined {
-  if (value === false) return undefined;
-  return readAsNumber(value);
-}
 
 /** A field tested for presence: present unless missing, null, false, 0 or the empty text. */
 const present = (value: unknown): boolean => !isEmpty(value);
@@ -58,8 +54,8 @@ export function readPortalMessage(text: string, os: OsName): PortalAction | unde
   if (!isRecord(m)) return undefined;
   const field = (name: string): unknown => (Object.prototype.hasOwnProperty.call(m, name) ? m[name] : undefined);
 
-  if ((numberOf(field('isLoaded')) ?? 0) > 0) return { row: 'isLoaded' };
-  if (numberOf(field('set_last_route')) === 1) {
+  if ((readAsNumber(field('isLoaded')) ?? 0) > 0) return { row: 'isLoaded' };
+  if (readAsNumber(field('set_last_route')) === 1) {
     const url = field('last_app_url');
     return { row: 'set_last_route', last_app_url: typeof url === 'string' ? url : undefined };
   }
@@ -69,7 +65,7 @@ export function readPortalMessage(text: string, os: OsName): PortalAction | unde
     return { row: 'whatsapp', address: `whatsapp://send?text=${text}&phone=${addressPart(field('whatsapp'))}` };
   }
   if (present(field('tel'))) return { row: 'tel', address: `tel:${addressPart(field('tel'))}` };
-  if (numberOf(field('isClean')) === 1) return { row: 'isClean' };
+  if (readAsNumber(field('isClean')) === 1) return { row: 'isClean' };
   if (supplied(field('custom_url')) && supplied(field('open_url'))) {
     return {
       row: 'open_url',
@@ -79,7 +75,7 @@ export function readPortalMessage(text: string, os: OsName): PortalAction | unde
       hasLastAppUrl: Object.prototype.hasOwnProperty.call(m, 'last_app_url'),
     };
   }
-  if (numberOf(field('app_download')) === 1 && supplied(field('custom_url'))) {
+  if (readAsNumber(field('app_download')) === 1 && supplied(field('custom_url'))) {
     const custom_url = addressPart(field('custom_url'));
     if (isDocumentAddress(custom_url)) {
       if (os === 'android') return { row: 'download', custom_url, entry: 'downloadFile' };
@@ -89,17 +85,7 @@ export function readPortalMessage(text: string, os: OsName): PortalAction | unde
   return undefined;
 }
 
-/** "scheme://host[:port]" in lower case, without the scheme's default port. */
-export function normalOrigin(origin: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(origin);
-  if (!match) return origin.toLowerCase();
-  const scheme = match[1].toLowerCase();
-  let host = match[2].toLowerCase();
-  if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))) host = host.replace(/:\d+$/, '');
-  return `${scheme}://${host}`;
-}
-
 /** Only pages of the accounts service, which serves the portal, may ask anything of the app. */
 export function isPortalOrigin(origin: string, requestUri: string = AppConfig.REQUEST_URI): boolean {
-  return typeof origin === 'string' && normalOrigin(origin) === normalOrigin(requestUri);
+  return typeof origin === 'string' && originOf(origin) === originOf(requestUri);
 }

@@ -35,14 +35,9 @@ export function topicForm(value: unknown): string {
   return text === '' ? '' : text.replace(' ', '_').toLowerCase();
 }
 
-/** The employee code as it goes into a topic: a text unchanged, a number in decimal. */
-function topicCode(empcode: unknown): string {
-  return asText(empcode);
-}
-
-/** The seven fixed topics in list order. */
+/** The seven fixed topics in list order; the code goes in as held (a text unchanged, a number in decimal). */
 export function fixedTopics(osName: string, empcode: unknown, cityForm: string, deptForm: string): string[] {
-  const code = topicCode(empcode);
+  const code = asText(empcode);
   return [
     `${HRVEXA}${osName}`,
     `${HRVEXA}${code}`,

@@ -2,15 +2,10 @@
 // lets a test (or the device panel) raise its events as a loaded page would.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import type { WebViewNavigation, WebViewProps } from '../types';
+import { originOf } from '../../core/hostName';
 import { Observable } from './observable';
 
 export type WebViewCommand = 'stopLoading' | 'goBack' | 'reload';
-
-/** The scheme, host and port of an address ("" when it has none). */
-export function originOf(address: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(address);
-  return match ? match[1].toLowerCase() : '';
-}
 
 export class SimWebViewInstance {
   props: WebViewProps;

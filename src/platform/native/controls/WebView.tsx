@@ -4,6 +4,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
 import type { WebViewNavigation, WebViewProps } from '../../types';
+import { originOf } from '../../../core/hostName';
 import { toNativeStyle } from './style';
 
 /** The seam's navigation record from the library's. */
@@ -16,17 +17,6 @@ export function navigationOf(state: PlatformNavigation): WebViewNavigation {
     canGoBack: state.canGoBack === true,
     canGoForward: state.canGoForward === true,
   };
-}
-
-/**
- * "scheme://host[:port]" of an address (no user part, lower case), or "null" for an address
- * without a host (about:blank, data:), as a browser names the origin of such a page.
- */
-export function originOfAddress(address: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address);
-  if (!match) return 'null';
-  const host = match[2].slice(match[2].lastIndexOf('@') + 1);
-  return host === '' ? 'null' : `${match[1]}://${host}`.toLowerCase();
 }
 
 export function WebView(props: WebViewProps) {
@@ -65,7 +55,7 @@ export function WebView(props: WebViewProps) {
       onLoad={() => latest.current.onLoad?.()}
       onLoadEnd={() => latest.current.onLoadEnd?.()}
       onError={(event) => latest.current.onError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description })}
-      onMessage={(event) => latest.current.onMessage?.({ data: event.nativeEvent.data, origin: originOfAddress(event.nativeEvent.url) })}
+      onMessage={(event) => latest.current.onMessage?.({ data: event.nativeEvent.data, origin: originOf(event.nativeEvent.url) })}
     />
   );
 }

@@ -4,7 +4,6 @@ import { commands } from '../../../../native/jest/stubs/webView';
 import type { TextFieldHandle, WebViewHandle, WebViewProps } from '../../types';
 import { nativeControls } from './index';
 import { svgOfAddress } from './pictures';
-import { originOfAddress } from './WebView';
 
 const { Button, ModalPanel, Picture, ProgressBar, StackLayer, Text, TextField, WebView } = nativeControls;
 const LABEL = 'Mobile No./ Email Address/ Empcode';
@@ -197,18 +196,6 @@ describe('WebView', () => {
       ['message', { data: '{"isLoaded":1}', origin: 'https://accounts.test:8443' }],
     ]);
     expect([p.onShouldStartLoadWithRequest({ url: 'https://ok.test/' }), p.onShouldStartLoadWithRequest({ url: 'https://blocked.test/' })]).toEqual([true, false]);
-  });
-
-  it.each([
-    ['https://accounts.test/kyvo/home', 'https://accounts.test'],
-    ['HTTP://Portal.Test:8080/a?b#c', 'http://portal.test:8080'],
-    ['https://evil.test@accounts.test/', 'https://accounts.test'],
-    ['https://accounts.test@evil.test/', 'https://evil.test'],
-    ['about:blank', 'null'],
-    ['data:text/html,<p>x</p>', 'null'],
-    ['file:///sdcard/page.html', 'null'],
-  ])('names the origin of a message from %s as %s', (address, origin) => {
-    expect(originOfAddress(address)).toBe(origin);
   });
 
   it('obeys stop, go back and reload through its handle', async () => {
