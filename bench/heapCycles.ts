@@ -24,12 +24,7 @@ async function heap(cdp: CDPSession): Promise<Heap> {
   return { used: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), documents: metric('Documents') };
 }
 
-/** Whether this build can sign out: the portal's home page offers it. */
-async function canSignOut(road: Road): Promise<boolean> {
-  return (await portalFrame(road).getByRole('link', { name: 'Sign out', exact: true }).count()) > 0;
-}
-
-export async function measureHeapCycles(chromiumPath: string): Promise<Row[] | string> {
+export async function measureHeapCycles(chromiumPath: string): Promise<Row[]> {
   const road = await Road.open('bench heap cycles', chromiumPath);
   try {
     const cdp = await road.context.newCDPSession(road.page);
@@ -40,7 +35,6 @@ export async function measureHeapCycles(chromiumPath: string): Promise<Row[] | s
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await signIn(road, DEMO.mobile, DEMO.password);
       await portalOpened(road);
-      if (cycle === 1 && !(await canSignOut(road))) return 'Sign-in/sign-out cycles: SKIPPED, this build has no sign-out on the portal page yet.';
       // A click event rather than a pointer: the portal's spinner lies over the page for a while after a sign-in.
       await portalFrame(road).getByRole('link', { name: 'Sign out', exact: true }).dispatchEvent('click');
       await firstSignInScreen(road);

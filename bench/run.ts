@@ -35,9 +35,7 @@ try {
     } finally {
       await browser.close();
     }
-    const cycles = await measureHeapCycles(chromium);
-    if (typeof cycles === 'string') console.log(`\n${cycles}`);
-    else printTable('Sign-in/sign-out cycles in the browser', cycles);
+    printTable('Sign-in/sign-out cycles in the browser', await measureHeapCycles(chromium));
   }
 } finally {
   await site.close();

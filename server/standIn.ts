@@ -4,7 +4,7 @@
 // node:http directly and as a middleware (with `next`, the shell's requests are passed on).
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { originHost, type DeploymentValues } from '../src/core/deployment';
+import { originHost, outsideHostForm, type DeploymentValues } from '../src/core/deployment';
 import type { Exchange, StandInContext } from './context';
 import { loadDirectoryFixture, type Employee } from './directory';
 import { answerPreflight, allowAppOrigin } from './http/cors';
@@ -45,13 +45,32 @@ export interface StandIn {
 
 type Site = 'accounts' | 'appServices' | 'maker' | 'outside' | 'shell';
 
-function siteOf(d: DeploymentValues, host: string): Site {
-  if (host === originHost(d.accountsOrigin).toLowerCase()) return 'accounts';
-  if (host === originHost(d.appServicesOrigin).toLowerCase()) return 'appServices';
+/** The host names that tell the sites apart, worked out once. */
+interface SiteHosts {
+  accounts: string;
+  appServices: string;
+  maker: string;
+  /** The outside hosts in the form the app's outside-address rule compares. */
+  outside: ReadonlySet<string>;
+}
+
+function siteHosts(d: DeploymentValues): SiteHosts {
+  const host = (origin: string) => originHost(origin).toLowerCase();
+  const maker = host(d.makerOrigin);
+  return {
+    accounts: host(d.accountsOrigin),
+    appServices: host(d.appServicesOrigin),
+    maker,
+    outside: new Set([maker, d.shortLinkHost, d.imageUploadHost].map(outsideHostForm)),
+  };
+}
+
+function siteOf(hosts: SiteHosts, host: string): Site {
+  if (host === hosts.accounts) return 'accounts';
+  if (host === hosts.appServices) return 'appServices';
+  if (host === hosts.maker) return 'maker';
   // The outside hosts answer with a "www" prefix too, as the app counts such a host as the same.
-  const bare = host.replace(/^www\d?\./, '');
-  if (bare === originHost(d.makerOrigin).toLowerCase()) return bare === host ? 'maker' : 'outside';
-  if (bare === d.shortLinkHost.toLowerCase() || bare === d.imageUploadHost.toLowerCase()) return 'outside';
+  if (hosts.outside.has(outsideHostForm(host))) return 'outside';
   return 'shell';
 }
 
@@ -61,6 +80,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   const now = options.now ?? Date.now;
   const random = options.random ?? ((size: number) => randomBytes(size));
   const log = options.log ?? (() => {});
+  const hosts = siteHosts(options.deployment);
   const state = createState(options.employees ?? loadDirectoryFixture(), options.published ?? DEFAULT_PUBLISHED, now, random);
   const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, state, now, random, log };
 
@@ -79,7 +99,7 @@ export function createStandIn(options: StandInOptions): StandIn {
 
   async function handle(req: IncomingMessage, res: ServerResponse, next?: () => void): Promise<void> {
     const host = hostNameOf(req);
-    const site = siteOf(options.deployment, host);
+    const site = siteOf(hosts, host);
     const target = req.url ?? '/';
     let operation = 'request';
     try {

@@ -1,9 +1,10 @@
 // The device panel: drives what a browser lacks (fingerprint, push, back key, app state, OS,
 // permissions, links) and shows live views of what the app did (store, topics, outside pages,
 // downloads, requests, debug lines).
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { SimPhone } from '../src/platform/sim';
+import { OPENABLE_SCHEMES } from '../src/platform/sim/system';
 import { RETRY_FAILURE_TEXT } from '../src/signin/TouchLoginScreen';
 import type { PermissionAnswer, StoragePermission } from '../src/platform/types';
 import type { WebPlatformParts } from '../src/platform/web';
@@ -153,9 +154,6 @@ function openFromAnotherApp(phone: SimPhone, web: WebPlatformParts, link: string
   phone.appState.set('active');
 }
 
-/** The kinds of address this phone can open outside the app. */
-const PHONE_OPENS = /^(?:https?|tel|whatsapp|mailto|sms):/i;
-
 function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPlatformParts; nextLaunch: NextLaunch }) {
   useWatch(web.linking, nextLaunch);
   const [link, setLink] = useState('trevlo://article/42');
@@ -163,7 +161,7 @@ function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web: WebPla
   const [whatsapp, setWhatsapp] = useState(true);
   const installWhatsapp = (installed: boolean) => {
     setWhatsapp(installed);
-    web.linking.canOpen = (url) => (installed || !/^whatsapp:/i.test(url)) && PHONE_OPENS.test(url);
+    web.linking.canOpen = (url) => (installed || !/^whatsapp:/i.test(url)) && OPENABLE_SCHEMES.test(url);
   };
   return (
     <Section title="Links">
@@ -268,18 +266,15 @@ function RequestLine({ request }: { request: RecordedRequest }) {
 
 function RequestsSection({ http, web }: { http: RecordingHttp; web: WebPlatformParts }) {
   useWatch(http, web.console);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [lines, clearLines] = useClearable(web.console.lines);
   return (
     <Section title="Requests and debug lines">
       <Log title="Requests" entries={http.requests} show={(request) => <RequestLine request={request} />} clear={() => http.clear()} />
       <Log
         title="Debug lines"
-        entries={web.console.lines}
+        entries={lines}
         show={(line) => line}
-        clear={() => {
-          web.console.lines.splice(0);
-          redraw();
-        }}
+        clear={clearLines}
       />
     </Section>
   );

@@ -74,7 +74,7 @@ export function StandInPanel() {
       body: JSON.stringify({ version: value }),
     }).catch(() => undefined);
     if (response?.ok) {
-      setPublished((await getJson<Published>('version')) ?? published);
+      setPublished((await response.json()) as Published);
       setStatus(`Published ${shown} (${asNumber ? 'a number' : 'a text'}); restart the app to see the update screen.`);
     } else {
       setStatus(`Could not publish ${shown}: the stand-in takes a number, or a text that reads as one.`);

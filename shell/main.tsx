@@ -47,4 +47,6 @@ const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: star
 startApp();
 // The panel is drawn once the app's launch has had the page to itself: it reads what the phone
 // recorded in the meantime, so nothing is lost, and the app starts as fast as it would alone.
-requestIdleCallback(() => createRoot(document.getElementById('panel')!).render(<DevicePanel {...controls} />), { timeout: 1000 });
+const drawPanel = () => createRoot(document.getElementById('panel')!).render(<DevicePanel {...controls} />);
+if (typeof requestIdleCallback === 'function') requestIdleCallback(drawPanel, { timeout: 1000 });
+else setTimeout(drawPanel, 0); // a browser without idle callbacks

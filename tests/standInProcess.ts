@@ -2,7 +2,7 @@
 // whole-road tests that draw the app in jsdom (the stand-in's own modules need Node's globals).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
-import { DEPLOYMENT_ENV, type DeploymentValues } from '../src/core/deployment';
+import { deploymentToEnv } from '../src/core/deployment';
 import { sendToLoopback, type LoopbackReply } from '../server/testing/loopbackHttpClient';
 import { TEST_DEPLOYMENT } from './testDeployment';
 
@@ -17,12 +17,6 @@ export interface StandInProcess {
   /** Sends a request as the app would (to the address's host, on this process's port). */
   send(method: 'GET' | 'POST', url: string): Promise<LoopbackReply>;
   stop(): Promise<void>;
-}
-
-function deploymentEnv(values: DeploymentValues): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const [key, name] of Object.entries(DEPLOYMENT_ENV)) env[name] = String(values[key as keyof DeploymentValues]);
-  return env;
 }
 
 function waitForPort(child: ChildProcess): Promise<number> {
@@ -41,7 +35,7 @@ function waitForPort(child: ChildProcess): Promise<number> {
 export async function startStandInProcess(): Promise<StandInProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], {
     cwd: ROOT,
-    env: { ...process.env, ...deploymentEnv(TEST_DEPLOYMENT) },
+    env: { ...process.env, ...deploymentToEnv(TEST_DEPLOYMENT) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const port = await waitForPort(child);

@@ -37,17 +37,17 @@ export function sendRedirect(res: ServerResponse, location: string, headers: Hea
 }
 
 /** Pieces and pace of a reply sent slowly (a document whose download progress should be seen). */
-export const SLOW_PIECES = 10;
-export const SLOW_PIECE_MS = 300;
+const SLOW_PIECES = 10;
+const SLOW_PIECE_MS = 300;
 
 /**
- * Sends the bytes with their full length first, then in pieces, one every `pieceMs`. Such a reply
+ * Sends the bytes with their full length first, then in pieces over about three seconds. Such a reply
  * may be kept if checked again first ("no-cache"): Chromium reports a streamed "no-store" reply
  * as aborted even after all of it has arrived.
  */
-export function sendBytesSlowly(res: ServerResponse, contentType: string, body: Buffer, pieces = SLOW_PIECES, pieceMs = SLOW_PIECE_MS): void {
+export function sendBytesSlowly(res: ServerResponse, contentType: string, body: Buffer): void {
   res.writeHead(200, { ...COMMON, 'Cache-Control': 'no-cache', 'Content-Type': contentType, 'Content-Length': String(body.length) });
-  const size = Math.ceil(body.length / pieces);
+  const size = Math.ceil(body.length / SLOW_PIECES);
   let at = 0;
   const next = () => {
     if (res.destroyed) return;
@@ -56,7 +56,7 @@ export function sendBytesSlowly(res: ServerResponse, contentType: string, body: 
     if (at >= body.length) res.end(piece);
     else {
       res.write(piece);
-      setTimeout(next, pieceMs);
+      setTimeout(next, SLOW_PIECE_MS);
     }
   };
   next();

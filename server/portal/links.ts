@@ -34,6 +34,9 @@ function withWww(address: string): string {
 
 export function portalLinks(d: DeploymentValues): PortalLinks {
   const portal = `${d.accountsOrigin}/kyvo`;
+  const shortLink = `${outsideOrigin(d, d.shortLinkHost)}/s/kyvo-news`;
+  const upload = `${outsideOrigin(d, d.imageUploadHost)}/images/team-photo`;
+  const appLink = `${d.makerOrigin}/kyvo/`;
   return {
     home: `${portal}/`,
     messages: `${portal}/messages`,
@@ -49,12 +52,12 @@ export function portalLinks(d: DeploymentValues): PortalLinks {
       'team-photo.png': `${portal}/documents/team-photo.png`,
     },
     slowDocument: `${portal}/documents/payslip.pdf?slow=1`,
-    shortLink: `${outsideOrigin(d, d.shortLinkHost)}/s/kyvo-news`,
-    upload: `${outsideOrigin(d, d.imageUploadHost)}/images/team-photo`,
-    appLink: `${d.makerOrigin}/kyvo/`,
-    shortLinkWww: withWww(`${outsideOrigin(d, d.shortLinkHost)}/s/kyvo-news`),
-    uploadWww: withWww(`${outsideOrigin(d, d.imageUploadHost)}/images/team-photo`),
-    appLinkWww: withWww(`${d.makerOrigin}/kyvo/`),
+    shortLink,
+    upload,
+    appLink,
+    shortLinkWww: withWww(shortLink),
+    uploadWww: withWww(upload),
+    appLinkWww: withWww(appLink),
   };
 }
 

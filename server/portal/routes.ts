@@ -8,6 +8,7 @@ import { cookieOf } from '../http/request';
 import { sendBytes, sendBytesSlowly, sendHtml } from '../http/reply';
 import { findStaticFile } from '../http/staticFiles';
 import { STATIC_ROOT } from '../paths';
+import { queryOf } from '../wire/addresses';
 import { SESSION_COOKIE } from '../sessions';
 import { portalLinks, type PortalLinks } from './links';
 import * as pages from './pages';
@@ -25,8 +26,6 @@ async function sendStatic(ex: Exchange, folder: string, name: string, slowly = f
   if (slowly) sendBytesSlowly(ex.res, file.contentType, file.body);
   else sendBytes(ex.res, 200, file.contentType, file.body);
 }
-
-
 
 /** Serves /kyvo/bridge.js and its kind; false when the path is not one of them. */
 export async function servePageAsset(ex: Exchange): Promise<boolean> {
@@ -51,7 +50,7 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
   ex.operation = 'portal';
   if (await servePageAsset(ex)) return true;
   if (path.startsWith('/kyvo/documents/')) {
-    await sendStatic(ex, 'documents', path.slice('/kyvo/documents/'.length), /(?:^|[?&])slow=1(?:&|$)/.test(ex.target.slice(path.length)));
+    await sendStatic(ex, 'documents', path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)));
     return true;
   }
   if (path === '/kyvo/unreachable') {

@@ -16,7 +16,7 @@ interface StackProps {
   platform: Platform;
   routes: RouteTable;
   initialRoute: RouteName;
-  /** Told of every push as it is made, before anything is drawn (tests and the device panel). */
+  /** Told of every push as it is made, before anything is drawn (screen tests record pushes with it). */
   onPush?(route: RouteName, params: RouteParams | undefined): void;
 }
 

@@ -3,7 +3,7 @@
 // validated here; an error names the bad setting, never its value. This module is plain
 // TypeScript with no build-time globals, so the build config and the stand-in services use it too.
 // With its extension: the build config loads this module too, as plain TypeScript.
-import { getHostName } from './hostName.ts';
+import { getHostName, originOf } from './hostName.ts';
 
 export interface DeploymentValues {
   /** Scheme and host (and port) of the accounts service, no path: "https://accounts.example". */
@@ -69,11 +69,9 @@ function checkOrigin(name: string, value: string, scheme: 'https' | 'http'): str
   if (givenScheme !== scheme && !(givenScheme === 'http' && isLoopbackHost(host))) {
     throw new DeploymentSettingError(name, `must use ${scheme}:// (plain http:// is allowed only for loopback hosts).`);
   }
-  // Host names do not depend on letter case, and a scheme's own port is never written: a page's
-  // address has its host in lower case and no default port, and the rules that compare with it
-  // (the portal's home pages, the origin of its messages) must see the same form.
-  const defaultPort = (givenScheme === 'https' && port === '443') || (givenScheme === 'http' && port === '80');
-  return `${givenScheme}://${host.toLowerCase()}${port === undefined || defaultPort ? '' : `:${port}`}`;
+  // Kept in the form a page's address has (host in lower case, no default port), which the rules
+  // that compare with it (the portal's home pages, the origin of its messages) must see.
+  return originOf(value);
 }
 
 function checkHost(name: string, value: string): string {

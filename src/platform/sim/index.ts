@@ -110,4 +110,3 @@ export class SimPhone {
 export { SimClock, ConnectivityHub, SimHttp, SimStore, SimFingerprint, SimPush, SimNotifications, SimWebViews };
 export { flushPromises } from './clock';
 export type { SimReply } from './http';
-export type { StoreWrite } from './store';

@@ -80,7 +80,8 @@ export class SimConsole extends Observable implements DebugConsole {
   }
 }
 
-const OPENABLE_SCHEMES = /^(?:https?|tel|whatsapp|mailto|sms):/i;
+/** The kinds of address a phone opens outside the app. */
+export const OPENABLE_SCHEMES = /^(?:https?|tel|whatsapp|mailto|sms):/i;
 
 export class SimLinking extends Observable implements Linking {
   /** Which addresses the phone can open; by default the usual schemes. */

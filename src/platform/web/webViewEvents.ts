@@ -34,8 +34,6 @@ export class WebViewEventLog extends Observable {
   }
 
   private takeLines(): void {
-    // The panel may have cleared the debug lines: count again from where they are now.
-    if (this.debug.lines.length < this.seenLines) this.seenLines = this.debug.lines.length;
     const fresh = this.debug.lines.slice(this.seenLines);
     this.seenLines = this.debug.lines.length;
     const newest = this.entries[0];
