@@ -52,6 +52,7 @@ export async function startStandInProcess(): Promise<StandInProcess> {
     send: (method, url) => sendToLoopback(port, { method, url }),
     stop: () =>
       new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),

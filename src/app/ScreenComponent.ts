@@ -6,7 +6,7 @@
 import { Component } from 'react';
 import { debugLog, describeError } from '../core/debug';
 import type { Platform } from '../platform/types';
-import type { Navigation, ScreenProps } from './navigation';
+import type { Navigation, RouteName, RouteParams, ScreenProps } from './navigation';
 
 export abstract class ScreenComponent<S extends object> extends Component<ScreenProps, S> {
   private mountState: 'creating' | 'shown' | 'closed' = 'creating';
@@ -57,6 +57,18 @@ export abstract class ScreenComponent<S extends object> extends Component<Screen
 
   /** Steps for closing. */
   protected screenWillClose(): void {}
+
+  /**
+   * Pushes a route unless this screen has closed meanwhile (a reply that arrives late opens
+   * nothing). Listeners that outlive their screen on purpose push through `nav` directly.
+   */
+  protected pushIfOpen(route: RouteName, params?: RouteParams): void {
+    if (this.closed) {
+      this.log(`The ${this.nav.routeName} screen has closed; ${route} is not opened.`);
+      return;
+    }
+    this.nav.push(route, params);
+  }
 
   /** "Start and do not wait": runs a step whose failure is only logged. */
   protected start(step: Promise<unknown>, what: string): void {

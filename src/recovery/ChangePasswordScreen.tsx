@@ -4,7 +4,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
 import { passChangeForgot, type EmployeeCode } from '../core/accounts';
-import { describeError } from '../core/debug';
 import { StoreKeys } from '../core/store';
 import { sendResetLog } from '../signin/installLog';
 import { profileField } from '../signin/profile';
@@ -54,13 +53,7 @@ export class ChangePasswordScreen extends RecoveryFormScreen<ChangePasswordState
     this.update({ errMessage: '', progress: 1 });
     const { empname, city, dept } = this.latest;
     const empcode: EmployeeCode = profileField(this.latest.empcode);
-    let reply;
-    try {
-      reply = await passChangeForgot(this.p, empcode, newPass);
-    } catch (error) {
-      this.log('Password reset: the payload cipher failed:', describeError(error));
-      return;
-    }
+    const reply = await passChangeForgot(this.p, empcode, newPass);
     const result = readResetReply(reply);
     if (!result.changed) {
       this.update({ errMessage: result.errorMsg, progress: 0 });
@@ -77,7 +70,7 @@ export class ChangePasswordScreen extends RecoveryFormScreen<ChangePasswordState
       return; // the report failed in transport (logged): the screen stays busy, TouchLogin is not opened
     }
     this.update({ errMessage: '', progress: 0 });
-    this.pushUnlessClosed('TouchLogin', { vexa_empcode: empcode });
+    this.pushIfOpen('TouchLogin', { vexa_empcode: empcode });
   };
 
   // Typing a new password empties the confirmation.

@@ -74,7 +74,7 @@ export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
     }
     this.update({ errMessage: '', progress: 0 });
     const { mobileNumber, otp_for } = this.latest;
-    this.pushUnlessClosed('ShowEmployees', {
+    this.pushIfOpen('ShowEmployees', {
       mobile: mobileNumber,
       ivText: check.ivText,
       authSess: check.authSess,

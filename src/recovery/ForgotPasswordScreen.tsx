@@ -3,8 +3,9 @@
 import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
 import { mailRecovery } from '../core/accounts';
+import { equalsNumber } from '../core/values';
 import { checkMobileEntry, validateEmail } from './mobileEntry';
-import { readBareReply, saysNotRegistered } from './replies';
+import { readBareReply } from './replies';
 import { RecoveryFormScreen, type RecoveryFormState } from './RecoveryScreen';
 import { ErrorText, FormField, RecoveryPage, recoveryStyles } from './RecoveryPage';
 import { FORGOT_PASSWORD_TEXTS as T } from './texts';
@@ -45,13 +46,14 @@ export class ForgotPasswordScreen extends RecoveryFormScreen<ForgotPasswordState
       this.log(`Code request: the reply is ${reading.why}; the screen stays as it is.`);
       return;
     }
-    if (saysNotRegistered(reading.value)) {
+    // 3, as a number or as a text that reads as 3, says the number is not registered.
+    if (equalsNumber(reading.value, 3)) {
       this.update({ errMessage: T.notRegistered, progress: 0 });
       return;
     }
     this.update({ errMessage: '', progress: 0 });
     const { empcode, emailMob, otp_for } = this.latest;
-    this.pushUnlessClosed('EnterOTP', { vexa_empcode: empcode, mobile: emailMob, otp_for });
+    this.pushIfOpen('EnterOTP', { vexa_empcode: empcode, mobile: emailMob, otp_for });
   };
 
   private onChangeText = (text: string): void => this.update({ emailMob: text });

@@ -1,9 +1,8 @@
 // The frame of a recovery screen: the round close button at the top right, then the heading with
 // its short divider, the screen's own content, and any overlay over the whole screen.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { asText } from '../core/values';
 import type { Controls, TextFieldHandle } from '../platform/types';
-import type { Ref } from 'react';
 import { CLOSE_LABEL } from './texts';
 
 interface RecoveryPageProps {

@@ -8,18 +8,9 @@
 // the bar, also while a request goes on; the keyboard dismissal at a press takes the focus from the
 // field as its own event after the press, so the bar then shows only until that event.
 import { ScreenComponent } from '../app/ScreenComponent';
-import type { RouteName, RouteParams } from '../app/navigation';
 
 export abstract class RecoveryScreen<S extends object> extends ScreenComponent<S> {
   onClose = (): void => this.nav.goBack();
-
-  protected pushUnlessClosed(route: RouteName, params: RouteParams): void {
-    if (this.closed) {
-      this.log(`The ${this.nav.routeName} screen has closed; ${route} is not opened.`);
-      return;
-    }
-    this.nav.push(route, params);
-  }
 }
 
 export interface RecoveryFormState {

@@ -6,7 +6,6 @@ import type { ScreenProps } from '../app/navigation';
 import { getEmpInfoMobEncryption } from '../core/accounts';
 import { StoreKeys } from '../core/store';
 import { asText } from '../core/values';
-import { describeError } from '../core/debug';
 import { profileField } from '../signin/profile';
 import { storeRecoveredSignIn } from './recoveredSignIn';
 import { readAccountLookup, type AccountEntry } from './replies';
@@ -47,13 +46,7 @@ export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
   }
 
   private async lookUp(): Promise<void> {
-    let reply;
-    try {
-      reply = await getEmpInfoMobEncryption(this.p, asText(this.latest.mobileNumber));
-    } catch (error) {
-      this.log('Account lookup: the payload cipher failed:', describeError(error));
-      return;
-    }
+    const reply = await getEmpInfoMobEncryption(this.p, asText(this.latest.mobileNumber));
     const lookup = readAccountLookup(reply);
     if (lookup.view === 'list') this.update({ dataLoop: lookup.accounts });
     else if (lookup.why !== undefined) this.log(`Account lookup: the reply is ${lookup.why}; nothing to choose from.`);
@@ -90,7 +83,7 @@ export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
       [StoreKeys.vexa_dept, profile.department],
       [StoreKeys.vexa_city, profile.city],
     ]);
-    this.pushUnlessClosed('Kyvo', params);
+    this.pushIfOpen('Kyvo', params);
   };
 
   private renderCards(accounts: AccountEntry[]): ReactNode {

@@ -1,7 +1,7 @@
 // How the recovery screens read the accounts service's replies. Each reading says whether the reply
 // can be used at all; a reply that cannot leaves the screen as it is (the screen logs why).
 import { getQueryVariable } from '../core/encodings';
-import { equalsNumber, fieldOf, isRecord, readNumber, type JsonValue } from '../core/values';
+import { equalsNumber, fieldOf, isEmpty, isRecord, type JsonValue } from '../core/values';
 
 /** A reply that cannot be used, and why (for the debug line). */
 export interface Unusable {
@@ -27,12 +27,6 @@ export function readBareReply(reply: JsonValue | undefined): Reading<{ value: Js
   } catch {
     return unusable('a text that is not JSON');
   }
-}
-
-/** 3, as a number or as a text that reads as 3, says the number is not registered. */
-export function saysNotRegistered(value: JsonValue): boolean {
-  if (typeof value === 'number') return value === 3;
-  return typeof value === 'string' && readNumber(value) === 3;
 }
 
 export type CodeCheck = { verdict: 'refused' } | { verdict: 'passed'; ivText: string | undefined; authSess: string | undefined };
@@ -68,7 +62,7 @@ export type AccountLookup =
   | { view: 'list'; accounts: AccountEntry[] };
 
 function isEmptyLookupReply(reply: JsonValue | undefined): boolean {
-  return reply === undefined || reply === null || reply === '' || reply === 0 || reply === false || (Array.isArray(reply) && reply.length === 0);
+  return isEmpty(reply) || (Array.isArray(reply) && reply.length === 0);
 }
 
 /**
@@ -77,7 +71,7 @@ function isEmptyLookupReply(reply: JsonValue | undefined): boolean {
  * is no list) keeps it too, with a reason to log.
  */
 export function readAccountLookup(reply: JsonValue | undefined): AccountLookup {
-  if (isEmptyLookupReply(reply) || typeof reply === 'number' || reply === true) return { view: 'busy' };
+  if (isEmptyLookupReply(reply) || typeof reply === 'number' || typeof reply === 'boolean') return { view: 'busy' };
   if (!isRecord(reply)) return { view: 'busy', why: typeof reply === 'string' ? 'a text' : 'a list' };
   if (Object.keys(reply).length === 0) return { view: 'busy' };
   const data = reply.data;

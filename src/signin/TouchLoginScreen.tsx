@@ -100,8 +100,7 @@ export class TouchLoginScreen extends ScreenComponent<TouchState> {
       }
       return;
     }
-    if (this.closed) return;
-    this.nav.push('Kyvo', {
+    this.pushIfOpen('Kyvo', {
       vexa_empcode: code,
       vexa_empname: name,
       vexa_dept: dept,
