@@ -16,4 +16,4 @@ function deploymentForBuild(env = process.env) {
   return loadTs(path.join(APP_ROOT, 'src', 'core', 'deployment.ts')).readDeployment(env);
 }
 
-module.exports = { deploymentForBuild, testSettingsWanted, APP_ROOT };
+module.exports = { deploymentForBuild };

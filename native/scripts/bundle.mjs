@@ -11,11 +11,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bundleSizes } from './sizes.mjs';
+import { BUNDLE_NAME, bundleSizes, outputsOf } from './sizes.mjs';
 
 const WORKSPACE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERMESC_FOLDER = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
-const BUNDLE_NAME = { android: 'index.android.bundle', ios: 'main.jsbundle' };
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: WORKSPACE, stdio: 'inherit', env });
@@ -23,12 +22,6 @@ function run(command, args, env) {
     console.error(`${relative(WORKSPACE, command) || command} failed (${result.status ?? result.signal})`);
     process.exit(1);
   }
-}
-
-export function outputsOf(platform) {
-  const folder = join(WORKSPACE, 'dist', platform);
-  const bundle = join(folder, BUNDLE_NAME[platform]);
-  return { folder, bundle, bytecode: bundle.replace(/\.(bundle|jsbundle)$/, '.hbc') };
 }
 
 function main() {

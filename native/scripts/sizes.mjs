@@ -8,12 +8,18 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const WORKSPACE = join(dirname(fileURLToPath(import.meta.url)), '..');
-const BUNDLE_NAME = { android: 'index.android.bundle', ios: 'main.jsbundle' };
+export const BUNDLE_NAME = { android: 'index.android.bundle', ios: 'main.jsbundle' };
+
+/** Where a platform's build goes: its folder, the release bundle and the bytecode. */
+export function outputsOf(platform) {
+  const folder = join(WORKSPACE, 'dist', platform);
+  const bundle = join(folder, BUNDLE_NAME[platform]);
+  return { folder, bundle, bytecode: bundle.replace(/\.(bundle|jsbundle)$/, '.hbc') };
+}
 
 /** Sizes in bytes, or no value when the platform has not been built. */
 export function bundleSizes(platform) {
-  const bundle = join(WORKSPACE, 'dist', platform, BUNDLE_NAME[platform]);
-  const bytecode = bundle.replace(/\.(bundle|jsbundle)$/, '.hbc');
+  const { bundle, bytecode } = outputsOf(platform);
   if (!existsSync(bundle) || !existsSync(bytecode)) return undefined;
   return {
     bundleBytes: statSync(bundle).size,

@@ -394,7 +394,10 @@ export interface WebViewSettings {
   originWhitelist: readonly string[];
 }
 
-/** A text posted by a page, with the origin (scheme, host and port) of the page that posted it. */
+/**
+ * A text posted by a page, with the origin (scheme, host and port) the platform gives it: the
+ * posting frame's in the browser, the page shown on a phone (docs/phone.md).
+ */
 export interface WebViewMessage {
   data: string;
   origin: string;
@@ -418,7 +421,7 @@ export interface WebViewProps {
   onLoadStart?(event: { url: string }): void;
   onLoadEnd?(): void;
   onError?(error: { url: string; description: string }): void;
-  /** A text posted by the page shown, with that page's origin. */
+  /** A text posted by the page, with its origin. */
   onMessage?(message: WebViewMessage): void;
   webViewRef?: Ref<WebViewHandle>;
   style?: Style;

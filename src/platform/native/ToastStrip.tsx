@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Clock, TimerHandle } from '../types';
 import type { NativeToast } from './system';
 
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 interface Props {
   toast: NativeToast;

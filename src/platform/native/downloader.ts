@@ -1,12 +1,13 @@
 // The background downloader on @kesha-antonov/react-native-background-downloader: one task per
 // document, its begin, progress (as a fraction), done and failure handed on to the app.
 import { completeHandler, createDownloadTask, directories } from '@kesha-antonov/react-native-background-downloader';
+import { checkDownloadTask } from '../sim/downloadTask';
 import type { DownloadEvents, Downloader, DownloadTask } from '../types';
+import { progressFraction } from '../web/controls/progress';
 
 /** Bytes so far of bytes in all, as a fraction from 0 to 1; 0 while the size is not known. */
 export function downloadFraction(bytesDownloaded: number, bytesTotal: number): number {
-  if (!(bytesTotal > 0) || !Number.isFinite(bytesDownloaded)) return 0;
-  return Math.min(1, Math.max(0, bytesDownloaded / bytesTotal));
+  return bytesTotal > 0 ? progressFraction(bytesDownloaded / bytesTotal) : 0;
 }
 
 export class BackgroundDownloader implements Downloader {
@@ -15,7 +16,7 @@ export class BackgroundDownloader implements Downloader {
   }
 
   download(task: DownloadTask, events: DownloadEvents): void {
-    if (!task.id || !task.url || !task.destination) throw new Error('A download needs an id, a source and a destination');
+    checkDownloadTask(task);
     createDownloadTask({ id: task.id, url: task.url, destination: task.destination })
       .begin(({ expectedBytes }) => events.onBegin(expectedBytes))
       .progress(({ bytesDownloaded, bytesTotal }) => events.onProgress(downloadFraction(bytesDownloaded, bytesTotal)))

@@ -29,16 +29,13 @@ export class BiometricsFingerprint implements FingerprintService {
     // A new prompt ends the app's wait for an older one.
     this.cancelPending?.(new Error(PROMPT_RELEASED_MESSAGE));
     return new Promise<void>((resolve, reject) => {
-      let settled = false;
+      // A promise takes its first answer only, so a later one (the prompt after a release) is lost.
       const settle = (error?: Error) => {
-        if (settled) return;
-        settled = true;
-        if (this.cancelPending === cancel) this.cancelPending = undefined;
+        if (this.cancelPending === settle) this.cancelPending = undefined;
         if (error) reject(error);
         else resolve();
       };
-      const cancel = (error: Error) => settle(error);
-      this.cancelPending = cancel;
+      this.cancelPending = settle;
       simplePrompt(description).then(
         (result) => settle(result.success ? undefined : new Error(result.error || AUTHENTICATION_FAILED_MESSAGE)),
         (error: unknown) => settle(error instanceof Error ? error : new Error(String(error))),

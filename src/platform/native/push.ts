@@ -29,7 +29,7 @@ import type {
 } from '../types';
 
 /** From Android 13 (API 33) showing notifications is a runtime permission. */
-export const NOTIFICATION_PERMISSION_FROM_API = 33;
+const NOTIFICATION_PERMISSION_FROM_API = 33;
 
 /** A message's data as texts (FCM and the notification library allow nested values). */
 export function textData(data: Readonly<Record<string, unknown>> | undefined): Record<string, string> | undefined {
@@ -55,20 +55,12 @@ function openedOfNotification(notification: Notification): OpenedNotification {
   return { notificationId: notification.id ?? '', title: notification.title, body: notification.body, data: textData(notification.data) };
 }
 
-/** Calls into the library that may throw at once (a topic with "/") reject instead. */
-function settle<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return Promise.resolve(call());
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 export class FirebasePush implements PushMessaging {
-  constructor(
-    private readonly os: OsInfo,
-    private readonly messaging: () => Messaging = () => getMessaging(),
-  ) {}
+  constructor(private readonly os: OsInfo) {}
+
+  private messaging(): Messaging {
+    return getMessaging();
+  }
 
   private get needsAndroidPermission(): boolean {
     return this.os.name === 'android' && (this.os.apiLevel ?? 0) >= NOTIFICATION_PERMISSION_FROM_API;
@@ -93,20 +85,21 @@ export class FirebasePush implements PushMessaging {
     }
   }
 
-  getToken(): Promise<string> {
-    return settle(() => getToken(this.messaging()));
+  // These are async so that a call the library refuses at once (a topic with "/") rejects instead.
+  async getToken(): Promise<string> {
+    return getToken(this.messaging());
   }
 
   onMessage(handler: (message: RemoteMessage) => void): () => void {
     return onMessage(this.messaging(), (message) => handler(remoteMessageOf(message)));
   }
 
-  subscribeToTopic(topic: string): Promise<void> {
-    return settle(() => subscribeToTopic(this.messaging(), topic));
+  async subscribeToTopic(topic: string): Promise<void> {
+    return subscribeToTopic(this.messaging(), topic);
   }
 
-  unsubscribeFromTopic(topic: string): Promise<void> {
-    return settle(() => unsubscribeFromTopic(this.messaging(), topic));
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    return unsubscribeFromTopic(this.messaging(), topic);
   }
 }
 
@@ -125,7 +118,9 @@ const IMPORTANCE: Readonly<Record<ChannelImportance, AndroidImportance>> = {
  * in the background or closed (Firebase).
  */
 export class NotifyKitNotifications implements LocalNotifications {
-  constructor(private readonly messaging: () => Messaging = () => getMessaging()) {}
+  private messaging(): Messaging {
+    return getMessaging();
+  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     await notifee.createChannel({ id: channel.id, name: channel.name, importance: IMPORTANCE[channel.importance] });

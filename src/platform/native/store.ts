@@ -1,19 +1,18 @@
 // The key-value store on AsyncStorage, in a database of the app's own. Requests are applied in
 // the order issued: each waits for the one before it, whatever the native side does.
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
+import { SerialQueue } from '../sim/observable';
 import type { KeyValueStore } from '../types';
 
-export const STORE_DATABASE = 'kyvo';
+const STORE_DATABASE = 'kyvo';
 
 export class AsyncStorageStore implements KeyValueStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly storage: AsyncStorage = createAsyncStorage(STORE_DATABASE)) {}
 
   private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.queue.run(operation);
   }
 
   setItem(key: string, value: string): Promise<void> {

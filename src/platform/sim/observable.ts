@@ -13,6 +13,17 @@ export class Observable {
   }
 }
 
+/** Runs operations strictly one after another, in the order given (a store's request order). */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(operation: () => T | Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
 /** A promise with its resolve and reject at hand. */
 export interface Deferred<T> {
   promise: Promise<T>;

@@ -2,7 +2,7 @@
 // each a little later, as a real store does; writes can be made to fail, and each request can be
 // made to take time on the phone's clock.
 import type { Clock, KeyValueStore } from '../types';
-import { Observable } from './observable';
+import { Observable, SerialQueue } from './observable';
 
 /** A write as the store applied it: a key set to a text, or the whole store cleared. */
 export type StoreWrite = { key: string; value: string } | { clear: true };
@@ -15,19 +15,18 @@ export class SimStore extends Observable implements KeyValueStore {
   failing = false;
   /** Milliseconds on the phone's clock that each request takes, one after the other (0: at once). */
   latency = 0;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly clock?: Clock) {
     super();
   }
 
   private enqueue<T>(operation: () => T): Promise<T> {
-    const result = this.queue.then(() => this.takeTime()).then(() => {
+    return this.queue.run(async () => {
+      await this.takeTime();
       if (this.failing) throw new Error('The store is not available');
       return operation();
     });
-    this.queue = result.catch(() => undefined);
-    return result;
   }
 
   private takeTime(): Promise<void> | undefined {

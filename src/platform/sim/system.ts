@@ -18,6 +18,7 @@ import type {
   StoragePermission,
   Toast,
 } from '../types';
+import { checkDownloadTask } from './downloadTask';
 import { Observable } from './observable';
 
 export class SimOs extends Observable implements OsInfo {
@@ -203,7 +204,7 @@ export class SimDownloader extends Observable implements Downloader {
   readonly downloads: SimDownload[] = [];
 
   download(task: DownloadTask, events: DownloadEvents): void {
-    if (!task.id || !task.url || !task.destination) throw new Error('A download needs an id, a source and a destination');
+    checkDownloadTask(task);
     this.downloads.push({ task, events });
     this.changed();
   }

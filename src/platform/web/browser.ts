@@ -2,11 +2,12 @@
 // the developer console.
 import type { Clock, DebugConsole, Keyboard, KeyValueStore, Linking, TimerHandle } from '../types';
 import { ConnectivityHub } from '../sim/connectivity';
+import { SerialQueue } from '../sim/observable';
 import { SimLinking } from '../sim/system';
 
 /** localStorage under one key prefix; requests applied in order, each a little later. */
 export class LocalStorageStore implements KeyValueStore {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly storage: Storage = window.localStorage,
@@ -14,9 +15,7 @@ export class LocalStorageStore implements KeyValueStore {
   ) {}
 
   private enqueue<T>(operation: () => T): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.queue.run(operation);
   }
 
   setItem(key: string, value: string): Promise<void> {

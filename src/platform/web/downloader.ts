@@ -2,6 +2,7 @@
 // file kept in the browser (the device panel lists it with a link to save it).
 import type { Downloader, DownloadEvents, DownloadTask } from '../types';
 import { Observable } from '../sim/observable';
+import { checkDownloadTask } from '../sim/downloadTask';
 
 export interface KeptDocument {
   name: string;
@@ -23,7 +24,7 @@ export class FetchDownloader extends Observable implements Downloader {
   }
 
   download(task: DownloadTask, events: DownloadEvents): void {
-    if (!task.id || !task.url || !task.destination) throw new Error('A download needs an id, a source and a destination');
+    checkDownloadTask(task);
     void this.run(task, events);
   }
 

@@ -8,7 +8,7 @@ import { originOf } from '../../../core/hostName';
 import { toNativeStyle } from './style';
 
 /** The seam's navigation record from the library's. */
-export function navigationOf(state: PlatformNavigation): WebViewNavigation {
+function navigationOf(state: PlatformNavigation): WebViewNavigation {
   // The library reports no target frame, so `target` stays unset.
   return {
     url: state.url,

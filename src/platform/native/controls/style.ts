@@ -44,7 +44,7 @@ const SIDES = ['Top', 'Right', 'Bottom', 'Left'] as const;
 const CORNERS = ['TopLeft', 'TopRight', 'BottomRight', 'BottomLeft'] as const;
 
 /** A length as the phone takes it: a number of points, a percentage, or "auto"; otherwise nothing. */
-export function nativeLength(value: unknown): number | `${number}%` | 'auto' | undefined {
+function nativeLength(value: unknown): number | `${number}%` | 'auto' | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
