@@ -48,6 +48,8 @@ export interface RouteEntry {
   screen: ComponentType<ScreenProps>;
   /** Only the custom page shows the stack's header. */
   headerShown: boolean;
+  /** The screen's declared title, kept for the day its header shows. */
+  title?: string;
   /** The parameters the screen reads (documentation and a check for callers). */
   params: readonly string[];
   /** The header of a route that shows one, from the instance's parameters. */

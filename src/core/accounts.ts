@@ -2,6 +2,7 @@
 // screens never put an address together themselves. Values enter addresses unescaped except
 // where the whole address is escaped (the two recovery requests).
 import type { Platform } from '../platform/types';
+import { debugLog } from './debug';
 import { AppConfig, EMPLOYEE_LOOKUP_TOKEN, LOGIN_SALT, PORTAL_AUTH_TOKEN, SERVICE_PASSPHRASE } from './config';
 import { Base64, enc, escapeAddress, fieldList } from './encodings';
 import { _fetch } from './http';
@@ -12,6 +13,17 @@ type CipherDeps = RequestDeps & Pick<Platform, 'crypto'>;
 
 /** An employee code as the app holds it: a text, or a number when the store gave one back. */
 export type EmployeeCode = string | number;
+
+/**
+ * An employee code as it goes into an address or a payload. A text or a number goes as it is and
+ * a missing code stays missing; anything else (a record or a list read back from the store, say)
+ * has no form there and goes as the empty code, with a debug line that names the step.
+ */
+export function usableEmployeeCode(p: Pick<Platform, 'console'>, code: unknown, step: string): EmployeeCode | undefined {
+  if (code === undefined || typeof code === 'string' || (typeof code === 'number' && Number.isFinite(code))) return code;
+  debugLog(p, `The employee code is neither a text nor a number; ${step} goes on as for an empty code.`);
+  return '';
+}
 
 // ---- Password sign-in ----------------------------------------------------------------------
 

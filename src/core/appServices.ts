@@ -1,9 +1,9 @@
 // The app services' operations: the published version, the install log and the topic list.
 import type { Platform } from '../platform/types';
-import type { EmployeeCode } from './accounts';
+import { usableEmployeeCode, type EmployeeCode } from './accounts';
 import { AppConfig } from './config';
 import { _fetch, _post } from './http';
-import type { JsonValue } from './values';
+import { asText, type JsonValue } from './values';
 
 type RequestDeps = Pick<Platform, 'http' | 'console'>;
 
@@ -20,11 +20,12 @@ export async function appLogger(p: RequestDeps, body?: unknown): Promise<void> {
   await _post(p, AppConfig.LOGGER_API, body);
 }
 
+/** The topic list's address: the code unescaped, a number in decimal, no code as the empty text. */
 export function employeeTopicsAddress(empcode: EmployeeCode | undefined): string {
-  return `${AppConfig.FCM_TOPIC_API}?employee_id=${empcode ?? ''}`;
+  return `${AppConfig.FCM_TOPIC_API}?employee_id=${asText(empcode)}`;
 }
 
 /** The topics assigned to an employee: `error.code` 0 and `result.data` of `{ topic_id }`. */
-export function fetchEmployeeTopicId(p: RequestDeps, empcode: EmployeeCode | undefined): Promise<JsonValue | undefined> {
-  return _fetch(p, employeeTopicsAddress(empcode));
+export function fetchEmployeeTopicId(p: RequestDeps, empcode: unknown): Promise<JsonValue | undefined> {
+  return _fetch(p, employeeTopicsAddress(usableEmployeeCode(p, empcode, 'the topic list request')));
 }

@@ -1,6 +1,7 @@
 // The text encodings that the recovery requests use: the field list, the scrambler `enc`, the
 // escaping of a whole address, the app's own Base64 and `getQueryVariable`. All pure.
 import { SCRAMBLE_MASK } from './config';
+import { decimal } from './values';
 
 /** A field list entry: the field name and its value (numbers are written in decimal). */
 export type FieldEntry = readonly [name: string, value: string | number];
@@ -10,7 +11,7 @@ export type FieldEntry = readonly [name: string, value: string | number];
  * separators inside a value, so the receiver must know the field order.
  */
 export function fieldList(entries: readonly FieldEntry[]): string {
-  return entries.map(([name, value]) => `${name}(*)${value}`).join('|~|');
+  return entries.map(([name, value]) => `${name}(*)${typeof value === 'number' ? decimal(value) : value}`).join('|~|');
 }
 
 /** XORs every UTF-16 code unit with the 7-bit mask; applying it twice gives the text back. */

@@ -43,9 +43,26 @@ export function fieldOf(value: unknown, name: string): unknown {
   return isRecord(value) && Object.prototype.hasOwnProperty.call(value, name) ? value[name] : undefined;
 }
 
-/** A value as text for a screen: texts unchanged, numbers in decimal, anything else the empty text. */
+/**
+ * A number in plain decimal digits, never with an exponent: 1e-7 is "0.0000001" and 1e21 is
+ * "1000000000000000000000". The digits are those of the shortest form that reads back as the
+ * same number; NaN and the infinities keep their names.
+ */
+export function decimal(n: number): string {
+  const text = String(n);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponent] = match;
+  const digits = lead + rest;
+  const point = 1 + Number(exponent); // digits before the decimal point
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** A value as text for a screen or an address: texts unchanged, numbers in decimal, anything else the empty text. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return decimal(value);
   return '';
 }

@@ -3,8 +3,8 @@
 // address, a longer spinner, a back key that never leaves the page, and a watcher that only
 // remembers addresses and signs out. Messages posted by its pages change nothing.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
-import { notificationRedirectPayload, redirectEncryptionAddress, type EmployeeCode } from '../core/accounts';
+import type { RouteParams, ScreenProps } from '../app/navigation';
+import { notificationRedirectPayload, redirectEncryptionAddress } from '../core/accounts';
 import { storeItem, StoreKeys } from '../core/store';
 import type { WebViewNavigation } from '../platform/types';
 import { isNotificationHome, LOGOUT_MARKER } from './navigationRules';
@@ -19,7 +19,9 @@ export const NOTIFICATION_SPINNER_MS = 1000;
 const LOGIN_FROM_NOTIFICATIONS = { loggedState: -1 } as const;
 
 export class NotificationScreen extends SignedInWebViewScreen<SignedInState> {
-  protected readonly loginParams = LOGIN_FROM_NOTIFICATIONS;
+  protected loginParams(): RouteParams {
+    return LOGIN_FROM_NOTIFICATIONS;
+  }
   protected readonly topicOrder = LIST_TOPIC_ORDER;
 
   constructor(props: ScreenProps) {
@@ -27,7 +29,7 @@ export class NotificationScreen extends SignedInWebViewScreen<SignedInState> {
   }
 
   protected redirectPayload(): string {
-    return notificationRedirectPayload(this.latest.empcode as EmployeeCode);
+    return notificationRedirectPayload(this.payloadCode());
   }
 
   hideSpinner = (): void => {

@@ -168,6 +168,8 @@ describe('the navigation watcher', () => {
     ['the short-link host', 'https://short.test/s/news', true],
     ['the short-link host with www', 'https://www.short.test/s/news', true],
     ['the maker host with www1 and a port', 'http://www1.maker.test:8080/kyvo/', true],
+    ['the maker host in another letter case', 'http://Maker.test/x', true],
+    ['the short-link host in capitals, with WWW', 'https://WWW.SHORT.TEST/s/news', true],
     ['another subdomain of an outside host', 'https://news.short.test/s/news', false],
     ['a portal page', `${HOME}profile`, false],
     ['no host at all', 'short.test/s/news', false],

@@ -4,7 +4,7 @@
 // reaches and does what its pages ask.
 import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
-import { portalRedirectPayload, type EmployeeCode } from '../core/accounts';
+import { portalRedirectPayload } from '../core/accounts';
 import { describeError } from '../core/debug';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { equalsNumber } from '../core/values';
@@ -35,7 +35,9 @@ function textOrEmpty(value: unknown): string {
 export class PortalScreen extends SignedInWebViewScreen<PortalState> {
   /** The state text at the last opening of an outside address. */
   navstateStringify = '';
-  protected readonly loginParams = undefined;
+  protected loginParams(): undefined {
+    return undefined;
+  }
   protected readonly topicOrder = PORTAL_TOPIC_ORDER;
 
   constructor(props: ScreenProps) {
@@ -43,7 +45,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
   }
 
   protected redirectPayload(): string {
-    return portalRedirectPayload(this.latest.empcode as EmployeeCode);
+    return portalRedirectPayload(this.payloadCode());
   }
 
   protected override screenWillClose(): void {

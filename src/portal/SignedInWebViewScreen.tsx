@@ -5,7 +5,7 @@
 import { createRef, type ReactNode } from 'react';
 import type { RouteParams, ScreenProps } from '../app/navigation';
 import { ScreenComponent } from '../app/ScreenComponent';
-import { encryptPayload } from '../core/accounts';
+import { encryptPayload, usableEmployeeCode, type EmployeeCode } from '../core/accounts';
 import { AppConfig } from '../core/config';
 import { describeError } from '../core/debug';
 import { storeItem, StoreKeys } from '../core/store';
@@ -55,8 +55,11 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   islogout = 0;
   readonly webViewRef = createRef<WebViewHandle>();
 
-  /** The parameters that `Login` gets from this screen (at an empty code and at sign-out). */
-  protected abstract readonly loginParams: RouteParams | undefined;
+  /**
+   * The parameters that `Login` gets from this screen at an empty code. A method, because the
+   * creation steps ask for them before the screen's own fields exist.
+   */
+  protected abstract loginParams(): RouteParams | undefined;
   /** The order in which this screen subscribes the fixed topics. */
   protected abstract readonly topicOrder: TopicOrder;
   /** The redirect payload, as compact JSON. */
@@ -68,20 +71,27 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   abstract onErrorLoad_Webview: () => void;
   abstract msgHandler: (message: WebViewMessage) => void;
 
+  /**
+   * The creation steps, before the first drawing: the profile is in the state (from `initial`);
+   * a screen without a usable employee code goes to the sign-in, and the connectivity query starts.
+   */
   protected constructor(props: ScreenProps, initial: S) {
     super(props, initial);
-    this.start(this.create(), 'Web view screen start-up');
+    if (usableEmployeeCode(this.p, this.latest.empcode, 'the check for a signed-in employee') === '') {
+      this.webView?.stopLoading();
+      this.nav.push('Login', this.loginParams());
+    }
+    this.start(this.readConnectivity(), 'Connectivity query');
   }
 
-  private async create(): Promise<void> {
-    // Once the profile is in the state: a screen without an employee code goes to the sign-in.
-    await Promise.resolve();
-    if (this.latest.empcode === '') {
-      this.webView?.stopLoading();
-      this.nav.push('Login', this.loginParams);
-    }
+  private async readConnectivity(): Promise<void> {
     const state = await this.p.connectivity.fetch();
     this.update({ isConnected: state.isConnected } as Partial<S>);
+  }
+
+  /** The employee code as the redirect payload carries it. */
+  protected payloadCode(): EmployeeCode {
+    return usableEmployeeCode(this.p, this.latest.empcode, 'the redirect payload') as EmployeeCode;
   }
 
   protected override screenDidShow(): void {

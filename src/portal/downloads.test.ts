@@ -6,14 +6,16 @@ const NOW = 1766480400000;
 
 describe('file names', () => {
   it.each([
-    ['https://h.test/files/report.final.pdf', `reportNaN${NOW}.pdf`],
-    ['https://h.test/download?file=x.pdf', `download-file=xNaN${NOW}.pdf`],
-    ['https://h.test/docs.pdf/', `NaN${NOW}.pdf`],
-    ['https://h.test/sheet.xlsx', `sheetNaN${NOW}.xls`],
-    ['https://h.test/deck.pptx', `deckNaN${NOW}.ppt`],
-    ['https://h.test/a.csv?as=.pdf', `aNaN${NOW}.pdf`],
-    ['https://h.test/get?f=a\\b*c:d|e"f<g>h%20.png', `get-f=a-b-c-d-e-f-g-h-20NaN${NOW}.png`],
-    ['plain.jpeg', `plainNaN${NOW}.jpeg`],
+    ['https://h.test/files/report.final.pdf', `report-${NOW}.pdf`],
+    ['https://h.test/download?file=x.pdf', `download-file=x-${NOW}.pdf`],
+    ['https://h.test/docs.pdf/', `-${NOW}.pdf`],
+    ['https://h.test/sheet.xlsx', `sheet-${NOW}.xls`],
+    ['https://h.test/deck.pptx', `deck-${NOW}.ppt`],
+    ['https://h.test/a.csv?as=.pdf', `a-${NOW}.pdf`],
+    ['https://h.test/get?f=a\\b*c:d|e"f<g>h%20.png', `get-f=a-b-c-d-e-f-g-h-20-${NOW}.png`],
+    ['plain.jpeg', `plain-${NOW}.jpeg`],
+    // A NUL would end the name early on the phone, and line breaks would split a log or header line.
+    ['https://h.test/a\u0000b\rc\nd.pdf', `a-b-c-d-${NOW}.pdf`],
     ['https://h.test/photo.jpg', undefined],
   ])('%s → %s', (address, name) => {
     expect(generateFileName(address, NOW)).toBe(name);
@@ -49,7 +51,7 @@ describe('downloading', () => {
       { permission: 'WRITE_EXTERNAL_STORAGE', rationale: { title: 'Storage Permission', message: 'App needs access to memory to download the file ' } },
     ]);
     const [download] = phone.downloader.downloads;
-    const name = `payslipNaN${phone.clock.now()}.pdf`;
+    const name = `payslip-${phone.clock.now()}.pdf`;
     expect(download.task).toEqual({ id: name, url: 'https://h.test/payslip.pdf', destination: `${phone.downloader.documentsDirectory}/${name}` });
     download.events.onBegin(2048);
     download.events.onProgress(0.25);

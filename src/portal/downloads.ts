@@ -9,8 +9,10 @@ import { STORAGE_PERMISSION_RATIONALE } from '../app/launchSequence';
 const DOCUMENT_TEXTS = ['.pdf', '.xls', '.docx', '.ppt', '.jpeg', '.png', '.csv', '.apk'] as const;
 /** The extension of a file name: the first of these, in this order, that the address contains. */
 const EXTENSION_ORDER = ['.pdf', '.csv', '.xls', '.docx', '.jpeg', '.png', '.ppt', '.apk'] as const;
-/** Between the name's base and its time stamp. */
-export const NAME_SEPARATOR = 'NaN';
+/** Between the name's base and its time stamp, so that a person reads them apart. */
+export const NAME_SEPARATOR = '-';
+/** Characters no file name may hold, each replaced by "-": path and shell marks, NUL, CR and LF. */
+const UNSAFE_IN_NAME = /[/\\?%*:|"<>\0\r\n]/g;
 
 export function isDocumentAddress(address: string): boolean {
   return DOCUMENT_TEXTS.some((text) => address.includes(text));
@@ -22,7 +24,7 @@ export function generateFileName(address: string, now: number): string | undefin
   if (extension === undefined) return undefined;
   const last = address.slice(address.lastIndexOf('/') + 1);
   const dot = last.indexOf('.');
-  const base = (dot < 0 ? last : last.slice(0, dot)).replace(/[/\\?%*:|"<>]/g, '-');
+  const base = (dot < 0 ? last : last.slice(0, dot)).replace(UNSAFE_IN_NAME, '-');
   return `${base}${NAME_SEPARATOR}${now}${extension}`;
 }
 

@@ -4,7 +4,7 @@
 import { AppConfig } from '../core/config';
 import { IsJsonReturn, IsJsonString } from '../core/http';
 import { originOf } from '../core/hostName';
-import { isEmpty, isRecord, readAsNumber } from '../core/values';
+import { decimal, isEmpty, isRecord, readAsNumber } from '../core/values';
 import type { OsName } from '../platform/types';
 import { isDocumentAddress } from './downloads';
 
@@ -24,11 +24,6 @@ const present = (value: unknown): boolean => !isEmpty(value);
 
 /** `custom_url` and `open_url` count as supplied unless missing or null. */
 const supplied = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** A number in decimal digits, also where JavaScript would write it with an exponent. */
-function decimal(n: number): string {
-  return Number.isInteger(n) && Math.abs(n) >= 1e21 ? BigInt(n).toString() : String(n);
-}
 
 /** A value as it goes into an address: texts as posted, numbers in decimal, nothing escaped. */
 export function addressPart(value: unknown): string {

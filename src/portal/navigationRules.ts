@@ -9,11 +9,14 @@ export const OUTSIDE_MARKER = 'OPEN_OUTSIDE_APP=1';
 /** The portal's logout address contains this. */
 export const LOGOUT_MARKER = 'logoutServiceAuth';
 
-/** Marked, or on one of the outside hosts (a "www" prefix counts as the same host). */
+/**
+ * Marked, or on one of the outside hosts (a "www" prefix counts as the same host). Host names
+ * know no letter case, and the outside hosts are kept in lower case.
+ */
 export function isOutsideAddress(address: string, outsideHosts: readonly string[] = OUTSIDE_HOSTS): boolean {
   if (address.includes(OUTSIDE_MARKER)) return true;
   const host = getHostName(address);
-  return host !== undefined && outsideHosts.includes(host);
+  return host !== undefined && outsideHosts.includes(host.toLowerCase());
 }
 
 /** The five values of a change in a fixed order, as compact JSON: equal values give equal texts. */

@@ -2,7 +2,7 @@
 // accounts service's encrypted redirect with the deep-link item.
 import type { RouteParams } from '../app/navigation';
 import { redirectEncryptionAddress } from '../core/accounts';
-import { isEmpty, readNumber } from '../core/values';
+import { decimal, isEmpty, readNumber } from '../core/values';
 
 /** The deep-link item that opens the employee's profile page. */
 const PROFILE_ITEM = 6;
@@ -14,7 +14,8 @@ function isProfileItem(value: unknown): boolean {
 
 function itemText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return decimal(value);
+  if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value) ?? '';
 }
 

@@ -3,7 +3,7 @@
 // the sign-in is reported and the fingerprint sign-in opens.
 import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
-import { passChangeForgot, type EmployeeCode } from '../core/accounts';
+import { passChangeForgot, usableEmployeeCode, type EmployeeCode } from '../core/accounts';
 import { StoreKeys } from '../core/store';
 import { sendResetLog } from '../signin/installLog';
 import { profileField } from '../signin/profile';
@@ -52,7 +52,7 @@ export class ChangePasswordScreen extends RecoveryFormScreen<ChangePasswordState
     }
     this.update({ errMessage: '', progress: 1 });
     const { empname, city, dept } = this.latest;
-    const empcode: EmployeeCode = profileField(this.latest.empcode);
+    const empcode: EmployeeCode = profileField(usableEmployeeCode(this.p, this.latest.empcode, 'the password reset'));
     const reply = await passChangeForgot(this.p, empcode, newPass);
     const result = readResetReply(reply);
     if (!result.changed) {

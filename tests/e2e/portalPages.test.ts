@@ -61,8 +61,8 @@ road('a document downloads with the thin progress bar and lands in the documents
   await bar.waitFor();
   await r.shot('downloading');
   await bar.waitFor({ state: 'hidden' });
-  await r.panelShows('Permissions and downloads', /\/Documents\/payslipNaN\d+\.pdf · 714 bytes/);
-  await r.section('Permissions and downloads').getByRole('link', { name: /^Save payslipNaN\d+\.pdf$/ }).waitFor();
+  await r.panelShows('Permissions and downloads', /\/Documents\/payslip-\d+\.pdf · 714 bytes/);
+  await r.section('Permissions and downloads').getByRole('link', { name: /^Save payslip-\d+\.pdf$/ }).waitFor();
   await r.shot('downloaded');
 });
 
