@@ -23,6 +23,7 @@ export class NotificationScreen extends SignedInWebViewScreen<SignedInState> {
     return LOGIN_FROM_NOTIFICATIONS;
   }
   protected readonly topicOrder = LIST_TOPIC_ORDER;
+  protected readonly webViewName = 'Notification page';
 
   constructor(props: ScreenProps) {
     super(props, signedInState(props, CONNECT_TEXTS.lost));

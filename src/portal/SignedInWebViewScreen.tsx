@@ -60,6 +60,8 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
    * creation steps ask for them before the screen's own fields exist.
    */
   protected abstract loginParams(): RouteParams | undefined;
+  /** The web view's name, for screen readers and the device panel. */
+  protected abstract readonly webViewName: string;
   /** The order in which this screen subscribes the fixed topics. */
   protected abstract readonly topicOrder: TopicOrder;
   /** The redirect payload, as compact JSON. */
@@ -197,6 +199,7 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
         {address !== undefined && (
           <WebView
             url={address}
+            accessibilityLabel={this.webViewName}
             settings={PORTAL_WEB_VIEW_SETTINGS}
             onShouldStartLoadWithRequest={allowEveryLoad}
             onNavigationStateChange={(change) => this.handle('Navigation change', () => this.onNavigationStateChange(change))}
