@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimConsole } from '../platform/sim/system';
 import { FetchHttpClient } from '../platform/web/http';
@@ -181,7 +182,52 @@ describe('the origin of an address', () => {
     ['data:text/html,<p>x</p>', 'null'],
     ['file:///sdcard/page.html', 'null'],
     ['', 'null'],
+    // A backslash ends the host of an http(s) address, as a slash does: the user part is not reached.
+    ['https://evil.test\\@accounts.test/p', 'https://evil.test'],
+    ['https:\\\\accounts.test\\x', 'https://accounts.test'],
+    ['blob:https://accounts.test/5f1c', 'https://accounts.test'],
+    ['blob:ws://accounts.test/5f1c', 'null'],
+    ['kyvo://accounts.test/', 'null'],
+    ['http://0x7f.1:8080/', 'http://127.0.0.1:8080'],
   ])('%s: %s', (address, origin) => {
     expect(originOf(address)).toBe(origin);
+  });
+
+  // The platform's own URL parser is the reference; addresses are built from the pieces that move
+  // an origin, mostly in forms that have one.
+  const pieces = (...options: string[]) => fc.constantFrom(...options);
+  const host = fc.oneof(
+    { weight: 4, arbitrary: fc.string({ unit: pieces('a', 'B', 'e', 'x', '0', '1', '8', '9', '.', '-', '_'), maxLength: 12 }) },
+    { weight: 1, arbitrary: fc.string({ unit: pieces('a', '0', '.', '*', ' ', '<', '|', '^', '\u0001', '\u007f'), maxLength: 6 }) },
+  );
+  const address = fc
+    .tuple(
+      pieces('', ' ', '\t', '\n'),
+      fc.oneof(
+        { weight: 3, arbitrary: pieces('http', 'HTTPS', 'https', 'blob:https', 'blob:HTTP') },
+        pieces('ws', 'wss', 'ftp', 'file', 'blob:ws', 'blob:blob:http', 'blob: https', 'kyvo', 'about', 'data', 'h ttp', ''),
+      ),
+      pieces(':', ':/', '://', ':\\\\', ':/\\', ':\\/', ':///', '//'),
+      fc.option(fc.string({ unit: pieces('u', ':', '@', '\\', '/', '?', '%'), maxLength: 4 }).map((user) => `${user}@`), { nil: '', freq: 2 }),
+      host,
+      fc.option(fc.string({ unit: pieces('0', '3', '4', '5', '6', '8', 'x', ':'), maxLength: 6 }).map((port) => `:${port}`), { nil: '', freq: 2 }),
+      fc.string({ unit: pieces('/', '\\', '?', '#', '@', 'p', '.', ' ', '\n', ':'), maxLength: 8 }),
+    )
+    .map((parts) => parts.join(''));
+
+  it('is the origin that the URL standard gives, for any address built of those pieces', () => {
+    const reference = (text: string): string => {
+      try {
+        return new URL(text).origin;
+      } catch {
+        return 'null';
+      }
+    };
+    fc.assert(
+      fc.property(address, (text) => {
+        expect(originOf(text)).toBe(reference(text));
+      }),
+      { numRuns: 20000 },
+    );
   });
 });

@@ -74,6 +74,10 @@ describe('who may post', () => {
     ['https://accounts.test:8443', false],
     ['https://short.test', false],
     ['https://accounts.test.evil.test', false],
+    // A phone gives the page's address: its host ends at a backslash, so the user part is not the host.
+    ['https://evil.test\\@accounts.test/p', false],
+    ['https://accounts.test\\@evil.test/p', true],
+    ['blob:https://accounts.test/5f1c', true],
     ['null', false],
     ['', false],
   ])('%j: %s', (origin, allowed) => {
