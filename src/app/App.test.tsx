@@ -6,6 +6,8 @@ import { renderApp } from '../testing/harness';
 import { SimPhone } from '../platform/sim';
 import type { RouteTable, ScreenProps } from './navigation';
 import { NOTIFICATION_CHANNEL } from './launchSequence';
+import { SERVICE_PASSPHRASE } from '../core/config';
+import { SCREEN_FAILED_BACK, SCREEN_FAILED_TEXT } from './ScreenStack';
 
 // A small screen that shows its route, its parameters and how often it was drawn, and keeps a
 // timer running, so tests can see what the stack does to instances below the top.
@@ -41,6 +43,27 @@ class KeyTaker extends Component<ScreenProps> {
   render() {
     return <h1>{this.props.navigation.routeName}</h1>;
   }
+}
+
+// A screen that throws in one of its steps, with a setting's value in the error's text.
+type FailingStep = 'creation' | 'drawing' | 'first shown';
+function failingScreen(step: FailingStep) {
+  const fail = () => {
+    throw new Error(`cannot go on with ${SERVICE_PASSPHRASE}`);
+  };
+  return class Failing extends Component<ScreenProps> {
+    constructor(props: ScreenProps) {
+      super(props);
+      if (step === 'creation') fail();
+    }
+    componentDidMount() {
+      if (step === 'first shown') fail();
+    }
+    render() {
+      if (step === 'drawing') fail();
+      return <h1>drawn</h1>;
+    }
+  };
 }
 
 const TEST_ROUTES: RouteTable = {
@@ -214,6 +237,44 @@ describe('screen stack', () => {
     await app.act(() => app.app.stack.current?.push('Kyvo', {}));
     expect(app.routes()).toEqual(['SplashScreen']);
     expect(app.phone.console.lines.some((l) => l.includes('Kyvo'))).toBe(true);
+  });
+});
+
+describe('a screen that fails', () => {
+  const failing = (step: FailingStep, where: 'Article' | 'SplashScreen'): RouteTable => ({ ...TEST_ROUTES, [where]: { screen: failingScreen(step), headerShown: false, params: [] } });
+
+  it.each<FailingStep>(['creation', 'drawing', 'first shown'])('in its %s step is logged without the setting, and the screens beneath go on', async (step) => {
+    const app = await renderApp({ routes: failing(step, 'Article') });
+    await app.user.click(screen.getByRole('button', { name: 'push' }));
+    await app.act(() => app.app.stack.current!.push('Article'));
+    expect(app.routes()).toEqual(['SplashScreen', 'Login', 'Article']);
+    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('drawn')).toBeNull();
+    const lines = app.phone.console.lines.filter((l) => l.includes('Article screen failed'));
+    expect(lines).toEqual(['The Article screen failed and is no longer drawn: cannot go on with [SERVICE_PASSPHRASE]']);
+
+    // The back key still goes back, and the screen beneath has kept running meanwhile.
+    await app.advance(1000);
+    await app.act(() => void app.phone.backKey.press());
+    expect(app.routes()).toEqual(['SplashScreen', 'Login']);
+    expect(app.view.container.querySelector('[data-route="Login"]')?.textContent).toContain('ticks:1');
+    expect(screen.queryByText(SCREEN_FAILED_TEXT)).toBeNull();
+
+    // Pushed again, it fails alone again, and its button goes back as well.
+    await app.act(() => app.app.stack.current!.push('Article'));
+    await app.user.click(screen.getByRole('button', { name: SCREEN_FAILED_BACK }));
+    expect(app.routes()).toEqual(['SplashScreen', 'Login']);
+    await app.user.click(screen.getByRole('button', { name: 'push' }));
+    expect(app.routes()).toEqual(['SplashScreen', 'Login', 'Login']);
+  });
+
+  it('as the first screen leaves a notice with no way back, and links still open screens above it', async () => {
+    const app = await renderApp({ routes: failing('drawing', 'SplashScreen') });
+    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: SCREEN_FAILED_BACK })).toBeNull();
+    await app.act(() => app.phone.linking.arrive('trevlo://article/7'));
+    expect(app.routes()).toEqual(['SplashScreen', 'Article']);
+    expect(screen.getByText('id:7')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,10 @@
 // The screen stack. Push always creates a new instance on top; every instance stays mounted
 // beneath the top one (hidden), so its timers, requests and listeners go on; going back removes
 // the top instance, which then closes. There is no back-swipe: only buttons and the back key go back.
+// Each instance is drawn inside its own error boundary, so a screen that fails is logged and
+// replaced by a short notice while the stack and the other screens go on.
 import { Component, memo, type ReactNode } from 'react';
-import { debugLog } from '../core/debug';
+import { debugLog, describeError } from '../core/debug';
 import type { Platform } from '../platform/types';
 import type { Navigation, RouteEntry, RouteName, RouteParams, RouteTable } from './navigation';
 
@@ -36,6 +38,43 @@ const ScreenHost = memo(function ScreenHost({ entry, navigation, platform }: Hos
   const Screen = entry.screen;
   return <Screen navigation={navigation} platform={platform} />;
 });
+
+/** Shown in place of a screen that failed. */
+export const SCREEN_FAILED_TEXT = 'This screen could not be shown.';
+export const SCREEN_FAILED_BACK = 'Back';
+
+interface BoundaryProps {
+  platform: Platform;
+  navigation: Navigation;
+  /** The bottom screen has nothing beneath it to go back to. */
+  bottom: boolean;
+  children: ReactNode;
+}
+
+/** Catches what a screen's drawing and lifecycle steps throw, so that it fails alone. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    // Through the debug log, which leaves out every setting that the error's text may carry.
+    debugLog(this.props.platform, `The ${this.props.navigation.routeName} screen failed and is no longer drawn:`, describeError(error));
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { View, Text, OutlinedButton } = this.props.platform.controls;
+    return (
+      <View style={styles.failed}>
+        <Text>{SCREEN_FAILED_TEXT}</Text>
+        {!this.props.bottom && <OutlinedButton label={SCREEN_FAILED_BACK} onPress={this.props.navigation.goBack} />}
+      </View>
+    );
+  }
+}
 
 export class ScreenStack extends Component<StackProps, StackState> {
   private nextKey = 1;
@@ -103,6 +142,7 @@ export class ScreenStack extends Component<StackProps, StackState> {
       params,
       push: this.push,
       goBack: () => void this.goBack(),
+      isOnTop: () => this.entries[this.entries.length - 1]?.key === key,
       getParam: (name, fallback) => (params && Object.prototype.hasOwnProperty.call(params, name) ? params[name] : fallback),
       setParams: (more) => this.setParams(key, more),
     };
@@ -125,10 +165,12 @@ export class ScreenStack extends Component<StackProps, StackState> {
       const header = entry.headerShown && entry.header ? entry.header(e.navigation.params) : undefined;
       return (
         <StackLayer key={e.key} route={e.route} shown={top}>
-          {header && <HeaderBar title={header.title} onBack={header.onBack} />}
-          <View style={styles.body}>
-            <ScreenHost entry={entry} navigation={e.navigation} platform={platform} />
-          </View>
+          <ScreenBoundary platform={platform} navigation={e.navigation} bottom={index === 0}>
+            {header && <HeaderBar title={header.title} onBack={header.onBack} />}
+            <View style={styles.body}>
+              <ScreenHost entry={entry} navigation={e.navigation} platform={platform} />
+            </View>
+          </ScreenBoundary>
         </StackLayer>
       );
     });
@@ -137,4 +179,5 @@ export class ScreenStack extends Component<StackProps, StackState> {
 
 const styles = {
   body: { flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, backgroundColor: '#fff' },
 } as const;

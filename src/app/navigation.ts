@@ -28,6 +28,8 @@ export interface Navigation {
   push(route: RouteName, params?: RouteParams): void;
   /** Removes the top screen. */
   goBack(): void;
+  /** Whether this instance is the top of the stack, the one a person sees. */
+  isOnTop(): boolean;
   /** The parameter, or `fallback` when the instance has no such parameter. */
   getParam(name: string, fallback?: unknown): unknown;
   /** Merges parameters into this instance's map; the screen is drawn again. */

@@ -208,6 +208,26 @@ describe('sending the code again', () => {
   });
 });
 
+describe('two code screens stacked', () => {
+  it('only the top one takes the focus; the hidden one beneath never does', async () => {
+    const reply = heldReply({ json: 1 });
+    const app = await openRecoveryScreen('ForgotPassword', { otp_for: '' }, { prepare: (phone) => void phone.http.on(MAIL_RECOVERY, reply.source) });
+    await app.user.type(screen.getByLabelText('Enter Mobile Number'), MOBILE);
+    // Two quick presses: both requests go out before the first reply is back.
+    await app.user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    await app.user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    reply.release();
+    await app.advance();
+    expect(app.routes()).toEqual(['SplashScreen', 'ForgotPassword', 'EnterOTP', 'EnterOTP']);
+    const [lower, upper] = screen.getAllByLabelText<HTMLInputElement>(FIELD, { selector: 'input' });
+    const focused: HTMLElement[] = [];
+    for (const f of [lower, upper]) f.addEventListener('focus', () => focused.push(f));
+    await app.advance(FOCUS_DELAY_MS);
+    expect(focused).toEqual([upper]);
+    expect(document.activeElement).toBe(upper);
+  });
+});
+
 describe('after the code screen has closed', () => {
   it('its timers change nothing: the number screen beneath keeps its focus and logs no failure', async () => {
     const app = await openRecoveryScreen('ForgotPassword', { otp_for: '' }, { prepare: (phone) => void phone.http.on(MAIL_RECOVERY, { json: 1 }) });

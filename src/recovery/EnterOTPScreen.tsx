@@ -41,8 +41,9 @@ export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
   }
 
   protected override screenDidShow(): void {
+    // A screen beneath another is hidden: its field must not take the focus (nor bring the keyboard up).
     this.p.clock.setTimeout(() => {
-      if (!this.closed) this.codeField.current?.focus();
+      if (!this.closed && this.nav.isOnTop()) this.codeField.current?.focus();
     }, FOCUS_DELAY_MS);
   }
 

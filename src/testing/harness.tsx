@@ -4,6 +4,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { App } from '../app/App';
+import { appRootOptions } from '../app/appRegistry';
 import type { RouteName, RouteParams, RouteTable } from '../app/navigation';
 import { SimPhone, type SimPhoneOptions } from '../platform/sim';
 
@@ -45,7 +46,9 @@ export async function renderApp(options: RenderOptions = {}): Promise<RenderedAp
   const onPush = (route: RouteName, params: RouteParams | undefined) => pushes.push({ route, params, store: Object.fromEntries(phone.store.data) });
   let view!: RenderResult;
   await act(async () => {
-    view = render(<App ref={ref} platform={phone.platform} routes={options.routes} initialRoute={options.initialRoute} onPush={onPush} />);
+    view = render(<App ref={ref} platform={phone.platform} routes={options.routes} initialRoute={options.initialRoute} onPush={onPush} />, {
+      onCaughtError: appRootOptions(phone.platform).onCaughtError,
+    });
   });
   const advance = async (ms = 0) => {
     await act(async () => {
