@@ -34,6 +34,19 @@ describe('app services', () => {
     expect(p.http.requests).toEqual([{ url, headers: JSON_HEADERS, body: '{}' }]);
   });
 
+  // The stored code read back as something else: the request goes out as for the empty code.
+  it.each([
+    ['a record with toString and valueOf fields', { toString: 'E12', valueOf: 12 }],
+    ['a plain record', { code: 'E12' }],
+    ['a list', ['E12']],
+    ['a number that is no number', Number.NaN],
+  ])('asks for the topics of %s with the empty code, and logs that', async (_, code) => {
+    const p = phone({ json: { error: { code: 0 }, result: { data: [] } } });
+    await fetchEmployeeTopicId(p, code);
+    expect(p.http.requests.map((r) => r.url)).toEqual([`${TOPICS}?employee_id=`]);
+    expect(p.console.lines).toContain('The employee code is neither a text nor a number; the topic list request goes on as for an empty code.');
+  });
+
   it('posts the install log as its JSON text, the version a number', async () => {
     const p = phone({ json: { ok: 1 } });
     const record = { app_version: AppConfig.APP_VERSION, module: 'trevlo', device_id: 'abc' };

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { equalsNumber, isEmpty, readNumber } from './values';
+import { asText, decimal, equalsNumber, isEmpty, readNumber } from './values';
 
 // What JavaScript's own Number() makes of a text is the reference for every "reads as a number".
 const byNumber = (text: string): number | undefined => {
@@ -93,5 +93,31 @@ describe('reply field compared with a number', () => {
     [Number.NaN, Number.NaN, false],
   ])('%j equals %d: %s', (value, n, equal) => {
     expect(equalsNumber(value, n)).toBe(equal);
+  });
+});
+
+describe('numbers in decimal', () => {
+  it.each([
+    [1e-7, '0.0000001'],
+    [-1.5e-10, '-0.00000000015'],
+    [1.2345e-7, '0.00000012345'],
+    [1e21, '1000000000000000000000'],
+    [1.5e300, `15${'0'.repeat(299)}`],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [123.456, '123.456'],
+    [-0, '0'],
+  ])('%s is written %s', (n, text) => {
+    expect(decimal(n)).toBe(text);
+  });
+
+  it('reads back as the same number, with no exponent, for any finite number', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const text = asText(n);
+        expect(text).toMatch(/^-?\d+(?:\.\d+)?$/);
+        expect(Number(text)).toBe(n === 0 ? 0 : n);
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

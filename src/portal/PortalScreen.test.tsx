@@ -51,6 +51,7 @@ describe('opening the portal', () => {
     ['the text 06', '06', 'profile'],
     ['"profile"', 'profile', 'profile'],
     ['another item', 42, '42'],
+    ['a small number', 1e-7, '0.0000001'],
     ['the empty text', '', ''],
     ['an item with "&" and "#"', 'a&b=c#d', 'a%26b%3Dc%23d'],
     ['an item with a lone surrogate half', 'a\ud800b', 'a%EF%BF%BDb'],

@@ -22,6 +22,7 @@ describe('reading a portal message: the first row that holds wins', () => {
     ['whatsapp 0, false, "", null are absent', { whatsapp: 0, tel: '+9198' }, { row: 'tel', address: 'tel:+9198' }],
     ['tel as a number', { tel: 5551234 }, { row: 'tel', address: 'tel:5551234' }],
     ['a large number in decimal', { tel: 1e21 }, { row: 'tel', address: 'tel:1000000000000000000000' }],
+    ['a small number in decimal', { tel: 1e-7 }, { row: 'tel', address: 'tel:0.0000001' }],
     ['isClean true', { isClean: true }, { row: 'isClean' }],
     ['isClean "1 " with a blank', { isClean: '1 ' }, { row: 'isClean' }],
     ['isClean "yes": nothing', { isClean: 'yes' }, undefined],

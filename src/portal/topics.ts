@@ -7,7 +7,6 @@ import { debugLog, describeError } from '../core/debug';
 import { storeItem, StoreKeys } from '../core/store';
 import { asText, equalsNumber, fieldOf, type JsonValue } from '../core/values';
 import type { Platform } from '../platform/types';
-import type { EmployeeCode } from '../core/accounts';
 
 type TopicDeps = Pick<Platform, 'os' | 'push' | 'http' | 'console' | 'clock'>;
 
@@ -75,7 +74,7 @@ function issue(p: TopicDeps, request: TopicRequest, topic: string): void {
 
 /** Asks for the assigned topics and issues `request` for each when the reply comes. */
 function forAssignedTopics(p: TopicDeps, empcode: unknown, request: TopicRequest): void {
-  fetchEmployeeTopicId(p, empcode as EmployeeCode | undefined)
+  fetchEmployeeTopicId(p, empcode)
     .then((reply) => {
       for (const topic of assignedTopics(reply)) issue(p, request, topic);
     })
