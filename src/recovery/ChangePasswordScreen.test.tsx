@@ -135,6 +135,15 @@ describe('setting the new password', () => {
     expect(pushed('TouchLogin')).toEqual([{ vexa_empcode: code }]);
   });
 
+  it('takes a code that is neither a text nor a number as the empty code, and says so', async () => {
+    const app = await openResetForm({ params: { ...PROFILE, vexa_empcode: { toString: 'E12' } } });
+    await enter(app, 'Abcdefg1!', 'Abcdefg1!');
+    await app.user.click(updateButton());
+    await app.advance();
+    expect(resetPayload(requestsTo(app, RESET)[0].url)).toMatch(/\|~\|empcode\(\*\)","empcode":"",/);
+    expect(app.phone.console.lines).toContain('The employee code is neither a text nor a number; the password reset goes on as for an empty code.');
+  });
+
   it.each([
     ['"0"', { response: { results: { errorCode: '0' } } }],
     ['false', { response: { results: { errorCode: false } } }],
