@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { DEPLOYMENT_ENV, readDeployment, type DeploymentValues } from './src/core/deployment.ts';
 import { TEST_DEPLOYMENT } from './tests/testDeployment.ts';
 import { LOCAL_SET_FILE, localOrigins, localPort, readLocalSecrets } from './scripts/localDeployment.mjs';
+import { scrambleMaskWarning } from './scripts/scrambleMask.mjs';
 
 const root = import.meta.dirname;
 
@@ -29,6 +30,8 @@ function buildDeployment(env: NodeJS.ProcessEnv): DeploymentValues {
 export default defineConfig(({ mode }) => {
   const testing = mode === 'test' || process.env.VITEST !== undefined;
   const deployment: DeploymentValues = testing ? TEST_DEPLOYMENT : buildDeployment(process.env);
+  const maskWarning = testing ? undefined : scrambleMaskWarning(deployment.scrambleMask, DEPLOYMENT_ENV.scrambleMask);
+  if (maskWarning) console.warn(maskWarning);
   return {
     root: resolve(root, 'shell'),
     publicDir: false,

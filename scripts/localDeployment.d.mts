@@ -2,7 +2,6 @@
 export declare const LOCAL_SET_FILE: string;
 export declare const DEFAULT_LOCAL_PORT: number;
 export type EnvSet = Record<string, string>;
-export declare function safeMasks(): number[];
 export declare function randomSecrets(): EnvSet;
 export declare function localOrigins(port: number): EnvSet;
 export declare function localPort(env?: Readonly<Record<string, string | undefined>>): number;

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { safeMasks } from './scrambleMask.mjs';
 
 export const LOCAL_SET_FILE = '.kyvo-local.json';
 export const DEFAULT_LOCAL_PORT = 5180;
@@ -12,12 +13,6 @@ export const DEFAULT_LOCAL_PORT = 5180;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const PRINTABLE = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 const randomText = (alphabet, length) => Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('');
-
-/** Masks under which typed numbers and codes never scramble into "#", "/" or ".", which an address would not carry intact. */
-export function safeMasks() {
-  const typed = '0123456789+ mobileotp(*)|~';
-  return Array.from({ length: 127 }, (_, i) => i + 1).filter((m) => [...typed].every((c) => !'#/.'.includes(String.fromCharCode(c.charCodeAt(0) ^ m))));
-}
 
 /** A new random set of the four shared secrets, as environment variables. */
 export function randomSecrets() {

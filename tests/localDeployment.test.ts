@@ -1,6 +1,7 @@
 // The local set that `npm start` makes must pass the build's own checks, whatever it draws.
 import { readDeployment } from '../src/core/deployment';
-import { localOrigins, randomSecrets, safeMasks } from '../scripts/localDeployment.mjs';
+import { localOrigins, randomSecrets } from '../scripts/localDeployment.mjs';
+import { safeMasks } from '../scripts/scrambleMask.mjs';
 
 describe('the local deployment set', () => {
   it('always reads as valid deployment values, on any port', () => {
@@ -9,13 +10,8 @@ describe('the local deployment set', () => {
     }
   });
 
-  it('picks only masks under which typed digits, "+" and blanks never become "#", "/" or "."', () => {
-    const masks = safeMasks();
-    expect(masks.length).toBeGreaterThan(10);
-    for (const mask of masks) {
-      for (const c of '0123456789+ ') expect('#/.').not.toContain(String.fromCharCode(c.charCodeAt(0) ^ mask));
-    }
-    // 0x2b ^ 0x08 is "#": a mask that turns "+" into "#" is left out.
-    expect(masks).not.toContain('+'.charCodeAt(0) ^ '#'.charCodeAt(0));
+  it('picks only masks that the build takes without a warning', () => {
+    const masks = new Set(safeMasks());
+    for (let i = 0; i < 200; i++) expect(masks).toContain(Number(randomSecrets().KYVO_SCRAMBLE_MASK));
   });
 });
