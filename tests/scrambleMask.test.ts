@@ -1,17 +1,16 @@
 // Scramble masks and the recovery addresses: the masks the build takes quietly carry every typed
 // number and code to the accounts service whole; for the others `npm run build` warns and still builds.
-import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { enc, escapeAddress, fieldList } from '../src/core/encodings';
 import { readMailRecovery, readOtpRecovery } from '../server/wire/addresses';
 import { localOrigins, randomSecrets } from '../scripts/localDeployment.mjs';
 import { maskCuts, safeMasks, scrambleMaskWarning } from '../scripts/scrambleMask.mjs';
+import { buildApp } from './e2e/support/site';
 
 const ACCOUNTS = 'https://accounts.test';
 
@@ -62,17 +61,10 @@ describe('scramble masks', () => {
 });
 
 describe('npm run build', () => {
-  const ROOT = resolve(import.meta.dirname, '..');
-  const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-
-  /** Builds with these settings only (none of the caller's KYVO_ or test-runner variables). */
   async function build(mask: number): Promise<{ stderr: string; built: boolean }> {
-    const env: NodeJS.ProcessEnv = {};
-    for (const [name, value] of Object.entries(process.env)) if (!/^(?:KYVO_|VITEST)/.test(name)) env[name] = value;
-    Object.assign(env, randomSecrets(), localOrigins(5180), { KYVO_SCRAMBLE_MASK: String(mask), NODE_ENV: 'production' });
     const outDir = await mkdtemp(join(tmpdir(), 'kyvo-mask-'));
     try {
-      const { stderr } = await promisify(execFile)(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: ROOT, env });
+      const stderr = await buildApp({ ...randomSecrets(), ...localOrigins(5180), KYVO_SCRAMBLE_MASK: String(mask) }, outDir);
       return { stderr, built: existsSync(join(outDir, 'index.html')) };
     } finally {
       await rm(outDir, { recursive: true, force: true });

@@ -48,11 +48,13 @@ function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
 /**
  * Builds the shell page with the given deployment settings into `outDir`, with the project's own
  * build configuration; `page` builds another page folder with it instead (served under `base`).
+ * Gives what the build wrote to stderr (its warnings).
  */
-export async function buildApp(settings: Record<string, string>, outDir: string, page?: { root: string; base: string }): Promise<void> {
+export async function buildApp(settings: Record<string, string>, outDir: string, page?: { root: string; base: string }): Promise<string> {
   // Each road builds into its own folder, so concurrent builds of this project are safe.
   const args = [VITE, 'build', ...(page ? [page.root, '--config', join(ROOT, 'vite.config.ts'), '--base', page.base] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
-  await promisify(execFile)(process.execPath, args, { cwd: ROOT, env: buildEnvironment(settings) });
+  const { stderr } = await promisify(execFile)(process.execPath, args, { cwd: ROOT, env: buildEnvironment(settings) });
+  return stderr;
 }
 
 export async function startSite(options: Pick<StandInOptions, 'published'> = {}): Promise<Site> {
