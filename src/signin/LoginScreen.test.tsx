@@ -202,6 +202,20 @@ describe('the sign-in request', () => {
     await app.advance();
     expect(app.phone.http.sent(AppConfig.LOGIN_URL).map((r) => r.url)).toEqual([signInAddress('1002', 'secret')]);
   });
+
+  it('returning: a stored code that reads back as a record signs in as the empty code, and says so', async () => {
+    const app = await openLogin({
+      store: { vexa_empname: 'Asha Rao' },
+      prepare: (phone) => void phone.store.data.set('vexa_empcode', phone.crypto.aesEncrypt('{"toString":"1002","valueOf":1002}', SERVICE_PASSPHRASE)),
+      signIn: { json: { errorcode: 1 } },
+    });
+    await app.user.type(screen.getByLabelText('Password'), 'secret');
+    await app.user.click(signInButton());
+    await app.advance();
+    expect(app.phone.http.sent(AppConfig.LOGIN_URL).map((r) => r.url)).toEqual([signInAddress('', 'secret')]);
+    expect(screen.getByText(CREDENTIALS_ERROR)).toBeTruthy();
+    expect(app.phone.console.lines).toContain('The employee code is neither a text nor a number; the sign-in goes on as for an empty code.');
+  });
 });
 
 describe('the reply', () => {

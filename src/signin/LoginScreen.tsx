@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
 import { ScreenComponent } from '../app/ScreenComponent';
-import { serviceAuth } from '../core/accounts';
+import { serviceAuth, usableEmployeeCode } from '../core/accounts';
 import { APP, AppConfig } from '../core/config';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { asText, equalsNumber, fieldOf, isEmpty, type JsonValue } from '../core/values';
@@ -84,7 +84,7 @@ export class LoginScreen extends ScreenComponent<LoginState> {
     this.update({ progress: 1 });
     const identifier = this.returning ? await retrieveItem(p, StoreKeys.vexa_empcode) : this.latest.empcode;
     this.empcodeSet = identifier ?? '';
-    const reply = await serviceAuth(p, asText(identifier), this.latest.password, this.latest.loginUrl);
+    const reply = await serviceAuth(p, asText(usableEmployeeCode(p, identifier, 'the sign-in')), this.latest.password, this.latest.loginUrl);
     const errorcode = fieldOf(reply, 'errorcode');
     if (equalsNumber(errorcode, 0)) {
       await this.signedIn(reply);

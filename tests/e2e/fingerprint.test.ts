@@ -1,5 +1,6 @@
 // A returning employee's fingerprint sign-in: accepted, rejected, and on an old Android API level,
 // whose prompt is started once more after a failed finger.
+import { nodeEncrypt } from '../opensslReference';
 import { DEMO, fingerprintScreen, portalOpened, portalScreens, restartApp, signInOnce } from './support/app';
 import type { Road } from './support/road';
 import { road } from './support/roads';
@@ -53,4 +54,20 @@ road('fingerprint sign-in on an old API level: one more prompt after a failed fi
   await r.press(SENSOR, 'Reject finger');
   await r.section(SENSOR).getByText('No prompt open; prompts started: 2').waitFor();
   expect(await portalScreens(r)).toBe(0);
+});
+
+road('fingerprint sign-in with a stored code that reads back as a record: the sign-in comes back, never a blank app', async (r) => {
+  // As for an empty code, the portal beneath the sign-in still opens its redirect, which the stand-in refuses.
+  r.allow(/HTTP 404: GET .*\/api\/redirectEncryption\.php|status of 404/);
+  await signInOnce(r);
+  // The protected code, as the store would hold a record that was written there by mistake.
+  const record = nodeEncrypt('{"toString":"x","valueOf":1}', r.site.deployment.servicePassphrase);
+  await r.page.evaluate((text) => localStorage.setItem('kyvo:vexa_empcode', text), record);
+  await restartApp(r);
+  await fingerprintScreen(r, 1);
+  await r.press(SENSOR, 'Accept finger');
+  await r.panelShows('Requests and debug lines', 'The employee code is neither a text nor a number');
+  await r.phone.getByRole('button', { name: 'Login to Kyvo' }).waitFor();
+  await r.sees('Glad to see you again');
+  await r.shot('sign-in again');
 });
