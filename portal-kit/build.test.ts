@@ -30,7 +30,7 @@ function framedPage(href: string, title: string, historyLength: number, options:
   const done: string[] = [];
   const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
   const window: Record<string, unknown> = {
-    location: { href, reload: () => done.push('reload') },
+    location: { href, reload: () => done.push('reload'), replace: (url: string) => done.push(`go ${url}`) },
     history: { length: historyLength, back: () => done.push('goBack') },
     stop: () => done.push('stopLoading'),
     addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
@@ -96,13 +96,15 @@ describe("the kit in the browser shell's web view", () => {
 
   it("obeys the web view's commands from the parent frame only", () => {
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
-    for (const command of ['stopLoading', 'reload', 'toString', 'constructor', '__proto__']) {
-      page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command } });
+    for (const command of ['go', 'goBack', 'stopLoading', 'reload', 'toString', 'constructor', '__proto__']) {
+      page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command, url: 'https://accounts.test/kyvo/profile' } });
     }
     page.fire('message', { source: {}, data: { source: 'kyvo-app', command: 'reload' } });
     page.fire('message', { source: page.parent, data: { source: 'other', command: 'reload' } });
+    page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'go', url: { toString: () => 'x' } } });
     page.fire('message', { source: page.parent, data: null });
-    expect(page.done).toEqual(['stopLoading', 'reload']);
+    // The page's own history is never walked: that is the browser tab's, shared by every frame.
+    expect(page.done).toEqual(['go https://accounts.test/kyvo/profile', 'stopLoading', 'reload']);
   });
 
   it("leaves a phone's web view call alone, and in a plain page reports nothing", () => {

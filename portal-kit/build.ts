@@ -28,7 +28,9 @@ async function bundle(entry: string, format: 'esm' | 'iife'): Promise<string> {
     banner: { js: BANNER },
   };
   const result = await build(options);
-  return result.outputFiles[0].text;
+  const [output] = result.outputFiles ?? [];
+  if (!output) throw new Error(`esbuild made nothing of ${entry}.`);
+  return output.text;
 }
 
 /** The declarations of the ES module; a type error in the source stops the build. */

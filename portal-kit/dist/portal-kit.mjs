@@ -41,14 +41,16 @@ function installShellBridge() {
     leavingFor = "";
   });
   const commands = {
-    goBack: () => w.history.back(),
+    go: (data) => {
+      if (typeof data.url === "string") w.location.replace(data.url);
+    },
     stopLoading: () => w.stop(),
     reload: () => w.location.reload()
   };
   w.addEventListener("message", (event) => {
     const data = event.data;
     if (event.source !== parent || !data || data.source !== COMMAND_SOURCE || typeof data.command !== "string") return;
-    if (Object.prototype.hasOwnProperty.call(commands, data.command)) commands[data.command]();
+    if (Object.prototype.hasOwnProperty.call(commands, data.command)) commands[data.command](data);
   });
 }
 

@@ -2,13 +2,20 @@
 // frame the kit gives the page the call a phone's web view gives it
 // (window.ReactNativeWebView.postMessage) and tells the parent frame what a phone's web view would
 // report: posted texts, navigation changes, finished loads and the page being left. It obeys the
-// web view's commands from the parent frame (stop loading, reload). On a phone the app's web view
-// has defined the call already, and in a plain browser there is no frame: then it does nothing.
+// web view's commands from the parent frame (go to an address, stop loading, reload). On a phone
+// the app's web view has defined the call already, and in a plain browser there is no frame: then
+// it does nothing.
 
 const SOURCE = 'kyvo-webview';
 const COMMAND_SOURCE = 'kyvo-app';
 
 type Kind = 'message' | 'navigation' | 'load' | 'leaving';
+
+interface Command {
+  source?: unknown;
+  command?: unknown;
+  url?: unknown;
+}
 
 export function installShellBridge(): void {
   const w = typeof window === 'undefined' ? undefined : (window as Window & { ReactNativeWebView?: unknown });
@@ -57,16 +64,19 @@ export function installShellBridge(): void {
     leavingFor = '';
   });
 
-  // The web view's commands, from the parent frame only. Going back is the web view's own affair
-  // (it keeps each web view's history); older shells still ask the page, so the page still obeys.
-  const commands: Record<string, () => void> = {
-    goBack: () => w.history.back(),
+  // The web view's commands, from the parent frame only. The web view keeps its own history and
+  // steps back by sending the address to go to: the frame's history.back() would walk the browser
+  // tab's joint history and move other frames.
+  const commands: Record<string, (data: Command) => void> = {
+    go: (data) => {
+      if (typeof data.url === 'string') w.location.replace(data.url);
+    },
     stopLoading: () => w.stop(),
     reload: () => w.location.reload(),
   };
   w.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as { source?: unknown; command?: unknown } | null;
+    const data = event.data as Command | null;
     if (event.source !== parent || !data || data.source !== COMMAND_SOURCE || typeof data.command !== 'string') return;
-    if (Object.prototype.hasOwnProperty.call(commands, data.command)) commands[data.command]();
+    if (Object.prototype.hasOwnProperty.call(commands, data.command)) commands[data.command](data);
   });
 }
