@@ -27,9 +27,9 @@ export declare const messages: {
 export declare function isInApp(): boolean;
 /** The page has loaded: the app hides its spinner. */
 export declare const loaded: () => string | null;
-/** From now on the app's portal shows this address (also after the app opens it again). */
+/** The app's portal goes to this address and keeps it as the address it shows, while that portal screen is open. */
 export declare const rememberRoute: (address: string) => string | null;
-/** The app forgets the remembered address: its portal opens through the sign-in redirect again. */
+/** The app forgets the remembered address: its portal goes through the sign-in redirect again (the portal's home). */
 export declare const forgetRoute: () => string | null;
 /** Starts a WhatsApp chat with this number, with the text typed in when given. */
 export declare const whatsapp: (phone: PhoneNumber, text?: string) => string | null;

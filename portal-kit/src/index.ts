@@ -80,9 +80,9 @@ function post(text: string): string | null {
 
 /** The page has loaded: the app hides its spinner. */
 export const loaded = (): string | null => post(messages.loaded());
-/** From now on the app's portal shows this address (also after the app opens it again). */
+/** The app's portal goes to this address and keeps it as the address it shows, while that portal screen is open. */
 export const rememberRoute = (address: string): string | null => post(messages.rememberRoute(address));
-/** The app forgets the remembered address: its portal opens through the sign-in redirect again. */
+/** The app forgets the remembered address: its portal goes through the sign-in redirect again (the portal's home). */
 export const forgetRoute = (): string | null => post(messages.forgetRoute());
 /** Starts a WhatsApp chat with this number, with the text typed in when given. */
 export const whatsapp = (phone: PhoneNumber, text?: string): string | null => post(messages.whatsapp(phone, text));

@@ -145,6 +145,11 @@ export function signedOutPage(): string {
   return page('Signed out', html`${header('Signed out')}<main><p>You have signed out of the portal.</p></main>`);
 }
 
+/** A path under the portal developer's pages that their folder has no file for. */
+export function notInFolderPage(relativePath: string): string {
+  return page('No such page', html`${header('No such page')}<main><p>The folder of portal pages (KYVO_PORTAL_PAGES) has no file <code>${relativePath}</code>.</p></main>`);
+}
+
 export function notSignedInPage(): string {
   return page('Not signed in', html`${header('Not signed in')}<main><p>Your portal session has ended. Sign in again in the Kyvo app.</p></main>`);
 }

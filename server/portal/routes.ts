@@ -10,6 +10,7 @@ import { findStaticFile } from '../http/staticFiles';
 import { PORTAL_KIT_DIST, STATIC_ROOT } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { SESSION_COOKIE } from '../sessions';
+import { serveDeveloperPages } from './developerPages';
 import { portalLinks, type PortalLinks } from './links';
 import * as pages from './pages';
 
@@ -74,6 +75,7 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
     sendHtml(res, 200, pages.signedOutPage(), { 'Set-Cookie': `${SESSION_COOKIE}=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0` });
     return true;
   }
+  if (await serveDeveloperPages(ctx, ex)) return true;
   const links = portalLinks(ctx.deployment);
   const open = OPEN_PAGES[path];
   if (open) {
