@@ -72,7 +72,7 @@ describe("the kit in the browser shell's web view", () => {
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
     page.fire('load');
     page.fire('hashchange');
-    const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false, canGoBack: true, canGoForward: false };
+    const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false };
     expect(messagesOf(page)).toEqual([{ ...navigation, loading: true }, navigation, { source: 'kyvo-webview', kind: 'load' }, navigation]);
   });
 

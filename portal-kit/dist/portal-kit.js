@@ -34,9 +34,7 @@
     const navigation = (loading) => send("navigation", {
       url: String(w.location.href),
       title: String(w.document.title),
-      loading,
-      canGoBack: w.history.length > 1,
-      canGoForward: false
+      loading
     });
     w.ReactNativeWebView = {
       postMessage: (text) => send("message", { data: String(text) })

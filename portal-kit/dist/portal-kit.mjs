@@ -11,9 +11,7 @@ function installShellBridge() {
   const navigation = (loading) => send("navigation", {
     url: String(w.location.href),
     title: String(w.document.title),
-    loading,
-    canGoBack: w.history.length > 1,
-    canGoForward: false
+    loading
   });
   w.ReactNativeWebView = {
     postMessage: (text) => send("message", { data: String(text) })

@@ -29,8 +29,6 @@ export function installShellBridge(): void {
       url: String(w.location.href),
       title: String(w.document.title),
       loading,
-      canGoBack: w.history.length > 1,
-      canGoForward: false,
     });
 
   w.ReactNativeWebView = {
