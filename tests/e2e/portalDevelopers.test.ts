@@ -46,7 +46,7 @@ road("a portal developer's page, opened by its address, asks the app for each th
   await r.panelShows('Links', 'tel:+919800012345');
 
   await tap(r, 'Download the leave balance');
-  await r.panelShows('Permissions and downloads', /\/Documents\/leave-balanceNaN\d+\.csv · 38 bytes/);
+  await r.panelShows('Permissions and downloads', /\/Documents\/leave-balance-\d+\.csv · 38 bytes/);
   await r.section('Portal address').evaluate((section) => section.scrollIntoView({ block: 'start' }));
   await r.shot('the-panel-shows-what-the-app-did', { window: true });
 
