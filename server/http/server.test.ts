@@ -5,7 +5,7 @@ import { createStandInServer, type ServerTimeouts } from './server';
 
 // The idle limit falls before the request limit, so a request that stops half-way meets the idle one.
 const SHORT: ServerTimeouts = { headersMs: 300, requestMs: 600, idleMs: 400, keepAliveMs: 200, lingerMs: 200 };
-const TOO_SLOW = /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":"The request did not arrive in time\."\}$/;
+const TOO_SLOW = /^HTTP\/1\.1 408 [\s\S]*\r\n\r\n\{"error":"The request did not arrive in time\."\}$/;
 /** Much longer than every limit above, much shorter than Node's defaults. */
 const GIVE_UP_MS = 3_000;
 
@@ -78,7 +78,7 @@ describe.concurrent('a client of the stand-in', () => {
         s.write('GET / HTTP/1.1\r\nHost: accounts.test\r\n\r\n');
         s.once('data', () => s.write('POST /x HTTP/1.1\r\nHost: services.test\r\nContent-Length: 10\r\n\r\nab'));
       },
-      answer: /^HTTP\/1\.1 200 OK[^]*ok(HTTP\/1\.1 408 [^]*)$/,
+      answer: /^HTTP\/1\.1 200 OK[\s\S]*ok(HTTP\/1\.1 408 [\s\S]*)$/,
     },
     { name: 'that connects and says nothing is closed', talk: () => undefined, answer: /^(HTTP\/1\.1 408 [\s\S]*)?$/ },
     {
