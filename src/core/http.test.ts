@@ -2,8 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimConsole } from '../platform/sim/system';
-import { FetchHttpClient } from '../platform/web/http';
-import { originOf } from './hostName';
+import { FetchHttpClient } from '../platform/common/http';
+import { originOf } from '../platform/origin';
 import { _fetch, _post, getDomain, getHostName, IsJsonReturn, IsJsonString } from './http';
 
 interface Received {
