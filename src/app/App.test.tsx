@@ -4,15 +4,15 @@ import { Component } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/harness';
 import { SimPhone } from '../platform/sim';
-import type { RouteTable, ScreenProps } from './navigation';
+import type { AnyRouteScreenProps, RouteTable } from '../screens/navigation';
 import { NOTIFICATION_CHANNEL } from './launchSequence';
 import { SERVICE_PASSPHRASE } from '../core/config';
-import { SCREEN_FAILED_BACK, SCREEN_FAILED_TEXT } from './ScreenStack';
+import { SCREEN_FAILED_BACK, SCREEN_FAILED_TEXT } from '../screens/ScreenStack';
 
 // A small screen that shows its route, its parameters and how often it was drawn, and keeps a
 // timer running, so tests can see what the stack does to instances below the top.
 const drawn: string[] = [];
-class Probe extends Component<ScreenProps, { ticks: number }> {
+class Probe extends Component<AnyRouteScreenProps, { ticks: number }> {
   state = { ticks: 0 };
   componentDidMount() {
     this.props.platform.clock.setTimeout(() => this.setState({ ticks: 1 }), 1000);
@@ -36,7 +36,7 @@ class Probe extends Component<ScreenProps, { ticks: number }> {
 
 // A first screen that, like the portal, takes the back key with a handler registered when shown.
 const keysTaken: string[] = [];
-class KeyTaker extends Component<ScreenProps> {
+class KeyTaker extends Component<AnyRouteScreenProps> {
   componentDidMount() {
     this.props.platform.backKey.addEventListener(() => (keysTaken.push(this.props.navigation.routeName), true));
   }
@@ -51,8 +51,8 @@ function failingScreen(step: FailingStep) {
   const fail = () => {
     throw new Error(`cannot go on with ${SERVICE_PASSPHRASE}`);
   };
-  return class Failing extends Component<ScreenProps> {
-    constructor(props: ScreenProps) {
+  return class Failing extends Component<AnyRouteScreenProps> {
+    constructor(props: AnyRouteScreenProps) {
       super(props);
       if (step === 'creation') fail();
     }
@@ -67,9 +67,9 @@ function failingScreen(step: FailingStep) {
 }
 
 const TEST_ROUTES: RouteTable = {
-  SplashScreen: { screen: Probe, headerShown: false, params: [] },
-  Login: { screen: Probe, headerShown: false, params: ['id'] },
-  Article: { screen: Probe, headerShown: false, params: ['id'] },
+  SplashScreen: { screen: Probe, headerShown: false },
+  Login: { screen: Probe, headerShown: false },
+  Article: { screen: Probe, headerShown: false },
 };
 
 const stored = (phone: SimPhone, key: string) => phone.store.peek(key);
@@ -225,7 +225,7 @@ describe('screen stack', () => {
 
   it("asks the first screen's handler before the stack's own, which is older than any screen", async () => {
     keysTaken.length = 0;
-    const app = await renderApp({ routes: { ...TEST_ROUTES, SplashScreen: { screen: KeyTaker, headerShown: false, params: [] } } });
+    const app = await renderApp({ routes: { ...TEST_ROUTES, SplashScreen: { screen: KeyTaker, headerShown: false } } });
     await app.act(() => app.app.stack.current!.push('Login'));
     await app.act(() => void app.phone.backKey.press());
     expect(keysTaken).toEqual(['SplashScreen']);
@@ -241,7 +241,7 @@ describe('screen stack', () => {
 });
 
 describe('a screen that fails', () => {
-  const failing = (step: FailingStep, where: 'Article' | 'SplashScreen'): RouteTable => ({ ...TEST_ROUTES, [where]: { screen: failingScreen(step), headerShown: false, params: [] } });
+  const failing = (step: FailingStep, where: 'Article' | 'SplashScreen'): RouteTable => ({ ...TEST_ROUTES, [where]: { screen: failingScreen(step), headerShown: false } });
 
   it.each<FailingStep>(['creation', 'drawing', 'first shown'])('in its %s step is logged without the setting, and the screens beneath go on', async (step) => {
     const app = await renderApp({ routes: failing(step, 'Article') });

@@ -5,9 +5,9 @@ import { SERVICE_PASSPHRASE } from '../core/config';
 import { SimPhone } from '../platform/sim';
 import { App, type AppProps } from './App';
 import { AppRegistry } from './appRegistry';
-import type { ScreenProps } from './navigation';
+import type { AnyRouteScreenProps } from '../screens/navigation';
 
-function Failing(_: ScreenProps): never {
+function Failing(_: AnyRouteScreenProps): never {
   throw new Error(`cannot go on with ${SERVICE_PASSPHRASE}`);
 }
 
@@ -15,8 +15,8 @@ describe('the root of the app', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['a screen', (props: AppProps) => <App {...props} routes={{ SplashScreen: { screen: Failing, headerShown: false, params: [] } }} />, 'The SplashScreen screen failed'],
-    ['the root itself', () => Failing({} as ScreenProps), 'The app failed'],
+    ['a screen', (props: AppProps) => <App {...props} routes={{ SplashScreen: { screen: Failing, headerShown: false } }} />, 'The SplashScreen screen failed'],
+    ['the root itself', () => Failing({} as AnyRouteScreenProps), 'The app failed'],
   ])('reports a failure of %s through the debug log only, without the setting', (_, root, line) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const phone = new SimPhone();

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimConsole } from '../platform/sim/system';
-import { FetchHttpClient } from '../platform/web/http';
-import { originOf } from './hostName';
+import { FetchHttpClient } from '../platform/common/http';
+import { originOf } from '../platform/origin';
 import { _fetch, _post, getDomain, getHostName, IsJsonReturn, IsJsonString } from './http';
 
 interface Received {

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/config';
 import { retrieveItem } from '../core/store';
-import { pushed } from '../signin/routeProbe.testing';
+import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE } from '../testing/webViewScreens';
 import { CHECK_MESSAGE_DELAY_MS, CLOSE_MESSAGE_DELAY_MS, CONNECT_TEXTS } from './offline';
 

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppConfig, SERVICE_PASSPHRASE } from '../core/config';
 import { retrieveItem } from '../core/store';
-import { pushed } from '../signin/routeProbe.testing';
+import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE, spinnerShows, topicLog, type OpenedWebViewScreen } from '../testing/webViewScreens';
 import { NOTIFICATION_SPINNER_MS } from './NotificationScreen';
 

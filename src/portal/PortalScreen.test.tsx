@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig, SERVICE_PASSPHRASE } from '../core/config';
 import { retrieveItem } from '../core/store';
-import { pushed } from '../signin/routeProbe.testing';
+import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE, spinnerShows, topicLog, type OpenedWebViewScreen } from '../testing/webViewScreens';
 import { SIGN_IN_SPINNER_MS, SPINNER_MS } from './PortalScreen';
 

@@ -2,9 +2,9 @@
 // What the portal screen and the notification page share: the employee code they are handed and
 // the order of their first steps.
 import { describe, expect, it, vi } from 'vitest';
-import type { RouteName } from '../app/navigation';
+import type { RouteName } from '../screens/navigation';
 import { AppConfig } from '../core/config';
-import { probeRoutes, pushed } from '../signin/routeProbe.testing';
+import { probeRoutes, pushed } from '../testing/routeProbe';
 import { renderApp } from '../testing/harness';
 import { openWebViewScreen, PROFILE } from '../testing/webViewScreens';
 

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/config';
-import { pushed } from '../signin/routeProbe.testing';
+import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE, spinnerShows, topicLog, type OpenedWebViewScreen } from '../testing/webViewScreens';
 import { SPINNER_MS } from './PortalScreen';
 
