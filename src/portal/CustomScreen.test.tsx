@@ -5,7 +5,7 @@ import { AppConfig } from '../core/config';
 import { retrieveItem } from '../core/store';
 import { pushed } from '../signin/routeProbe.testing';
 import { openWebViewScreen, PROFILE } from '../testing/webViewScreens';
-import { CHECK_MESSAGE_DELAY_MS, CLOSE_MESSAGE_DELAY_MS, CONNECT_TEXTS } from './offline';
+import { CONNECT_TEXTS } from './offline';
 
 const PORTAL = `${AppConfig.REQUEST_URI}/kyvo`;
 const CUSTOM = { ...PROFILE, custom_url: `${PORTAL}/custom`, last_app_url: `${PORTAL}/messages` };
@@ -86,9 +86,9 @@ describe('the custom page', () => {
     expect(message()).toBe(CONNECT_TEXTS.lost);
     app.phone.connectivity.set(false);
     await app.user.click(screen.getByRole('button', { name: 'Reload' }));
-    await app.advance(CHECK_MESSAGE_DELAY_MS);
+    await app.advance(5000);
     expect(message()).toBe(CONNECT_TEXTS.check);
-    await app.advance(CLOSE_MESSAGE_DELAY_MS);
+    await app.advance(15000);
     expect(message()).toBe(CONNECT_TEXTS.close);
     app.phone.connectivity.set(true);
     await app.user.click(screen.getByRole('button', { name: 'Reload' }));

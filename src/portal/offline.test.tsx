@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CHECK_MESSAGE_DELAY_MS, CLOSE_MESSAGE_DELAY_MS, CONNECT_TEXTS, connectivityReport } from './offline';
+import { CONNECT_TEXTS, connectivityReport } from './offline';
 import { openWebViewScreen, spinnerShows, type OpenedWebViewScreen } from '../testing/webViewScreens';
 
 const panel = () => screen.queryByRole('region', { name: 'Offline' });
@@ -26,8 +26,10 @@ describe('Reload', () => {
     expect(panel()).toBeNull();
     expect(spinnerShows()).toBe(false);
     expect(app.webView().commands).toEqual(['reload']);
-    await app.advance(CHECK_MESSAGE_DELAY_MS);
+    await app.advance(4999);
     await app.raise((view) => view.loadError());
+    expect(message()).toBe('');
+    await app.advance(1);
     expect(message()).toBe(CONNECT_TEXTS.check);
   });
 
@@ -37,11 +39,13 @@ describe('Reload', () => {
     await pressReload(app);
     expect(panel()).not.toBeNull();
     expect(app.webView().commands).toEqual([]);
-    await app.advance(CHECK_MESSAGE_DELAY_MS - 1);
+    await app.advance(4999);
     expect(message()).toBe('');
     await app.advance(1);
     expect(message()).toBe(CONNECT_TEXTS.check);
-    await app.advance(CLOSE_MESSAGE_DELAY_MS);
+    await app.advance(14999);
+    expect(message()).toBe(CONNECT_TEXTS.check);
+    await app.advance(1);
     expect(message()).toBe(CONNECT_TEXTS.close);
   });
 
@@ -49,12 +53,12 @@ describe('Reload', () => {
     const app = await offlinePortal();
     app.phone.connectivity.set(false);
     await pressReload(app);
-    await app.advance(CHECK_MESSAGE_DELAY_MS + CLOSE_MESSAGE_DELAY_MS);
+    await app.advance(20000);
     expect(message()).toBe(CONNECT_TEXTS.close);
     await pressReload(app);
-    await app.advance(CHECK_MESSAGE_DELAY_MS);
+    await app.advance(5000);
     expect(message()).toBe(CONNECT_TEXTS.check);
-    await app.advance(CLOSE_MESSAGE_DELAY_MS);
+    await app.advance(15000);
     expect(message()).toBe(CONNECT_TEXTS.close);
   });
 
