@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CONNECT_TEXTS, connectivityReport } from './offline';
+import { connectivityReport } from './offline';
 import { openWebViewScreen, spinnerShows, type OpenedWebViewScreen } from '../testing/webViewScreens';
 
+const CHECK = 'Kindly check the internet connectivity and try again.';
+const CLOSE = 'Kindly close the app and open again.';
 const panel = () => screen.queryByRole('region', { name: 'Offline' });
 const message = () => panel()?.querySelector('[role="alert"]')?.textContent ?? '';
 
@@ -30,7 +32,7 @@ describe('Reload', () => {
     await app.raise((view) => view.loadError());
     expect(message()).toBe('');
     await app.advance(1);
-    expect(message()).toBe(CONNECT_TEXTS.check);
+    expect(message()).toBe(CHECK);
   });
 
   it('while offline keeps the panel, then says to check after 5 s and to close the app 15 s later', async () => {
@@ -42,11 +44,11 @@ describe('Reload', () => {
     await app.advance(4999);
     expect(message()).toBe('');
     await app.advance(1);
-    expect(message()).toBe(CONNECT_TEXTS.check);
+    expect(message()).toBe(CHECK);
     await app.advance(14999);
-    expect(message()).toBe(CONNECT_TEXTS.check);
+    expect(message()).toBe(CHECK);
     await app.advance(1);
-    expect(message()).toBe(CONNECT_TEXTS.close);
+    expect(message()).toBe(CLOSE);
   });
 
   it('several presses start several chains, each setting its texts when its time comes', async () => {
@@ -54,12 +56,12 @@ describe('Reload', () => {
     app.phone.connectivity.set(false);
     await pressReload(app);
     await app.advance(20000);
-    expect(message()).toBe(CONNECT_TEXTS.close);
+    expect(message()).toBe(CLOSE);
     await pressReload(app);
     await app.advance(5000);
-    expect(message()).toBe(CONNECT_TEXTS.check);
+    expect(message()).toBe(CHECK);
     await app.advance(15000);
-    expect(message()).toBe(CONNECT_TEXTS.close);
+    expect(message()).toBe(CLOSE);
   });
 
   it('without an answer on connectivity nothing changes', async () => {
