@@ -2,7 +2,8 @@
 // waits for the portal's home page and signs out from it; the stack keeps every screen it pushed
 // (by design), so each cycle leaves a password sign-in screen and a portal page beneath the top.
 // Restarting the app (a new process on the same phone) lets the stack go: what a restart frees
-// per cycle is what the kept screens cost, and what it leaves behind per cycle is a leak.
+// per cycle is what the kept screens cost; what it leaves behind per cycle is held outside the
+// app: the simulated phone's own records, or a leak.
 // The tab is driven over Chromium's own pipe with no test driver in it: Playwright would add a
 // script context of its own to every portal page, which is no cost of the app's.
 import { DEMO } from '../tests/e2e/support/app';

@@ -91,9 +91,11 @@ export class PipeBrowser {
   }
 
   async close(): Promise<void> {
-    const ended = new Promise((done) => this.child.once('exit', done));
-    this.child.kill();
-    await ended;
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      const ended = new Promise((done) => this.child.once('exit', done));
+      this.child.kill();
+      await ended;
+    }
     await rm(this.profile, { recursive: true, force: true });
   }
 }
