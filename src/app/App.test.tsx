@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/harness';
 import { SimPhone } from '../platform/sim';
 import type { AnyRouteScreenProps, RouteTable } from '../screens/navigation';
-import { NOTIFICATION_CHANNEL } from './launchSequence';
 import { SERVICE_PASSPHRASE } from '../core/config';
 import { SCREEN_FAILED_BACK, SCREEN_FAILED_TEXT } from '../screens/ScreenStack';
 
@@ -77,7 +76,7 @@ const stored = (phone: SimPhone, key: string) => phone.store.peek(key);
 describe('launch sequence', () => {
   it('on a first launch asks for the permission, stores the token, asks for storage access and stamps the time', async () => {
     const { phone } = await renderApp({ routes: TEST_ROUTES });
-    expect(phone.notifications.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(phone.notifications.channels).toEqual([{ id: 'test-channelId', name: 'Test Channel', importance: 'max' }]);
     expect(stored(phone, 'fcmToken')).toBe(JSON.stringify(phone.push.token));
     expect(phone.permissions.requests.map((r) => r.permission)).toEqual(['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']);
     expect(stored(phone, 'lastActivity')).toBe(String(phone.clock.now()));

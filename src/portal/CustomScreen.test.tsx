@@ -5,7 +5,6 @@ import { AppConfig } from '../core/config';
 import { retrieveItem } from '../core/store';
 import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE } from '../testing/webViewScreens';
-import { CHECK_MESSAGE_DELAY_MS, CLOSE_MESSAGE_DELAY_MS, CONNECT_TEXTS } from './offline';
 
 const PORTAL = `${AppConfig.REQUEST_URI}/kyvo`;
 const CUSTOM = { ...PROFILE, custom_url: `${PORTAL}/custom`, last_app_url: `${PORTAL}/messages` };
@@ -83,13 +82,13 @@ describe('the custom page', () => {
     const app = await openCustom();
     await app.raise((view) => view.loadError());
     const message = () => screen.getByRole('alert').textContent;
-    expect(message()).toBe(CONNECT_TEXTS.lost);
+    expect(message()).toBe('Internet connection lost !!');
     app.phone.connectivity.set(false);
     await app.user.click(screen.getByRole('button', { name: 'Reload' }));
-    await app.advance(CHECK_MESSAGE_DELAY_MS);
-    expect(message()).toBe(CONNECT_TEXTS.check);
-    await app.advance(CLOSE_MESSAGE_DELAY_MS);
-    expect(message()).toBe(CONNECT_TEXTS.close);
+    await app.advance(5000);
+    expect(message()).toBe('Kindly check the internet connectivity and try again.');
+    await app.advance(15000);
+    expect(message()).toBe('Kindly close the app and open again.');
     app.phone.connectivity.set(true);
     await app.user.click(screen.getByRole('button', { name: 'Reload' }));
     await app.advance();
