@@ -1,9 +1,10 @@
 import * as messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
-import notifee, { AndroidImportance, EventType, type Event, type InitialNotification } from 'react-native-notify-kit';
+import notifee, { AndroidImportance, EventType, type InitialNotification } from 'react-native-notify-kit';
 import { deliver, openFromBackground } from '../../../native/jest/stubs/firebaseMessaging';
+import { backgroundEvent, foregroundEvent, routeNotificationEvents } from '../../../native/jest/stubs/notifyKitEvents';
 import type { OsInfo, RemoteMessage } from '../types';
-import { FirebasePush, NotifyKitNotifications, remoteMessageOf, textData } from './push';
+import { FirebasePush, NotifyKitNotifications, registerBackgroundHandlers, remoteMessageOf, textData } from './push';
 
 const ANDROID_12: OsInfo = { name: 'android', apiLevel: 31 };
 const ANDROID_13: OsInfo = { name: 'android', apiLevel: 33 };
@@ -93,18 +94,39 @@ describe('NotifyKitNotifications', () => {
     expect(await new NotifyKitNotifications().getInitialNotification()).toEqual(expected);
   });
 
-  it('hears a tap on its own notifications and on push notifications, not a dismissal, until cancelled', () => {
-    let foreground: ((event: Event) => void) | undefined;
-    const stopLocal = jest.fn();
-    jest.mocked(notifee.onForegroundEvent).mockImplementationOnce((observer) => ((foreground = observer), stopLocal));
-    const opened: string[] = [];
-    const cancel = new NotifyKitNotifications().onNotificationOpened((n) => opened.push(n.notificationId));
-    foreground?.({ type: EventType.DISMISSED, detail: { notification: { id: 'n-1' } } });
-    foreground?.({ type: EventType.PRESS, detail: { notification: { id: 'n-2' } } });
-    openFromBackground(FCM_MESSAGE);
-    cancel();
-    openFromBackground(FCM_MESSAGE);
-    expect(opened).toEqual(['n-2', 'm-1']);
-    expect(stopLocal).toHaveBeenCalled();
+  describe('opened notifications', () => {
+    // Every test cancels its listeners: the taps that wait for one are the process's.
+    beforeEach(() => {
+      routeNotificationEvents();
+      registerBackgroundHandlers();
+    });
+
+    it('hears every tap once, in front, in the background and on push notifications, not a dismissal, until cancelled', async () => {
+      const opened: string[] = [];
+      const cancel = new NotifyKitNotifications().onNotificationOpened((n) => opened.push(n.notificationId));
+      foregroundEvent(EventType.DISMISSED, { id: 'n-1' });
+      foregroundEvent(EventType.PRESS, { id: 'n-2' });
+      await backgroundEvent(EventType.DISMISSED, { id: 'n-3' });
+      await backgroundEvent(EventType.PRESS, { id: 'n-4' });
+      openFromBackground(FCM_MESSAGE);
+      cancel();
+      foregroundEvent(EventType.PRESS, { id: 'n-5' });
+      openFromBackground(FCM_MESSAGE);
+      expect(opened).toEqual(['n-2', 'n-4', 'm-1']);
+    });
+
+    it('keeps a tap made while the app starts for the first listener, and gives it to no later one', async () => {
+      await backgroundEvent(EventType.PRESS, { id: 'n-7', title: 'Leave', body: 'Approved', data: { page: 'leave' } });
+      const first: unknown[] = [];
+      const later: unknown[] = [];
+      const cancelFirst = new NotifyKitNotifications().onNotificationOpened((n) => first.push(n));
+      const cancelLater = new NotifyKitNotifications().onNotificationOpened((n) => later.push(n));
+      expect(first).toEqual([{ notificationId: 'n-7', title: 'Leave', body: 'Approved', data: { page: 'leave' } }]);
+      expect(later).toEqual([]);
+      await backgroundEvent(EventType.PRESS, { id: 'n-8' });
+      cancelFirst();
+      cancelLater();
+      expect([first.length, later.length]).toEqual([2, 1]);
+    });
   });
 });
