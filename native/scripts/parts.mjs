@@ -5,9 +5,10 @@
 //   node scripts/parts.mjs [android|ios] [--fixture bare|baseline]
 import { readFileSync } from 'node:fs';
 import { relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { outputsOf } from './sizes.mjs';
 
-const CORE = /^(react-native|@react-native|react|scheduler|metro-runtime|@babel|regenerator-runtime|invariant|promise|base64-js|event-target-shim|whatwg-fetch|abort-controller|nullthrows|stacktrace-parser|memoize-one|pretty-format|anser|ansi-regex)$/;
+const CORE = /^(?:react-native|@react-native|react|scheduler|metro-runtime|@babel|regenerator-runtime|invariant|promise|base64-js|event-target-shim|whatwg-fetch|abort-controller|nullthrows|stacktrace-parser|memoize-one|pretty-format|anser|ansi-regex)$/;
 
 /** The part a module belongs to: a package of node_modules, or the folder of the app's src/. */
 export function partOf(file) {
@@ -38,7 +39,7 @@ export function bundleParts(platform, fixture) {
   return [...sizes].sort((a, b) => b[1] - a[1]);
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split(sep).pop())) {
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const fixture = args.includes('--fixture') ? args[args.indexOf('--fixture') + 1] : undefined;
   const platform = args.find((a) => a === 'android' || a === 'ios') ?? 'android';
