@@ -1,8 +1,10 @@
 // The notification library's two event routes, as its code has them (its Jest mock drops both):
 // `onBackgroundEvent` keeps one handler, the last one set (src/NotifeeApiModule.ts:
 // "backgroundEventHandler = observer;"), and `onForegroundEvent` adds a listener and gives back
-// its removal. Its README says which route a tap takes: "Tap a notification while the app is
-// **in background or killed** → `onBackgroundEvent` receives `PRESS`".
+// its removal. Its README says which route a tap takes on iOS: "Tap a notification while the app
+// is **in background or killed** → `onBackgroundEvent` receives `PRESS`"; on Android its event
+// subscriber does the same (NotifeeEventSubscriber.kt: "if (NotifeeReactUtils.isAppInForeground())
+// … sendEvent … else … startHeadlessTask", the headless task being the background handler).
 import notifee, { EventType, type Event, type Notification } from 'react-native-notify-kit';
 
 let background: ((event: Event) => Promise<void>) | undefined;

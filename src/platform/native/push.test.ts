@@ -84,14 +84,37 @@ describe('NotifyKitNotifications', () => {
     );
   });
 
-  it.each<[string, InitialNotification | null, messaging.RemoteMessage | null, unknown]>([
-    ['a notification the app displayed', { notification: { id: 'n-7', title: 'Leave', body: 'Approved' }, pressAction: { id: 'default' } }, null, { notificationId: 'n-7', title: 'Leave', body: 'Approved', data: undefined }],
-    ['a push notification the system displayed', null, FCM_MESSAGE, { notificationId: 'm-1', title: 'Payslip', body: 'Your payslip is ready', data: { page: 'payslip', count: '3' } }],
-    ['no notification at all', null, null, undefined],
-  ])('tells which notification started the app: %s', async (_, local, remote, expected) => {
+  // A tap on one of the app's own notifications that starts the app also comes through the
+  // background handler (below); one on a push notification only through Firebase's answer, which
+  // Firebase gives once: it goes to the first opened-notification listener too, once.
+  it.each<[string, InitialNotification | null, messaging.RemoteMessage | null, unknown, string[]]>([
+    ['a notification the app displayed', { notification: { id: 'n-7', title: 'Leave', body: 'Approved' }, pressAction: { id: 'default' } }, null, { notificationId: 'n-7', title: 'Leave', body: 'Approved', data: undefined }, []],
+    ['a push notification the system displayed', null, FCM_MESSAGE, { notificationId: 'm-1', title: 'Payslip', body: 'Your payslip is ready', data: { page: 'payslip', count: '3' } }, ['m-1']],
+    ['no notification at all', null, null, undefined, []],
+  ])('tells which notification started the app: %s', async (_, local, remote, expected, opened) => {
     jest.mocked(notifee.getInitialNotification).mockResolvedValue(local);
-    jest.mocked(messaging.getInitialNotification).mockResolvedValue(remote);
-    expect(await new NotifyKitNotifications().getInitialNotification()).toEqual(expected);
+    jest.mocked(messaging.getInitialNotification).mockResolvedValueOnce(remote).mockResolvedValue(null);
+    const notifications = new NotifyKitNotifications();
+    expect(await notifications.getInitialNotification()).toEqual(expected);
+    expect(await notifications.getInitialNotification()).toEqual(expected);
+    const heard: string[] = [];
+    const cancelFirst = notifications.onNotificationOpened((n) => heard.push(n.notificationId));
+    const cancelLater = notifications.onNotificationOpened((n) => heard.push(`later ${n.notificationId}`));
+    await Promise.resolve();
+    cancelFirst();
+    cancelLater();
+    expect(heard).toEqual(opened);
+  });
+
+  it('hands a push notification that started the app to the first listener even before the launch asks for it', async () => {
+    jest.mocked(messaging.getInitialNotification).mockResolvedValueOnce(FCM_MESSAGE).mockResolvedValue(null);
+    const notifications = new NotifyKitNotifications();
+    const heard: string[] = [];
+    const cancel = notifications.onNotificationOpened((n) => heard.push(n.notificationId));
+    expect(await notifications.getInitialNotification()).toEqual(expect.objectContaining({ notificationId: 'm-1' }));
+    cancel();
+    expect(heard).toEqual(['m-1']);
+    expect(messaging.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 
   describe('opened notifications', () => {

@@ -123,8 +123,26 @@ const IMPORTANCE: Readonly<Record<ChannelImportance, AndroidImportance>> = {
  * in the background or closed (Firebase).
  */
 export class NotifyKitNotifications implements LocalNotifications {
+  /** Firebase's answer to which push notification started the app, asked once (see below). */
+  private remoteStart: Promise<FirebaseMessage | null> | undefined;
+
   private messaging(): Messaging {
     return getMessaging();
+  }
+
+  /**
+   * A tap on a push notification that starts the app reaches no Firebase listener: Firebase only
+   * answers it to `getInitialNotification`, and once (its Android module: "initialNotificationMap.put
+   * (messageId, true)" after the first answer). The answer is kept, and the tap it names goes to the
+   * opened-notification listeners like every other tap. (A tap on one of the app's own
+   * notifications that starts the app comes through the background handler instead.)
+   */
+  private remoteStartNotification(): Promise<FirebaseMessage | null> {
+    this.remoteStart ??= getInitialRemoteNotification(this.messaging()).then((message) => {
+      if (message) backgroundTaps.tapped(remoteMessageOf(message));
+      return message;
+    });
+    return this.remoteStart;
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -144,13 +162,14 @@ export class NotifyKitNotifications implements LocalNotifications {
   async getInitialNotification(): Promise<OpenedNotification | undefined> {
     const local = await notifee.getInitialNotification();
     if (local?.notification) return openedOfNotification(local.notification);
-    const remote = await getInitialRemoteNotification(this.messaging());
+    const remote = await this.remoteStartNotification();
     return remote ? remoteMessageOf(remote) : undefined;
   }
 
   onNotificationOpened(handler: (notification: OpenedNotification) => void): () => void {
     const stopLocal = notifee.onForegroundEvent((event) => onPress(event, handler));
     const stopTaps = backgroundTaps.listen(handler);
+    this.remoteStartNotification().catch(() => undefined);
     const stopRemote = onNotificationOpenedApp(this.messaging(), (message) => handler(remoteMessageOf(message)));
     return () => {
       stopLocal();
