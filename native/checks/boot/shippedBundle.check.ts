@@ -2,8 +2,9 @@
 // `npm run bundle:android`) is loaded in a fresh Node `vm` context with a stand-in of React
 // Native's native side (./nativeSide.ts), the root that the Android host names is run, the version
 // check is answered, and the first sign-in screen's texts must be on screen. This proves what Jest
-// on the sources cannot: the bundle's module order, the random source installed before the app
-// needs it, and the name the app registers. V8 runs the JavaScript here, not Hermes the bytecode.
+// on the sources cannot: that the bundle's modules load in an order that starts, that the random
+// source is in place once started, and the name the app registers. V8 runs the JavaScript here,
+// not Hermes the bytecode.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppConfig } from '../../../src/core/config';
