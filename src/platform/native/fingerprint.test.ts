@@ -1,6 +1,6 @@
 import * as biometrics from '@sbaiahmed1/react-native-biometrics';
 import { answerPrompt, enrolSensors, lastPromptAccepts } from '../../../native/jest/stubs/biometrics';
-import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../sim/fingerprint';
+import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/fingerprintMessages';
 import type { AppStateEvents, AppStateStatus } from '../types';
 import { AUTHENTICATION_FAILED_MESSAGE, BiometricsFingerprint as Fingerprint, LEGACY_UNSUPPORTED_MESSAGE } from './fingerprint';
 
