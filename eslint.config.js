@@ -135,6 +135,13 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The phone's size fixtures are React Native apps (ES modules with JSX), whose names such as
+    // Text are React Native's, not the browser's.
+    files: ['native/fixtures/**/*.js'],
+    languageOptions: { sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } },
+    rules: { 'no-redeclare': ['error', { builtinGlobals: false }] },
+  },
+  {
     // The phone platform's tests and the stubs of its libraries run under Jest.
     files: ['native/jest/**/*.{ts,tsx}', 'src/platform/native/**/*.test.{ts,tsx}'],
     languageOptions: { globals: globals.jest },

@@ -1,5 +1,5 @@
 // Jest with React Native's preset, for the phone platform's tests (beside their code in
-// src/platform/native). Android is the primary target, so `Platform.OS` is "android" unless a
+// src/platform/native) and the checks of the phone projects (checks/). Android is the primary target, so `Platform.OS` is "android" unless a
 // test says otherwise. Libraries whose packages ship untranspiled code are transformed too.
 'use strict';
 const path = require('node:path');
@@ -18,7 +18,7 @@ const TRANSFORMED = [
 module.exports = {
   preset: '@react-native/jest-preset',
   rootDir: __dirname,
-  roots: [path.resolve(__dirname, '..', 'src', 'platform', 'native')],
+  roots: [path.resolve(__dirname, '..', 'src', 'platform', 'native'), path.join(__dirname, 'checks')],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   haste: { ...preset.haste, defaultPlatform: 'android' },
   resolver: require.resolve('./jest/resolver.js'),

@@ -24,3 +24,11 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+// React Native loads a component's code the first time it is used, so the first test that draws
+// one would spend its time limit compiling React Native (seconds on a busy machine with a cold
+// cache). The components the phone controls draw with are loaded here, before any test starts.
+{
+  const ReactNative = require('react-native');
+  for (const name of ['View', 'Text', 'TextInput', 'Pressable', 'Image', 'ActivityIndicator', 'Animated', 'Easing', 'StyleSheet']) void ReactNative[name];
+}

@@ -3,10 +3,11 @@
 // runs. (Metro leaves a bundle for Hermes unminified, as React Native's own release build does:
 // the bytecode is the shipped form.) Prints the sizes as one JSON line at the end.
 //
-//   node scripts/bundle.mjs android|ios [--test-settings]
+//   node scripts/bundle.mjs android|ios [--test-settings] [--fixture bare|baseline]
 //
 // The deployment values come from the environment (docs/deployment.md); --test-settings takes the
-// fixed test values instead, for a check build that is never shipped.
+// fixed test values instead, for a check build that is never shipped. --fixture builds one of the
+// size fixtures (fixtures/README.md) the same way instead of the app, into dist/fixtures.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -15,6 +16,7 @@ import { BUNDLE_NAME, bundleSizes, outputsOf } from './sizes.mjs';
 
 const WORKSPACE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HERMESC_FOLDER = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+const FIXTURES = ['bare', 'baseline'];
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { cwd: WORKSPACE, stdio: 'inherit', env });
@@ -26,13 +28,14 @@ function run(command, args, env) {
 
 function main() {
   const [platform, ...flags] = process.argv.slice(2);
-  if (!BUNDLE_NAME[platform]) {
-    console.error('Usage: node scripts/bundle.mjs android|ios [--test-settings]');
+  const fixture = flags.includes('--fixture') ? flags[flags.indexOf('--fixture') + 1] : undefined;
+  if (!BUNDLE_NAME[platform] || (fixture !== undefined && !FIXTURES.includes(fixture))) {
+    console.error(`Usage: node scripts/bundle.mjs android|ios [--test-settings] [--fixture ${FIXTURES.join('|')}]`);
     process.exit(2);
   }
   const env = { ...process.env, NODE_ENV: 'production' };
   if (flags.includes('--test-settings')) env.KYVO_TEST_SETTINGS = '1';
-  const { folder, bundle, bytecode } = outputsOf(platform);
+  const { folder, bundle, bytecode } = outputsOf(platform, fixture);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(join(folder, 'res'), { recursive: true });
 
@@ -43,7 +46,7 @@ function main() {
       'bundle',
       '--platform', platform,
       '--dev', 'false',
-      '--entry-file', 'index.ts',
+      '--entry-file', fixture ? join('fixtures', fixture, 'index.js') : 'index.ts',
       '--bundle-output', bundle,
       '--sourcemap-output', `${bundle}.map`,
       '--assets-dest', join(folder, 'res'),
@@ -53,7 +56,7 @@ function main() {
   );
   const hermesc = join(WORKSPACE, 'node_modules', 'hermes-compiler', 'hermesc', HERMESC_FOLDER[process.platform], 'hermesc');
   run(hermesc, ['-emit-binary', '-O', '-w', '-output-source-map', `-out=${bytecode}`, bundle], env);
-  console.log(JSON.stringify({ platform, ...bundleSizes(platform) }));
+  console.log(JSON.stringify({ platform, ...(fixture && { fixture }), ...bundleSizes(platform, fixture) }));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -10,16 +10,16 @@ import { gzipSync } from 'node:zlib';
 const WORKSPACE = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BUNDLE_NAME = { android: 'index.android.bundle', ios: 'main.jsbundle' };
 
-/** Where a platform's build goes: its folder, the release bundle and the bytecode. */
-export function outputsOf(platform) {
-  const folder = join(WORKSPACE, 'dist', platform);
+/** Where a platform's build goes (a fixture's under dist/fixtures): its folder, the release bundle and the bytecode. */
+export function outputsOf(platform, fixture) {
+  const folder = fixture ? join(WORKSPACE, 'dist', 'fixtures', fixture, platform) : join(WORKSPACE, 'dist', platform);
   const bundle = join(folder, BUNDLE_NAME[platform]);
   return { folder, bundle, bytecode: bundle.replace(/\.(bundle|jsbundle)$/, '.hbc') };
 }
 
 /** Sizes in bytes, or no value when the platform has not been built. */
-export function bundleSizes(platform) {
-  const { bundle, bytecode } = outputsOf(platform);
+export function bundleSizes(platform, fixture) {
+  const { bundle, bytecode } = outputsOf(platform, fixture);
   if (!existsSync(bundle) || !existsSync(bytecode)) return undefined;
   return {
     bundleBytes: statSync(bundle).size,

@@ -400,7 +400,8 @@ export interface WebViewSettings {
 
 /**
  * A text posted by a page, with the origin (scheme, host and port) the platform gives it: the
- * posting frame's in the browser, the page shown on a phone (docs/phone.md).
+ * posting frame's, in the browser and on a phone (only an old Android web view gives the page
+ * shown; docs/phone.md).
  */
 export interface WebViewMessage {
   data: string;

@@ -19,13 +19,18 @@ export const getMessaging = jest.fn(() => messaging);
 export const hasPermission = jest.fn(async (): Promise<number> => AuthorizationStatus.AUTHORIZED);
 export const requestPermission = jest.fn(async (): Promise<number> => AuthorizationStatus.AUTHORIZED);
 export const getToken = jest.fn(async () => 'stub-fcm-token');
-export const subscribeToTopic = jest.fn(async (_messaging: unknown, topic: string): Promise<void> => {
-  // As the library does: a topic with "/" throws before anything is sent.
-  if (topic.includes('/')) throw new Error('getMessaging().subscribeToTopic(*) \'topic\' must not include "/".');
-});
-export const unsubscribeFromTopic = jest.fn(async (_messaging: unknown, topic: string): Promise<void> => {
-  if (topic.includes('/')) throw new Error('getMessaging().unsubscribeFromTopic(*) \'topic\' must not include "/".');
-});
+// As the library does (lib/index.ts: "if (topic.indexOf('/') > -1) { throw new Error(...) }" before
+// "return this.native.subscribeToTopic(topic);"): a topic with "/" throws at the call itself, not
+// through the promise.
+function topicCall(name: string) {
+  return (_messaging: unknown, topic: string): Promise<void> => {
+    if (topic.indexOf('/') > -1) throw new Error(`getMessaging().${name}(*) 'topic' must not include "/".`);
+    return Promise.resolve();
+  };
+}
+
+export const subscribeToTopic = jest.fn(topicCall('subscribeToTopic'));
+export const unsubscribeFromTopic = jest.fn(topicCall('unsubscribeFromTopic'));
 export const getInitialNotification = jest.fn(async (): Promise<RemoteMessage | null> => null);
 export const onMessage = jest.fn(listen(foreground));
 export const onNotificationOpenedApp = jest.fn(listen(opened));

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
 import { App } from '../../app/App';
 import { AppConfig } from '../../core/config';
+import { originOf } from '../origin';
 import { LOGIN_TEXTS } from '../../signin/LoginScreen';
 import { phoneRoot } from './NativeRoot';
 
@@ -40,7 +41,7 @@ describe('the app on the phone platform', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('starts on the splash screen, reaches the password sign-in, shows a refusal, then opens the portal in the web view', async () => {
+  it('starts on the splash screen, reaches the password sign-in, shows a refusal, opens the portal, and obeys only its own frames', async () => {
     const fetchMock = services({
       [AppConfig.VERSION_API]: [{ json: { errorCode: 0, result: { version: AppConfig.APP_VERSION } } }],
       [AppConfig.LOGGER_API]: [{ json: { status: 'ok' } }],
@@ -68,5 +69,18 @@ describe('the app on the phone platform', () => {
     expect(portal.props.source.uri).toMatch(new RegExp(`^${AppConfig.ACCOUNTS_URL.replace(/[.?]/g, '\\$&')}params=[\\w-]+&deeplink_url=$`));
     expect(portal.props).toEqual(expect.objectContaining({ allowFileAccess: false, allowUniversalAccessFromFileURLs: false }));
     expect(screen.getByTestId('Kyvo')).toBeTruthy();
+
+    // A frame of another origin inside a portal page asks for the sign-out: Android's web-message
+    // listener names the posting frame's origin ("sourceOrigin.toString()"), and nothing happens.
+    const post = (url: string) => act(() => screen.getByTestId('web-view').props.onMessage({ nativeEvent: { data: '{"isClean":1}', url } }));
+    await post('https://ads.example');
+    await settle();
+    expect(screen.getByTestId('Kyvo')).toBeTruthy();
+    expect(screen.queryByText(LOGIN_TEXTS.hello)).toBeNull();
+    // The portal's own frame asks the same: the employee is signed out.
+    await post(originOf(AppConfig.REQUEST_URI));
+    await settle();
+    expect(screen.queryByTestId('Kyvo')).toBeNull();
+    expect(await screen.findByText(LOGIN_TEXTS.hello)).toBeTruthy();
   });
 });

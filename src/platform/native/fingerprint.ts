@@ -6,21 +6,35 @@
 // - hear every failed attempt: the below-Android-6 path (API level under 23) has no such prompt,
 //   and React Native no longer runs there at all (its lowest API level is 24), so the legacy
 //   entry refuses.
-import { isSensorAvailable, simplePrompt } from '@sbaiahmed1/react-native-biometrics';
+import { BiometricStrength, isSensorAvailable, simplePrompt } from '@sbaiahmed1/react-native-biometrics';
 import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/fingerprintMessages';
-import type { FingerprintService } from '../types';
+import type { AppStateEvents, FingerprintService } from '../types';
 
 export const AUTHENTICATION_FAILED_MESSAGE = 'Authentication failed';
 export const LEGACY_UNSUPPORTED_MESSAGE = 'Fingerprint prompts with a handler per attempt need Android below 6.0, where this app does not run';
 
 const SENSOR_NAMES: Readonly<Record<string, string>> = { TouchID: 'Touch ID', FaceID: 'Face ID', Biometrics: 'Fingerprint' };
 
+/**
+ * The sensors the check counts and the prompt asks for, on Android (iOS has no strengths). Both
+ * must name the same: the check asks for strong sensors and, finding none, answers for a weak one
+ * (the library's `determineAuthenticator`: "if strong biometrics is requested but not available,
+ * try weak"), while a prompt for strong sensors on such a phone asks for the device PIN alone
+ * (`simplePrompt`: "Using DEVICE_CREDENTIAL fallback"). Weak asks for any enrolled sensor, strong
+ * ones included, as Android's class 2 does; the sign-in holds no key that a strong sensor guards.
+ */
+const SENSOR_STRENGTH = { biometricStrength: BiometricStrength.Weak } as const;
+
 export class BiometricsFingerprint implements FingerprintService {
   /** Fails the authentication the app is waiting for, if any. */
   private cancelPending: ((error: Error) => void) | undefined;
+  /** The app left the front while the waited-for prompt was showing: the system's prompt did it. */
+  private promptLeftFront = false;
+
+  constructor(private readonly appState: AppStateEvents) {}
 
   async isSensorAvailable(): Promise<string> {
-    const sensor = await isSensorAvailable();
+    const sensor = await isSensorAvailable(SENSOR_STRENGTH);
     if (!sensor.available || !sensor.biometryType || sensor.biometryType === 'None') throw new Error(sensor.error || SENSOR_ABSENT_MESSAGE);
     return SENSOR_NAMES[sensor.biometryType] ?? sensor.biometryType;
   }
@@ -29,14 +43,25 @@ export class BiometricsFingerprint implements FingerprintService {
     // A new prompt ends the app's wait for an older one.
     this.cancelPending?.(new Error(PROMPT_RELEASED_MESSAGE));
     return new Promise<void>((resolve, reject) => {
+      // On iOS the Face ID prompt moves the app to inactive and back: a screen that releases the
+      // sensor when the app comes back would otherwise fail the prompt the system showed for us.
+      // iOS and Android end their prompt themselves when the app really leaves, with a failure.
+      this.promptLeftFront = false;
+      const stopWatching = this.appState.addEventListener((state) => {
+        if (state !== 'active' && this.cancelPending === settle) this.promptLeftFront = true;
+      });
       // A promise takes its first answer only, so a later one (the prompt after a release) is lost.
       const settle = (error?: Error) => {
-        if (this.cancelPending === settle) this.cancelPending = undefined;
+        if (this.cancelPending === settle) {
+          this.cancelPending = undefined;
+          this.promptLeftFront = false;
+        }
+        stopWatching();
         if (error) reject(error);
         else resolve();
       };
       this.cancelPending = settle;
-      simplePrompt(description).then(
+      simplePrompt(description, SENSOR_STRENGTH).then(
         (result) => settle(result.success ? undefined : new Error(result.error || AUTHENTICATION_FAILED_MESSAGE)),
         (error: unknown) => settle(error instanceof Error ? error : new Error(String(error))),
       );
@@ -48,6 +73,10 @@ export class BiometricsFingerprint implements FingerprintService {
   }
 
   release(): void {
+    // The prompt's own answer follows: the library's reply comes after the system prompt has gone
+    // (`evaluatePolicy(...) { success, error in DispatchQueue.main.async {`), often after the
+    // app is active again.
+    if (this.promptLeftFront) return;
     this.cancelPending?.(new Error(PROMPT_RELEASED_MESSAGE));
   }
 }

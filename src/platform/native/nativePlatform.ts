@@ -21,6 +21,7 @@ export interface NativePlatformParts {
 export function createNativePlatform(): NativePlatformParts {
   const os = new NativeOs();
   const toast = new NativeToast();
+  const appState = new NativeAppState();
   const platform: Platform = {
     os,
     keyboard: new NativeKeyboard(),
@@ -32,10 +33,10 @@ export function createNativePlatform(): NativePlatformParts {
     connectivity: netInfoConnectivity(),
     push: new FirebasePush(os),
     notifications: new NotifyKitNotifications(),
-    fingerprint: new BiometricsFingerprint(),
+    fingerprint: new BiometricsFingerprint(appState),
     device: new NativeDevice(),
     linking: new NativeLinking(),
-    appState: new NativeAppState(),
+    appState,
     backKey: new NativeBackKey(),
     permissions: new NativePermissions(os),
     downloader: new BackgroundDownloader(),

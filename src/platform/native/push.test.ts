@@ -1,9 +1,10 @@
 import * as messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
-import notifee, { AndroidImportance, EventType, type Event, type InitialNotification } from 'react-native-notify-kit';
+import notifee, { AndroidImportance, EventType, type InitialNotification } from 'react-native-notify-kit';
 import { deliver, openFromBackground } from '../../../native/jest/stubs/firebaseMessaging';
+import { backgroundEvent, foregroundEvent, routeNotificationEvents } from '../../../native/jest/stubs/notifyKitEvents';
 import type { OsInfo, RemoteMessage } from '../types';
-import { FirebasePush, NotifyKitNotifications, remoteMessageOf, textData } from './push';
+import { FirebasePush, NotifyKitNotifications, registerBackgroundHandlers, remoteMessageOf, textData } from './push';
 
 const ANDROID_12: OsInfo = { name: 'android', apiLevel: 31 };
 const ANDROID_13: OsInfo = { name: 'android', apiLevel: 33 };
@@ -83,28 +84,72 @@ describe('NotifyKitNotifications', () => {
     );
   });
 
-  it.each<[string, InitialNotification | null, messaging.RemoteMessage | null, unknown]>([
-    ['a notification the app displayed', { notification: { id: 'n-7', title: 'Leave', body: 'Approved' }, pressAction: { id: 'default' } }, null, { notificationId: 'n-7', title: 'Leave', body: 'Approved', data: undefined }],
-    ['a push notification the system displayed', null, FCM_MESSAGE, { notificationId: 'm-1', title: 'Payslip', body: 'Your payslip is ready', data: { page: 'payslip', count: '3' } }],
-    ['no notification at all', null, null, undefined],
-  ])('tells which notification started the app: %s', async (_, local, remote, expected) => {
+  // A tap on one of the app's own notifications that starts the app also comes through the
+  // background handler (below); one on a push notification only through Firebase's answer, which
+  // Firebase gives once: it goes to the first opened-notification listener too, once.
+  it.each<[string, InitialNotification | null, messaging.RemoteMessage | null, unknown, string[]]>([
+    ['a notification the app displayed', { notification: { id: 'n-7', title: 'Leave', body: 'Approved' }, pressAction: { id: 'default' } }, null, { notificationId: 'n-7', title: 'Leave', body: 'Approved', data: undefined }, []],
+    ['a push notification the system displayed', null, FCM_MESSAGE, { notificationId: 'm-1', title: 'Payslip', body: 'Your payslip is ready', data: { page: 'payslip', count: '3' } }, ['m-1']],
+    ['no notification at all', null, null, undefined, []],
+  ])('tells which notification started the app: %s', async (_, local, remote, expected, opened) => {
     jest.mocked(notifee.getInitialNotification).mockResolvedValue(local);
-    jest.mocked(messaging.getInitialNotification).mockResolvedValue(remote);
-    expect(await new NotifyKitNotifications().getInitialNotification()).toEqual(expected);
+    jest.mocked(messaging.getInitialNotification).mockResolvedValueOnce(remote).mockResolvedValue(null);
+    const notifications = new NotifyKitNotifications();
+    expect(await notifications.getInitialNotification()).toEqual(expected);
+    expect(await notifications.getInitialNotification()).toEqual(expected);
+    const heard: string[] = [];
+    const cancelFirst = notifications.onNotificationOpened((n) => heard.push(n.notificationId));
+    const cancelLater = notifications.onNotificationOpened((n) => heard.push(`later ${n.notificationId}`));
+    await Promise.resolve();
+    cancelFirst();
+    cancelLater();
+    expect(heard).toEqual(opened);
   });
 
-  it('hears a tap on its own notifications and on push notifications, not a dismissal, until cancelled', () => {
-    let foreground: ((event: Event) => void) | undefined;
-    const stopLocal = jest.fn();
-    jest.mocked(notifee.onForegroundEvent).mockImplementationOnce((observer) => ((foreground = observer), stopLocal));
-    const opened: string[] = [];
-    const cancel = new NotifyKitNotifications().onNotificationOpened((n) => opened.push(n.notificationId));
-    foreground?.({ type: EventType.DISMISSED, detail: { notification: { id: 'n-1' } } });
-    foreground?.({ type: EventType.PRESS, detail: { notification: { id: 'n-2' } } });
-    openFromBackground(FCM_MESSAGE);
+  it('hands a push notification that started the app to the first listener even before the launch asks for it', async () => {
+    jest.mocked(messaging.getInitialNotification).mockResolvedValueOnce(FCM_MESSAGE).mockResolvedValue(null);
+    const notifications = new NotifyKitNotifications();
+    const heard: string[] = [];
+    const cancel = notifications.onNotificationOpened((n) => heard.push(n.notificationId));
+    expect(await notifications.getInitialNotification()).toEqual(expect.objectContaining({ notificationId: 'm-1' }));
     cancel();
-    openFromBackground(FCM_MESSAGE);
-    expect(opened).toEqual(['n-2', 'm-1']);
-    expect(stopLocal).toHaveBeenCalled();
+    expect(heard).toEqual(['m-1']);
+    expect(messaging.getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+
+  describe('opened notifications', () => {
+    // Every test cancels its listeners: the taps that wait for one are the process's.
+    beforeEach(() => {
+      routeNotificationEvents();
+      registerBackgroundHandlers();
+    });
+
+    it('hears every tap once, in front, in the background and on push notifications, not a dismissal, until cancelled', async () => {
+      const opened: string[] = [];
+      const cancel = new NotifyKitNotifications().onNotificationOpened((n) => opened.push(n.notificationId));
+      foregroundEvent(EventType.DISMISSED, { id: 'n-1' });
+      foregroundEvent(EventType.PRESS, { id: 'n-2' });
+      await backgroundEvent(EventType.DISMISSED, { id: 'n-3' });
+      await backgroundEvent(EventType.PRESS, { id: 'n-4' });
+      openFromBackground(FCM_MESSAGE);
+      cancel();
+      foregroundEvent(EventType.PRESS, { id: 'n-5' });
+      openFromBackground(FCM_MESSAGE);
+      expect(opened).toEqual(['n-2', 'n-4', 'm-1']);
+    });
+
+    it('keeps a tap made while the app starts for the first listener, and gives it to no later one', async () => {
+      await backgroundEvent(EventType.PRESS, { id: 'n-7', title: 'Leave', body: 'Approved', data: { page: 'leave' } });
+      const first: unknown[] = [];
+      const later: unknown[] = [];
+      const cancelFirst = new NotifyKitNotifications().onNotificationOpened((n) => first.push(n));
+      const cancelLater = new NotifyKitNotifications().onNotificationOpened((n) => later.push(n));
+      expect(first).toEqual([{ notificationId: 'n-7', title: 'Leave', body: 'Approved', data: { page: 'leave' } }]);
+      expect(later).toEqual([]);
+      await backgroundEvent(EventType.PRESS, { id: 'n-8' });
+      cancelFirst();
+      cancelLater();
+      expect([first.length, later.length]).toEqual([2, 1]);
+    });
   });
 });

@@ -16,7 +16,7 @@ import {
   type RemoteMessage as FirebaseMessage,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid } from 'react-native';
-import notifee, { AndroidImportance, EventType, type Notification } from 'react-native-notify-kit';
+import notifee, { AndroidImportance, EventType, type Event, type Notification } from 'react-native-notify-kit';
 import type {
   ChannelImportance,
   LocalNotification,
@@ -53,6 +53,11 @@ export function remoteMessageOf(message: FirebaseMessage): RemoteMessage {
 
 function openedOfNotification(notification: Notification): OpenedNotification {
   return { notificationId: notification.id ?? '', title: notification.title, body: notification.body, data: textData(notification.data) };
+}
+
+/** Hands a tap on a notification to `deliver`; every other event (delivery, dismissal) is no tap. */
+function onPress(event: Event, deliver: (notification: OpenedNotification) => void): void {
+  if (event.type === EventType.PRESS && event.detail.notification) deliver(openedOfNotification(event.detail.notification));
 }
 
 export class FirebasePush implements PushMessaging {
@@ -118,8 +123,26 @@ const IMPORTANCE: Readonly<Record<ChannelImportance, AndroidImportance>> = {
  * in the background or closed (Firebase).
  */
 export class NotifyKitNotifications implements LocalNotifications {
+  /** Firebase's answer to which push notification started the app, asked once (see below). */
+  private remoteStart: Promise<FirebaseMessage | null> | undefined;
+
   private messaging(): Messaging {
     return getMessaging();
+  }
+
+  /**
+   * A tap on a push notification that starts the app reaches no Firebase listener: Firebase only
+   * answers it to `getInitialNotification`, and once (its Android module: "initialNotificationMap.put
+   * (messageId, true)" after the first answer). The answer is kept, and the tap it names goes to the
+   * opened-notification listeners like every other tap. (A tap on one of the app's own
+   * notifications that starts the app comes through the background handler instead.)
+   */
+  private remoteStartNotification(): Promise<FirebaseMessage | null> {
+    this.remoteStart ??= getInitialRemoteNotification(this.messaging()).then((message) => {
+      if (message) backgroundTaps.tapped(remoteMessageOf(message));
+      return message;
+    });
+    return this.remoteStart;
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -139,27 +162,56 @@ export class NotifyKitNotifications implements LocalNotifications {
   async getInitialNotification(): Promise<OpenedNotification | undefined> {
     const local = await notifee.getInitialNotification();
     if (local?.notification) return openedOfNotification(local.notification);
-    const remote = await getInitialRemoteNotification(this.messaging());
+    const remote = await this.remoteStartNotification();
     return remote ? remoteMessageOf(remote) : undefined;
   }
 
   onNotificationOpened(handler: (notification: OpenedNotification) => void): () => void {
-    const stopLocal = notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS && detail.notification) handler(openedOfNotification(detail.notification));
-    });
+    const stopLocal = notifee.onForegroundEvent((event) => onPress(event, handler));
+    const stopTaps = backgroundTaps.listen(handler);
+    this.remoteStartNotification().catch(() => undefined);
     const stopRemote = onNotificationOpenedApp(this.messaging(), (message) => handler(remoteMessageOf(message)));
     return () => {
       stopLocal();
+      stopTaps();
       stopRemote();
     };
   }
 }
 
 /**
- * Both libraries want a handler for what happens while no screen runs; the app has nothing to do
- * then (a tapped notification is read at the next start), so these only keep the libraries quiet.
+ * Taps on the app's own notifications that the library hands to its background handler: every tap
+ * made while the app is not in front (iOS sends even the tap that starts the app there). They go to
+ * the opened-notification listeners of this moment; a tap made before any listener exists (the app
+ * is still starting) waits for the first one.
+ */
+class BackgroundTaps {
+  private readonly listeners = new Set<(notification: OpenedNotification) => void>();
+  private waiting: OpenedNotification[] = [];
+
+  tapped = (notification: OpenedNotification): void => {
+    if (this.listeners.size === 0) this.waiting.push(notification);
+    for (const listener of [...this.listeners]) listener(notification);
+  };
+
+  listen(listener: (notification: OpenedNotification) => void): () => void {
+    this.listeners.add(listener);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const notification of waiting) listener(notification);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const backgroundTaps = new BackgroundTaps();
+
+/**
+ * Both libraries want their background handler set before the root is registered. A tap on one
+ * of the app's notifications while the app is not in front arrives here and is handed on; a push
+ * message that arrives in the background needs nothing (the system shows it, and Firebase reports
+ * its tap).
  */
 export function registerBackgroundHandlers(): void {
-  notifee.onBackgroundEvent(async () => undefined);
+  notifee.onBackgroundEvent(async (event) => onPress(event, backgroundTaps.tapped));
   setBackgroundMessageHandler(getMessaging(), async () => undefined);
 }

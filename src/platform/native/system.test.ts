@@ -84,14 +84,18 @@ describe('app state', () => {
 describe('storage permissions', () => {
   const rationale = { title: 'Storage Permission', message: 'App needs access to memory to download the file ' };
 
-  it('asks Android before 13 with the title and message, and hands on the answer', async () => {
+  it('asks Android 10 and older with the title and message, and hands on the answer', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
-    const permissions = new NativePermissions({ name: 'android', apiLevel: 32 });
+    const permissions = new NativePermissions({ name: 'android', apiLevel: 29 });
     expect(await permissions.request('WRITE_EXTERNAL_STORAGE', rationale)).toBe('never_ask_again');
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, expect.objectContaining(rationale));
   });
 
   it.each<[string, OsInfo]>([
+    // With the app's target SDK, Android 11 and 12 refuse the request without a dialog, so the
+    // download would wait on a refusal; the documents folder needs no permission there.
+    ['Android 11', { name: 'android', apiLevel: 30 }],
+    ['Android 12L', { name: 'android', apiLevel: 32 }],
     ['Android 13, where the permission no longer exists', { name: 'android', apiLevel: 33 }],
     ['iOS, which has none', { name: 'ios', apiLevel: undefined }],
   ])('grants without asking on %s', async (_, os) => {

@@ -114,16 +114,22 @@ const ANDROID_PERMISSION = {
   READ_EXTERNAL_STORAGE: PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
 } as const;
 
-/** From Android 13 (API 33) the storage permissions no longer exist; the app's own files need none. */
-export const STORAGE_PERMISSIONS_GONE_AT_API = 33;
+/**
+ * Downloads go to the downloader's documents folder, the app's private files folder (its Android
+ * code: `constants["documents"] = reactContext.filesDir.absolutePath`), which needs no permission.
+ * From Android 11 (API 30) the storage permissions give an app that targets 30 or later (this one
+ * targets 36) nothing, and the system refuses the request without a dialog; from Android 13 they
+ * are gone.
+ */
+export const STORAGE_PERMISSIONS_UNNEEDED_FROM_API = 30;
 
 export class NativePermissions implements Permissions {
   constructor(private readonly os: OsInfo) {}
 
   async request(permission: StoragePermission, rationale?: PermissionRationale): Promise<PermissionAnswer> {
-    // iOS has no storage permission, and on Android 13 and later the request would always be
-    // refused although writing into the app's documents directory needs no permission at all.
-    if (this.os.name !== 'android' || (this.os.apiLevel ?? 0) >= STORAGE_PERMISSIONS_GONE_AT_API) return 'granted';
+    // iOS has no storage permission, and from Android 11 the request would be refused although
+    // writing into the app's documents directory needs no permission at all.
+    if (this.os.name !== 'android' || (this.os.apiLevel ?? 0) >= STORAGE_PERMISSIONS_UNNEEDED_FROM_API) return 'granted';
     const answer = await PermissionsAndroid.request(
       ANDROID_PERMISSION[permission],
       rationale && { title: rationale.title, message: rationale.message, buttonPositive: 'OK' },

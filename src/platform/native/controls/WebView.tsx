@@ -1,6 +1,9 @@
 // The phone's web view (react-native-webview). The app's settings and events map one to one;
 // file access and universal access from file addresses stay off unless the screen turns them on.
-// A posted message carries the address of the page shown, whose origin goes with the message.
+// A posted message carries an address of the frame that posted it, whose origin goes with the
+// message: on iOS the frame's address (`message.frameInfo.request.URL`), on Android the origin
+// that the web-message listener reports (`sourceOrigin.toString()`); only an Android web view too
+// old for that listener gives the address of the page shown (`mWebView.getUrl()`).
 import { useImperativeHandle, useRef } from 'react';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
 import type { WebViewNavigation, WebViewProps } from '../../types';
@@ -9,13 +12,16 @@ import { toNativeStyle } from './style';
 
 /** The seam's navigation record from the library's. */
 function navigationOf(state: PlatformNavigation): WebViewNavigation {
-  // The library reports no target frame, so `target` stays unset.
+  // Android's events carry the web view's number as `target` (`event.putDouble("target", …)`),
+  // which the library's types leave out; iOS's carry none.
+  const { target } = state as PlatformNavigation & { target?: unknown };
   return {
     url: state.url,
     title: state.title ?? '',
     loading: state.loading === true,
     canGoBack: state.canGoBack === true,
     canGoForward: state.canGoForward === true,
+    ...(typeof target === 'number' && { target }),
   };
 }
 

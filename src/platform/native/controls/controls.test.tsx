@@ -233,17 +233,23 @@ describe('WebView', () => {
     const p = page().props;
     p.onLoadStart({ nativeEvent: { url: 'https://accounts.test/home' } });
     p.onNavigationStateChange({ url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false, navigationType: 'other' });
+    // Android's: its events carry the web view's number as `target`.
+    p.onNavigationStateChange({ target: 143, url: 'https://accounts.test/pay', title: 'Pay', loading: true, canGoBack: true, canGoForward: false });
     p.onLoad({ nativeEvent: {} });
     p.onLoadEnd({ nativeEvent: {} });
     p.onError({ nativeEvent: { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 } });
+    // iOS gives the posting frame's address, Android the origin its web-message listener reports.
     p.onMessage({ nativeEvent: { data: '{"isLoaded":1}', url: 'https://Accounts.test:8443/home?tab=1' } });
+    p.onMessage({ nativeEvent: { data: '{"isClean":1}', url: 'https://ads.test' } });
     expect(seen).toEqual([
       ['start', 'https://accounts.test/home'],
       ['navigation', { url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false }],
+      ['navigation', { target: 143, url: 'https://accounts.test/pay', title: 'Pay', loading: true, canGoBack: true, canGoForward: false }],
       ['load'],
       ['end'],
       ['error', { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED' }],
       ['message', { data: '{"isLoaded":1}', origin: 'https://accounts.test:8443' }],
+      ['message', { data: '{"isClean":1}', origin: 'https://ads.test' }],
     ]);
     expect([p.onShouldStartLoadWithRequest({ url: 'https://ok.test/' }), p.onShouldStartLoadWithRequest({ url: 'https://blocked.test/' })]).toEqual([true, false]);
   });

@@ -1,0 +1,47 @@
+// Where a built bundle's bytes come from: Metro's source map has one section per module, so each
+// module's lines of the bundle are known; they are summed by package (React Native and React
+// together, each other package, and the app's src/ by folder). Prints the largest parts first.
+//
+//   node scripts/parts.mjs [android|ios] [--fixture bare|baseline]
+import { readFileSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { outputsOf } from './sizes.mjs';
+
+const CORE = /^(?:react-native|@react-native|react|scheduler|metro-runtime|@babel|regenerator-runtime|invariant|promise|base64-js|event-target-shim|whatwg-fetch|abort-controller|nullthrows|stacktrace-parser|memoize-one|pretty-format|anser|ansi-regex)$/;
+
+/** The part a module belongs to: a package of node_modules, or the folder of the app's src/. */
+export function partOf(file) {
+  const parts = file.split(sep);
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0) {
+    const name = parts[at + 1].startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
+    return CORE.test(name) || CORE.test(parts[at + 1]) ? 'React Native core' : name;
+  }
+  const src = parts.lastIndexOf('src');
+  if (src >= 0) return ['src', ...parts.slice(src + 1, parts[src + 1] === 'platform' ? src + 3 : src + 2)].join('/').replace(/\.[jt]sx?$|\.svg$/, '');
+  return relative(process.cwd(), file) || file;
+}
+
+/** Bytes of the bundle per part, largest first. */
+export function bundleParts(platform, fixture) {
+  const { bundle } = outputsOf(platform, fixture);
+  const lines = readFileSync(bundle, 'utf8').split('\n');
+  const { sections } = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+  const sizes = new Map();
+  sections.forEach((section, i) => {
+    const end = i + 1 < sections.length ? sections[i + 1].offset.line : lines.length;
+    let bytes = 0;
+    for (let line = section.offset.line; line < end; line++) bytes += Buffer.byteLength(lines[line]) + 1;
+    const part = partOf(section.map.sources[0] ?? '(prelude)');
+    sizes.set(part, (sizes.get(part) ?? 0) + bytes);
+  });
+  return [...sizes].sort((a, b) => b[1] - a[1]);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const fixture = args.includes('--fixture') ? args[args.indexOf('--fixture') + 1] : undefined;
+  const platform = args.find((a) => a === 'android' || a === 'ios') ?? 'android';
+  for (const [part, bytes] of bundleParts(platform, fixture)) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KiB  ${part}`);
+}
