@@ -10,7 +10,14 @@ import regexp from 'eslint-plugin-regexp';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const seamGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'setTimeout', 'clearTimeout', 'setInterval', 'console', 'alert', 'location', 'history'].map((name) => ({
+// The browser's and Node's ways to the outside world, to time and to randomness. `globalThis` and
+// `self` are in the list because through them every other global is reachable.
+const seamGlobals = [
+  'window', 'self', 'globalThis', 'document', 'navigator', 'location', 'history', 'alert', 'console', 'process',
+  'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'WebSocket', 'crypto', 'performance',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'queueMicrotask',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
+].map((name) => ({
   name,
   message: 'Reach the platform through the Platform record (src/platform/types.ts).',
 }));
@@ -30,7 +37,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    // The entry files (shell/main.tsx, native/index.ts, bench/fixtures) lie outside src/ already.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'no-restricted-globals': ['error', ...seamGlobals],
       'no-restricted-imports': [
@@ -49,6 +57,12 @@ export default tseslint.config(
         'error',
         { object: 'Date', property: 'now', message: 'Use platform.clock.now().' },
         { object: 'Math', property: 'random', message: 'Randomness belongs to the platform.' },
+      ],
+      // Date with no argument reads the clock; Date of a given time is plain arithmetic.
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use platform.clock.now().' },
+        { selector: "CallExpression[callee.name='Date']", message: 'Use platform.clock.now().' },
       ],
     },
   },

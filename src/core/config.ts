@@ -52,9 +52,13 @@ export function buildOutsideHosts(d: DeploymentValues): readonly string[] {
   return Object.freeze([originHost(d.makerOrigin), d.shortLinkHost, d.imageUploadHost].map(outsideHostForm));
 }
 
-// The build puts the values in; a plain Node script (no build) reads them from its environment.
+// The build puts the values in; a plain Node script (no build) reads them from its environment,
+// the one place outside the platform that may look for a global.
 const deployment: DeploymentValues =
-  typeof __KYVO_DEPLOYMENT__ !== 'undefined' ? __KYVO_DEPLOYMENT__ : readDeployment((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {});
+  typeof __KYVO_DEPLOYMENT__ !== 'undefined'
+    ? __KYVO_DEPLOYMENT__
+    : // eslint-disable-next-line no-restricted-globals
+      readDeployment((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {});
 
 export const AppConfig: AppConfigRecord = buildAppConfig(deployment);
 
