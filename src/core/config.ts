@@ -2,6 +2,7 @@
 // and secrets are deployment values that the build puts in (`__KYVO_DEPLOYMENT__`, see
 // vite.config.ts and docs/deployment.md); nothing changes them at run time.
 import { originHost, outsideHostForm, readDeployment, type DeploymentValues } from './deployment';
+import { APP_VERSION } from './version';
 
 declare const __KYVO_DEPLOYMENT__: DeploymentValues;
 
@@ -32,7 +33,7 @@ export function buildAppConfig(d: DeploymentValues): AppConfigRecord {
   const VEXA_API = `${d.appServicesOrigin}/vexa_services/vexa/`;
   return Object.freeze({
     MODE: 'production',
-    APP_VERSION: 3.6,
+    APP_VERSION,
     ACCOUNTS_URL: `${REQUEST_URI}/api/redirectEncryption.php?`,
     APP_LINK: `${d.makerOrigin}/kyvo/`,
     VERSION_API: `${VEXA_API}get_app_version?urlFlag=1&device=android&module=${APP.name}`,

@@ -1,5 +1,6 @@
 // Device-information queries of the simulated phone. The MAC address answers after a delay on
 // the device's clock, or never.
+import { APP_BUILD_NUMBER, APP_VERSION } from '../../core/version';
 import type { Clock, DeviceInformation, DeviceValue } from '../types';
 
 export interface SimDeviceValues {
@@ -22,12 +23,12 @@ export const DEFAULT_DEVICE_VALUES: SimDeviceValues = {
   systemVersion: '13',
   brand: 'Simphone',
   carrier: 'Loopback Mobile',
-  buildNumber: '36',
+  buildNumber: String(APP_BUILD_NUMBER),
   deviceId: 'sim01',
   freeDiskStorage: 21474836480,
   manufacturer: 'Kyvo Labs',
   phoneNumber: '',
-  readableVersion: '3.6.36',
+  readableVersion: `${APP_VERSION}.${APP_BUILD_NUMBER}`,
   totalMemory: 4294967296,
   model: 'Simphone 1',
 };
