@@ -43,7 +43,7 @@ describe('the web view bridge', () => {
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
     page.fire('load');
     page.fire('hashchange');
-    const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false, canGoBack: true, canGoForward: false };
+    const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false };
     expect(page.posted.map((p) => (p as { message: unknown }).message)).toEqual([
       { ...navigation, loading: true },
       navigation,

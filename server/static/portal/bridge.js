@@ -2,7 +2,7 @@
 // with window.ReactNativeWebView.postMessage(text); in the browser shell the page lives in an
 // iframe, so this script gives it that same call and tells the parent frame, with
 // window.parent.postMessage, what a native web view would report: posted messages, navigation
-// changes and the end of a load, and it obeys the app's commands (go back, stop, reload).
+// changes and the end of a load, and it obeys the app's commands (go to an address, stop, reload).
 // See docs/stand-in.md for the protocol.
 (function () {
   'use strict';
@@ -20,8 +20,6 @@
       url: String(window.location.href),
       title: String(document.title),
       loading: loading,
-      canGoBack: window.history.length > 1,
-      canGoForward: false,
     });
   }
 
