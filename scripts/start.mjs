@@ -4,7 +4,7 @@
 // the stand-in services, which also serve the browser shell. Plain JavaScript, so that it runs
 // before anything is installed.
 import { spawnSync, spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureInstalled, root } from './ensureInstalled.mjs';
 import { ensureLocalSecrets, localOrigins, localPort, LOCAL_SET_FILE } from './localDeployment.mjs';
 
@@ -34,6 +34,8 @@ const env = {
   KYVO_APP_ORIGIN: `http://${site}`,
   KYVO_STATIC_DIR: join(root, 'dist'),
 };
+// A portal developer's folder of pages is named from where npm start was typed.
+if (process.env.KYVO_PORTAL_PAGES) env.KYVO_PORTAL_PAGES = resolve(process.env.INIT_CWD ?? process.cwd(), process.env.KYVO_PORTAL_PAGES);
 
 // 3. Build the app with these values, then start the stand-in services serving it.
 console.log('Building the app…');
@@ -42,6 +44,7 @@ const server = spawn(join(root, 'node_modules', '.bin', process.platform === 'wi
 server.on('exit', (code) => process.exit(code ?? 0));
 console.log(`
 Open http://${site}/ (http://127.0.0.1:${port}/ sends you there). The demo people to sign in with
-and their passwords: docs/stand-in.md, "The seeded directory". Stop with Ctrl+C.
+and their passwords: docs/stand-in.md, "The seeded directory"; your own portal pages:
+docs/portal-developers.md. Stop with Ctrl+C.
 `);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

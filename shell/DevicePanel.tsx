@@ -11,6 +11,7 @@ import type { WebPlatformParts } from '../src/platform/web';
 import type { NextLaunch } from './nextLaunch';
 import { Buttons, Clamped, List, Log, panelStyles, Section, useClearable, useEvery, useWatch } from './panelParts';
 import type { RecordedRequest, RecordingHttp } from './recordingHttp';
+import { PortalAddressSection } from './PortalAddressSection';
 import { StandInPanel } from './StandInPanel';
 
 export interface ShellControls {
@@ -289,6 +290,7 @@ export function DevicePanel({ phone, web, http, nextLaunch, restartApp }: ShellC
       <FingerprintSection phone={phone} />
       <PushSection phone={phone} nextLaunch={nextLaunch} />
       <LinksSection phone={phone} web={web} nextLaunch={nextLaunch} />
+      <PortalAddressSection web={web} />
       <PermissionsSection phone={phone} web={web} />
       <WebViewSection web={web} />
       <StandInPanel />

@@ -58,7 +58,9 @@ async function enterCode(app: RenderedApp, code: string) {
   await app.user.click(screen.getByRole('button', { name: 'Verify OTP' }));
 }
 
-describe('account recovery against the stand-in', () => {
+// Each road is a dozen round trips to another process and many typed keys: about a second alone,
+// three on a machine with every core busy, so the budget is sized for a loaded machine.
+describe('account recovery against the stand-in', { timeout: 30_000 }, () => {
   it('signs in with a one-time code, choosing one of the two accounts on the number', async () => {
     const app = await openSignIn();
     await askForCode(app, 'Login with OTP', '9876500004');
