@@ -69,8 +69,8 @@ describe('account recovery against the stand-in', { timeout: 30_000 }, () => {
     await enterCode(app, await standIn.lastCodeFor('9876500004'));
     await until(app, () => expect(screen.getByRole('heading', { name: 'Employee Accounts' })).toBeTruthy());
     expect(screen.getByText('Please select the account for which you want to Login')).toBeTruthy();
-    const accounts = screen.getAllByRole('button', { name: 'Priya Raman' });
-    expect(accounts.map((card) => card.textContent)).toEqual(['Priya RamanSales', 'Priya RamanOperations']);
+    const accounts = screen.getAllByRole('button', { name: /^Priya Raman, / });
+    expect(accounts.map((card) => card.textContent)).toEqual(['Priya Raman Sales', 'Priya Raman Operations']);
     await app.user.click(accounts[1]);
     await until(app, () => expect(pushed('Kyvo')).toHaveLength(1));
     expect(pushed('Kyvo')[0]).toMatchObject({ vexa_empcode: '2002', vexa_empname: 'Priya Raman', vexa_dept: 'Operations', vexa_city: 'Pune', mobile: '9876500004' });
@@ -96,9 +96,9 @@ describe('account recovery against the stand-in', { timeout: 30_000 }, () => {
     await askForCode(app, 'Forgot Password ?', '9876500003');
     await until(app, () => expect(top(app)).toBe('EnterOTP'));
     await enterCode(app, await standIn.lastCodeFor('9876500003'));
-    await until(app, () => expect(screen.getByRole('button', { name: 'Aiko Brandt' })).toBeTruthy());
+    await until(app, () => expect(screen.getByRole('button', { name: 'Aiko Brandt, Human Resources' })).toBeTruthy());
     expect(screen.getByText('Please select the account for which you want to reset the password')).toBeTruthy();
-    await app.user.click(screen.getByRole('button', { name: 'Aiko Brandt' }));
+    await app.user.click(screen.getByRole('button', { name: 'Aiko Brandt, Human Resources' }));
     expect(top(app)).toBe('ChangePassword');
 
     const type = async (password: string) => {

@@ -104,7 +104,7 @@ export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
     const { ModalPanel, Text, Divider, Button, OutlinedButton } = this.p.controls;
     const { isVisible, mobileNumber, progress } = this.state;
     return (
-      <ModalPanel visible={isVisible} onBackdropPress={this.closeOverlay}>
+      <ModalPanel visible={isVisible} label={`${T.resendTo} ${asText(mobileNumber)}`} onBackdropPress={this.closeOverlay}>
         <Text style={styles.resendTo}>{T.resendTo}</Text>
         <Text style={styles.overlayNumber}>{asText(mobileNumber)}</Text>
         <Divider />

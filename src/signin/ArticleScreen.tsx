@@ -79,5 +79,6 @@ export class ArticleScreen extends ScreenComponent<ArticleState> {
 
 const styles = {
   fill: { flex: 1 },
-  bar: { position: 'absolute', left: 24, right: 24, bottom: 72 },
+  // A white track, as on the splash screen: it stands out from every blue of the picture.
+  bar: { position: 'absolute', left: 24, right: 24, bottom: 72, backgroundColor: '#ffffff' },
 } as const;

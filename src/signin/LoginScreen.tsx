@@ -203,6 +203,6 @@ const styles = {
   button: { marginTop: 4 },
   error: { color: '#b00020', fontSize: 14 },
   link: { alignSelf: 'flex-end' },
-  or: { textAlign: 'center', color: '#8a94a6' },
+  or: { textAlign: 'center', color: '#5a6a85' },
   banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 10, background: '#b00020', color: '#fff', textAlign: 'center' },
 } as const;

@@ -103,7 +103,8 @@ export class SplashScreen extends ScreenComponent<SplashState> {
 const styles = {
   fill: { flex: 1 },
   bottom: { position: 'absolute', left: 24, right: 24, bottom: 72, alignItems: 'center' },
-  bar: { width: '100%' },
+  // A white track: it stands out from every blue of the picture, and the blue bar from it.
+  bar: { width: '100%', backgroundColor: '#ffffff' },
   // White on a darkened strip of the picture: at least 7:1 wherever the blue gradient is behind it.
   offline: { marginTop: 12, padding: '6px 12px', borderRadius: 14, background: 'rgba(0, 0, 0, 0.35)', color: '#ffffff', fontWeight: 600, textAlign: 'center', fontSize: 14 },
 } as const;

@@ -168,6 +168,6 @@ const styles = {
   fingerprint: { width: 96, height: 96 },
   panelTitle: { fontSize: 18, fontWeight: 600, color: '#1a2b4c' },
   panelHint: { fontSize: 14, color: '#5a6a85', textAlign: 'center' },
-  or: { textAlign: 'center', color: '#8a94a6' },
+  or: { textAlign: 'center', color: '#5a6a85' },
   banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 10, background: '#b00020', color: '#fff', textAlign: 'center' },
 } as const;

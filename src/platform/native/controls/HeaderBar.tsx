@@ -8,7 +8,7 @@ export function HeaderBar({ title, onBack }: HeaderBarProps) {
   return (
     <View role="banner" style={looks.bar}>
       <IconButton icon="back" label="Back" onPress={onBack} style={{ backgroundColor: 'transparent' }} />
-      <Text role="heading" numberOfLines={1} style={looks.title}>
+      <Text accessibilityRole="header" numberOfLines={1} style={looks.title}>
         {title}
       </Text>
     </View>

@@ -38,6 +38,7 @@ export function WebView(props: WebViewProps) {
     <PlatformWebView
       ref={view}
       source={{ uri: props.url }}
+      accessibilityLabel={props.accessibilityLabel}
       style={toNativeStyle(props.style)}
       javaScriptEnabled={s.javaScriptEnabled}
       domStorageEnabled={s.domStorageEnabled}

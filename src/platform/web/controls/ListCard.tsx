@@ -1,22 +1,25 @@
 // One tappable list item on a card: a round avatar, the title, the subtitle and a chevron. The
-// item is named by its title and described by its subtitle.
-import { useId, type CSSProperties } from 'react';
+// item is named by all it says, title and subtitle, since two accounts may have one name; the
+// avatar and the chevron are decoration. The blank between title and subtitle is not drawn in the
+// column, but it is read, so that the words shown are the words of the name.
+import type { CSSProperties } from 'react';
 import type { ListCardProps } from '../../types';
 import { Icon } from './Icon';
 import { keepFocus } from './keepFocus';
 import { colors, fontFamily, fontSize, radius, shadow } from './theme';
 
+/** What a list item is called: its title and its subtitle, those that are not empty. */
+export function listCardName(title: string, subtitle: string): string {
+  return [title, subtitle].filter((part) => part !== '').join(', ');
+}
+
 export function ListCard({ avatarUrl, title, subtitle, onPress }: ListCardProps) {
-  const subtitleId = useId();
   return (
     <div style={cardLook}>
-      <button type="button" aria-label={title} aria-describedby={subtitleId} onClick={() => onPress()} {...keepFocus} style={itemLook}>
-        <img src={avatarUrl} alt={title} style={avatarLook} />
+      <button type="button" aria-label={listCardName(title, subtitle)} onClick={() => onPress()} {...keepFocus} style={itemLook}>
+        <img src={avatarUrl} alt="" style={avatarLook} />
         <span style={textsLook}>
-          <span style={titleLook}>{title}</span>
-          <span id={subtitleId} style={subtitleLook}>
-            {subtitle}
-          </span>
+          <span style={titleLook}>{title}</span> <span style={subtitleLook}>{subtitle}</span>
         </span>
         <Icon name="chevron-right" color={colors.hint} />
       </button>

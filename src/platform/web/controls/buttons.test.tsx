@@ -45,11 +45,13 @@ describe.each([
     const button = screen.getByRole('button', { name: NAME });
     const bar = within(button).getByRole('progressbar');
     expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    expect(button.getAttribute('aria-busy')).toBe('true');
     await user.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
 
     rerender(<Control label={LABEL} onPress={onPress} busy={false} />);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(button.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('draws its icon before the label, hidden from assistive technology', () => {

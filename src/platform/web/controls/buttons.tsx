@@ -93,7 +93,7 @@ const linkLook: CSSProperties = {
   padding: '8px 4px',
   border: 'none',
   background: 'none',
-  color: colors.primary,
+  color: colors.link,
   fontFamily,
   fontSize: fontSize.body,
   cursor: 'pointer',

@@ -60,9 +60,10 @@ describe('View and SafeArea', () => {
 });
 
 describe('Divider', () => {
-  it('is a separator that takes the given style', () => {
-    render(<Divider style={{ width: 80 }} />);
-    expect(screen.getByRole('separator').style.width).toBe('80px');
+  it('is a decoration hidden from screen readers that takes the given style', () => {
+    const { container } = render(<Divider style={{ width: 80 }} />);
+    expect(screen.queryByRole('separator')).toBeNull();
+    expect((container.querySelector('hr') as HTMLElement).style.width).toBe('80px');
   });
 });
 
@@ -90,20 +91,21 @@ describe('pictures', () => {
 });
 
 describe('ListCard', () => {
-  it('is one item named by its title, showing avatar, subtitle and chevron, that calls onPress', async () => {
+  it('is one item named by what it says (two accounts may share a name), showing avatar, subtitle and chevron, that calls onPress', async () => {
     const user = userEvent.setup();
     const onPress = vi.fn();
     render(
       <>
         <ListCard avatarUrl="https://example.test/a.png" title="Asha Rao" subtitle="Sales" onPress={onPress} />
-        <ListCard avatarUrl="https://example.test/b.png" title="Asha Rao" subtitle="Finance" onPress={vi.fn()} />
+        <ListCard avatarUrl="https://example.test/b.png" title="Asha Rao" subtitle="" onPress={vi.fn()} />
       </>,
     );
-    const [sales, finance] = screen.getAllByRole('button', { name: 'Asha Rao' });
-    expect(sales.getAttribute('aria-describedby')).not.toBe(finance.getAttribute('aria-describedby'));
-    expect(screen.getByRole('button', { description: 'Finance' })).toBe(finance);
+    const sales = screen.getByRole('button', { name: 'Asha Rao, Sales' });
+    expect(screen.getByRole('button', { name: 'Asha Rao' })).not.toBe(sales);
+    // The avatar only repeats the name beside it.
+    expect(screen.queryByRole('img')).toBeNull();
     const avatar = sales.querySelector('img') as HTMLImageElement;
-    expect([avatar.alt, avatar.getAttribute('src'), avatar.style.borderRadius]).toEqual(['Asha Rao', 'https://example.test/a.png', '50%']);
+    expect([avatar.alt, avatar.getAttribute('src'), avatar.style.borderRadius]).toEqual(['', 'https://example.test/a.png', '50%']);
     expect(sales.querySelector('svg')).not.toBeNull();
 
     await user.click(sales);

@@ -18,9 +18,9 @@ describe('a press keeps the focus where it was', () => {
     ['outlined button', (onPress) => <OutlinedButton label=" Login with OTP " onPress={onPress} />, 'Login with OTP'],
     ['text link', (onPress) => <LinkText label="Forgot Password ?" onPress={onPress} />, 'Forgot Password ?'],
     ['icon button', (onPress) => <IconButton icon="close" label="close" onPress={onPress} />, 'close'],
-    ['list card', (onPress) => <ListCard avatarUrl="a.png" title="Asha Rao" subtitle="Sales" onPress={onPress} />, 'Asha Rao'],
+    ['list card', (onPress) => <ListCard avatarUrl="a.png" title="Asha Rao" subtitle="Sales" onPress={onPress} />, 'Asha Rao, Sales'],
     ['header back button', (onPress) => <HeaderBar title="Kyvo" onBack={onPress} />, 'Back'],
-    ['panel backdrop', (onPress) => <ModalPanel visible onBackdropPress={onPress} />, 'Close panel'],
+    ['panel backdrop', (onPress) => <ModalPanel visible label="Resend to" onBackdropPress={onPress} />, 'Close panel'],
   ])('%s', async (_, drawPressable, name) => {
     const user = userEvent.setup();
     const onPress = vi.fn();

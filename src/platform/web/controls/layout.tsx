@@ -33,7 +33,7 @@ export function StackLayer({ route, shown, children }: StackLayerProps) {
 }
 
 export function Divider({ style }: DividerProps) {
-  return <hr style={{ ...dividerLook, ...style }} />;
+  return <hr aria-hidden="true" style={{ ...dividerLook, ...style }} />;
 }
 
 const viewLook: CSSProperties = {

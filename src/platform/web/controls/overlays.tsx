@@ -7,16 +7,25 @@ import { keepFocus } from './keepFocus';
 import { ActivityIndicator } from './progress';
 import { colors, fontFamily, fontSize, radius, shadow } from './theme';
 
-export function ModalPanel({ visible, onBackdropPress, children }: ModalPanelProps) {
+export function ModalPanel({ visible, label, onBackdropPress, children }: ModalPanelProps) {
   if (!visible) return null;
   // The panel is the backdrop's sibling, not its child, so a press inside the panel never
-  // reaches the backdrop.
+  // reaches the backdrop. It comes first, so that the keys reach what is in front before the
+  // backdrop; Escape closes it, as a tap on the backdrop (or a phone's escape gesture) does.
   return (
     <div style={modalLayerLook}>
-      <button type="button" aria-label="Close panel" onClick={() => onBackdropPress()} {...keepFocus} style={backdropLook} />
-      <div role="dialog" aria-modal="true" style={panelLook}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onBackdropPress();
+        }}
+        style={panelLook}
+      >
         {children}
       </div>
+      <button type="button" aria-label="Close panel" onClick={() => onBackdropPress()} {...keepFocus} style={backdropLook} />
     </div>
   );
 }
@@ -55,6 +64,7 @@ const backdropLook: CSSProperties = {
 
 const panelLook: CSSProperties = {
   position: 'relative',
+  zIndex: 1,
   display: 'flex',
   flexDirection: 'column',
   boxSizing: 'border-box',

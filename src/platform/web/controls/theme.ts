@@ -3,6 +3,8 @@ export const colors = {
   primary: '#1976d2',
   primaryPressed: '#115293',
   primaryTrack: '#bbdefb',
+  /** Text links: darker than the primary, so they read at 4.5:1 on the tinted screens too. */
+  link: '#1565c0',
   onPrimary: '#ffffff',
   text: '#212121',
   secondaryText: '#616161',
