@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { SimPhone } from '../src/platform/sim';
 import { OPENABLE_SCHEMES } from '../src/platform/sim/system';
-import { RETRY_FAILURE_TEXT } from '../src/signin/TouchLoginScreen';
+import { RETRY_FAILURE_TEXT } from '../src/signin/texts';
 import type { PermissionAnswer, StoragePermission } from '../src/platform/types';
 import type { WebPlatformParts } from '../src/platform/web';
 import type { NextLaunch } from './nextLaunch';

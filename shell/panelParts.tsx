@@ -11,6 +11,7 @@ export function useWatch(...parts: Watchable[]): void {
     const stops = parts.map((part) => part.watch(redraw));
     redraw();
     return () => stops.forEach((stop) => stop());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the parts are watched for the life of the panel
   }, []);
 }
 

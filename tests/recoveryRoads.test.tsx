@@ -6,7 +6,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceAuthQuery } from '../src/core/accounts';
 import { SimPhone } from '../src/platform/sim';
-import { probeRoutes, pushed } from '../src/signin/routeProbe.testing';
+import { probeRoutes, pushed } from '../src/testing/routeProbe';
 import { renderApp, type RenderedApp } from '../src/testing/harness';
 import { sendToLoopback } from '../server/testing/loopbackHttpClient';
 import { startStandInProcess, type StandInProcess } from './standInProcess';

@@ -16,7 +16,7 @@ import {
 } from '../../src/core/accounts';
 import { AppConfig } from '../../src/core/config';
 import { enc, escapeAddress, getQueryVariable } from '../../src/core/encodings';
-import { noblePayloadCipher } from '../../src/platform/web/crypto';
+import { noblePayloadCipher } from '../../src/platform/common/crypto';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
 import { CHECKS_PER_MINUTE, CODE_LIFETIME_MS, CODE_REQUESTS_PER_HOUR, GRANT_LIFETIME_MS, MAX_WRONG_TRIES } from '../recovery';
 import { lastCodeFor, passCodeCheck } from '../testing/recoveryHelpers';

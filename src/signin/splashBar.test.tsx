@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { RouteName } from '../app/navigation';
+import type { RouteName } from '../screens/navigation';
 import { contrastRatio, splashPictureColours } from '../testing/contrast';
 import { renderApp } from '../testing/harness';
-import { probeRoutes } from './routeProbe.testing';
+import { probeRoutes } from '../testing/routeProbe';
 
 const PICTURE = splashPictureColours(readFileSync(resolve(import.meta.dirname, '../assets/images/splash.svg'), 'utf8'));
 

@@ -1,6 +1,5 @@
 // Device-information queries of the simulated phone. The MAC address answers after a delay on
 // the device's clock, or never.
-import { APP_BUILD_NUMBER, APP_VERSION } from '../../core/version';
 import type { Clock, DeviceInformation, DeviceValue } from '../types';
 
 export interface SimDeviceValues {
@@ -23,12 +22,12 @@ export const DEFAULT_DEVICE_VALUES: SimDeviceValues = {
   systemVersion: '13',
   brand: 'Simphone',
   carrier: 'Loopback Mobile',
-  buildNumber: String(APP_BUILD_NUMBER),
+  buildNumber: '36',
   deviceId: 'sim01',
   freeDiskStorage: 21474836480,
   manufacturer: 'Kyvo Labs',
   phoneNumber: '',
-  readableVersion: `${APP_VERSION}.${APP_BUILD_NUMBER}`,
+  readableVersion: '3.6.36',
   totalMemory: 4294967296,
   model: 'Simphone 1',
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectivityHub } from './connectivity';
+import { ConnectivityHub } from '../common/connectivity';
 import { flushPromises } from './clock';
 import { SimPush, VALID_TOPIC } from './push';
 import { SimStore } from './store';

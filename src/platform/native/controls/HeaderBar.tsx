@@ -1,7 +1,7 @@
 // The top bar of a screen that shows one: a back button on the left and the title.
 import { StyleSheet, Text, View } from 'react-native';
 import type { HeaderBarProps } from '../../types';
-import { colors, fontSize, shadow } from '../../web/controls/theme';
+import { colors, fontSize, shadow } from '../../theme';
 import { IconButton } from './buttons';
 
 export function HeaderBar({ title, onBack }: HeaderBarProps) {

@@ -3,8 +3,8 @@
 // never reach them.
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { IconProps } from '../../types';
-import { ICON_DRAWINGS, type IconDrawing } from '../../web/controls/Icon';
-import { colors } from '../../web/controls/theme';
+import { ICON_DRAWINGS, type IconDrawing } from '../../common/iconDrawings';
+import { colors } from '../../theme';
 import { HIDDEN } from './hidden';
 
 export function Icon({ name, size = 24, color = colors.text }: IconProps) {

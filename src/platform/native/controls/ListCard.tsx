@@ -2,8 +2,8 @@
 // item is named by all it says, as in the browser; the avatar and the chevron are decoration.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListCardProps } from '../../types';
-import { listCardName } from '../../web/controls/ListCard';
-import { colors, fontSize, radius, shadow } from '../../web/controls/theme';
+import { listCardName } from '../../common/listCardName';
+import { colors, fontSize, radius, shadow } from '../../theme';
 import { HIDDEN } from './hidden';
 import { Icon } from './Icon';
 

@@ -4,7 +4,7 @@
 import { createContext, useContext } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import type { TextProps } from '../../types';
-import { colors, fontSize } from '../../web/controls/theme';
+import { colors, fontSize } from '../../theme';
 import { singleLine, toNativeStyle } from './style';
 
 const InsideText = createContext(false);

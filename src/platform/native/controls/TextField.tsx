@@ -4,7 +4,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import type { TextFieldProps } from '../../types';
-import { colors, fontSize } from '../../web/controls/theme';
+import { colors, fontSize } from '../../theme';
 import { HIDDEN } from './hidden';
 import { toNativeStyle } from './style';
 

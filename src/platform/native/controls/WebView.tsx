@@ -4,7 +4,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
 import type { WebViewNavigation, WebViewProps } from '../../types';
-import { originOf } from '../../../core/hostName';
+import { originOf } from '../../origin';
 import { toNativeStyle } from './style';
 
 /** The seam's navigation record from the library's. */

@@ -4,8 +4,8 @@
 // bottom edge. Icons are decoration: the label says what the button does.
 import { Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
 import type { ButtonProps, IconButtonProps, LinkTextProps } from '../../types';
-import type { BarTint } from '../../web/controls/progress';
-import { colors, fontSize, radius } from '../../web/controls/theme';
+import type { BarTint } from '../../common/progress';
+import { colors, fontSize, radius } from '../../theme';
 import { Icon } from './Icon';
 import { ProgressBar } from './progress';
 import { toNativeStyle } from './style';
@@ -19,7 +19,7 @@ interface Variant {
 const FILLED: Variant = {
   enabled: { backgroundColor: colors.primary, color: colors.onPrimary, borderColor: 'transparent' },
   disabled: { backgroundColor: colors.disabledBackground, color: colors.disabledText, borderColor: 'transparent' },
-  busyBar: { barColor: colors.onPrimary, trackColor: 'rgba(255, 255, 255, 0.35)' },
+  busyBar: { barColor: colors.onPrimary, trackColor: colors.onPrimaryTrack },
 };
 
 const OUTLINED: Variant = {
@@ -92,5 +92,5 @@ const looks = StyleSheet.create({
   pressed: { opacity: 0.8 },
   link: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   linkText: { color: colors.link, fontSize: fontSize.body },
-  iconButton: { alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  iconButton: { alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: 20, backgroundColor: colors.iconButton },
 });

@@ -3,7 +3,7 @@
 import { StyleSheet, View as NativeView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DividerProps, StackLayerProps, ViewProps } from '../../types';
-import { colors } from '../../web/controls/theme';
+import { colors } from '../../theme';
 import { HIDDEN } from './hidden';
 import { toNativeStyle } from './style';
 

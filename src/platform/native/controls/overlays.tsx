@@ -3,7 +3,7 @@
 // would), so a panel left open on a screen below the top one stays hidden with that screen.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ModalPanelProps, SpinnerOverlayProps } from '../../types';
-import { colors, fontSize, radius, shadow } from '../../web/controls/theme';
+import { colors, fontSize, radius, shadow } from '../../theme';
 import { ActivityIndicator } from './progress';
 
 export function ModalPanel({ visible, label, onBackdropPress, children }: ModalPanelProps) {

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator as NativeSpinner, Animated, Easing, StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps, ProgressBarProps } from '../../types';
-import { progressFraction, type BarTint } from '../../web/controls/progress';
-import { colors } from '../../web/controls/theme';
+import { progressFraction, type BarTint } from '../../common/progress';
+import { colors } from '../../theme';
 import { toNativeStyle } from './style';
 
 /** The endless bar's slide: from off the left edge to off the right edge, again and again. */

@@ -1,4 +1,5 @@
-// A change signal, so the device panel can redraw when the simulated phone changes.
+// A change signal, so the device panel can redraw when a part of a platform changes; the in-order
+// queue that every store applies its requests with; a promise with its settling at hand.
 export class Observable {
   private readonly watchers = new Set<() => void>();
 

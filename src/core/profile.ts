@@ -1,6 +1,6 @@
 // The employee profile as it comes in replies and goes out in route parameters.
-import type { EmployeeCode } from '../core/accounts';
-import { isEmpty } from '../core/values';
+import type { EmployeeCode } from './accounts';
+import { isEmpty } from './values';
 
 /** A profile field of a reply: a text or a number as received; anything missing or empty is "". */
 export function profileField(value: unknown): EmployeeCode {

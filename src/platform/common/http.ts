@@ -1,5 +1,6 @@
-// HTTP through the browser's (or Node's) fetch. A transport failure rejects; the body is read
-// as JSON only when asked, and an empty or non-JSON body rejects then.
+// HTTP through fetch: the browser's, the phone's (React Native offers the same API) or Node's. A
+// transport failure rejects; the body is read as JSON only when asked, and an empty or non-JSON
+// body rejects then.
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
 export class FetchHttpClient implements HttpClient {

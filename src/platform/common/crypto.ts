@@ -1,5 +1,5 @@
 // MD5, AES in the OpenSSL salted format, and the payload cipher, on @noble (the same code in the
-// browser and in Node). The simulated device uses this implementation too.
+// browser, on the phone and in Node), for every platform.
 import { cbc } from '@noble/ciphers/aes.js';
 import { concatBytes, randomBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';

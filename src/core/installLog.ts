@@ -1,9 +1,9 @@
 // The record of the last sign-in (`app_logs`) and the three install-log senders. The senders do
 // not catch: a post that fails in transport, or whose reply is not JSON, ends the caller's steps.
-import type { EmployeeCode } from '../core/accounts';
-import { appLogger } from '../core/appServices';
-import { AppConfig } from '../core/config';
-import { isRecord } from '../core/values';
+import type { EmployeeCode } from './accounts';
+import { appLogger } from './appServices';
+import { AppConfig } from './config';
+import { isRecord } from './values';
 import type { Platform } from '../platform/types';
 import type { InstallLogPayload } from './deviceInfo';
 

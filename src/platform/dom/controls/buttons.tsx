@@ -5,8 +5,9 @@ import type { CSSProperties } from 'react';
 import type { ButtonProps, IconButtonProps, LinkTextProps } from '../../types';
 import { Icon } from './Icon';
 import { keepFocus } from './keepFocus';
-import { ProgressBar, type BarTint } from './progress';
-import { colors, fontFamily, fontSize, radius } from './theme';
+import type { BarTint } from '../../common/progress';
+import { ProgressBar } from './progress';
+import { colors, fontFamily, fontSize, radius } from '../../theme';
 
 interface Variant {
   enabled: CSSProperties;
@@ -17,7 +18,7 @@ interface Variant {
 const FILLED: Variant = {
   enabled: { backgroundColor: colors.primary, color: colors.onPrimary, border: '1px solid transparent' },
   disabled: { backgroundColor: colors.disabledBackground, color: colors.disabledText, border: '1px solid transparent' },
-  busyBar: { barColor: colors.onPrimary, trackColor: 'rgba(255, 255, 255, 0.35)' },
+  busyBar: { barColor: colors.onPrimary, trackColor: colors.onPrimaryTrack },
 };
 
 const OUTLINED: Variant = {
@@ -110,7 +111,7 @@ const iconButtonLook: CSSProperties = {
   padding: 0,
   borderRadius: '50%',
   border: 'none',
-  backgroundColor: 'rgba(0, 0, 0, 0.06)',
+  backgroundColor: colors.iconButton,
   color: colors.text,
   cursor: 'pointer',
   flexShrink: 0,

@@ -2,7 +2,7 @@
 // runs inline with it and takes its look. Spaces in the text are kept.
 import { createContext, useContext, type CSSProperties } from 'react';
 import type { TextProps } from '../../types';
-import { colors, fontFamily, fontSize } from './theme';
+import { colors, fontFamily, fontSize } from '../../theme';
 
 const InsideText = createContext(false);
 

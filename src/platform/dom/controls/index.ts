@@ -12,7 +12,7 @@ import { ActivityIndicator, ProgressBar } from './progress';
 import { Text } from './Text';
 import { TextField } from './TextField';
 
-export const webControls: Omit<Controls, 'WebView'> = {
+export const domControls: Omit<Controls, 'WebView'> = {
   View,
   SafeArea,
   Text,

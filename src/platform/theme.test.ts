@@ -1,11 +1,8 @@
 // The palette reads for everyone: text at WCAG AA (4.5:1) on what it is drawn on, and a bar (3:1,
 // a shape that carries meaning) against its track.
 import { describe, expect, it } from 'vitest';
-import { contrastRatio as contrast } from '../../../testing/contrast';
+import { contrastRatio as contrast } from '../testing/contrast';
 import { colors } from './theme';
-
-/** The background of the sign-in and recovery screens, behind their links. */
-const TINTED_SCREEN = '#f4f6fb';
 
 describe('contrast', () => {
   it('checks the formula against known pairs', () => {
@@ -20,7 +17,8 @@ describe('contrast', () => {
     ['a label on a filled button', colors.onPrimary, colors.primary],
     ['an outlined button', colors.primary, colors.surface],
     ['a link on a card', colors.link, colors.surface],
-    ['a link on the tinted screens', colors.link, TINTED_SCREEN],
+    ['a link on the tinted screens', colors.link, colors.page],
+    ['the sign-in screens\' prose and asides', colors.prose, colors.page],
     ['a link on the grey screen', colors.link, colors.screen],
   ])('%s reads at 4.5:1 or more', (_, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);

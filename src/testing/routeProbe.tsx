@@ -2,7 +2,7 @@
 // the recovery screens, or a sign-in screen pushed by another one). It shows its route on top and
 // records the parameters it was pushed with, so a test sees exactly what a screen handed on.
 import { Component } from 'react';
-import type { RouteName, RouteParams, RouteTable, ScreenProps } from '../app/navigation';
+import type { AnyRouteScreenProps, RouteName, RouteParams, RouteTable } from '../screens/navigation';
 import { ROUTES } from '../app/routes';
 
 export interface Probed {
@@ -16,8 +16,8 @@ export const probed: Probed[] = [];
 /** Called as each probe is created, for a test that looks at the phone at the moment of a push. */
 export const onProbe: { current?: (entry: Probed) => void } = {};
 
-class Probe extends Component<ScreenProps> {
-  constructor(props: ScreenProps) {
+class Probe extends Component<AnyRouteScreenProps> {
+  constructor(props: AnyRouteScreenProps) {
     super(props);
     const entry = { route: props.navigation.routeName, params: props.navigation.params };
     probed.push(entry);
@@ -29,15 +29,13 @@ class Probe extends Component<ScreenProps> {
   }
 }
 
-const PROBE = { screen: Probe, headerShown: false, params: [] } as const;
+const PROBE = { screen: Probe, headerShown: false } as const;
 
 /** The real route table with the given routes replaced by probes (and absent ones added as probes). */
 export function probeRoutes(...replaced: RouteName[]): RouteTable {
   probed.length = 0;
   onProbe.current = undefined;
-  const table: Record<string, RouteTable[string]> = { ...ROUTES };
-  for (const route of replaced) table[route] = PROBE;
-  return table;
+  return { ...ROUTES, ...Object.fromEntries(replaced.map((route) => [route, PROBE])) };
 }
 
 /** The parameters of the probes of one route, in the order they were pushed. */

@@ -1,15 +1,15 @@
 // The screen stack. Push always creates a new instance on top; every instance stays mounted
 // beneath the top one (hidden), so its timers, requests and listeners go on; going back removes
 // the top instance, which then closes. There is no back-swipe: only buttons and the back key go back.
-import { Component, memo, type ReactNode } from 'react';
+import { Component, memo, type ComponentType, type ReactNode } from 'react';
 import { debugLog } from '../core/debug';
 import type { Platform } from '../platform/types';
-import type { Navigation, RouteEntry, RouteName, RouteParams, RouteTable } from './navigation';
+import type { AnyRouteNavigation, AnyRouteScreenProps, HeaderOptions, RouteName, RouteParams, RouteTable } from './navigation';
 
 interface StackEntry {
   key: number;
   route: RouteName;
-  navigation: Navigation;
+  navigation: AnyRouteNavigation;
 }
 
 interface StackProps {
@@ -24,9 +24,20 @@ interface StackState {
   entries: StackEntry[];
 }
 
+/**
+ * A route's entry as the stack uses it, for whichever route. The table pairs each route with a
+ * screen of that route, and each instance's handle and parameters are those of the route it was
+ * pushed as, so the typed handle and parameters that a screen and its header expect are these.
+ */
+interface StackRouteEntry {
+  screen: ComponentType<AnyRouteScreenProps>;
+  headerShown: boolean;
+  header?(params: RouteParams | undefined): HeaderOptions;
+}
+
 interface HostProps {
-  entry: RouteEntry;
-  navigation: Navigation;
+  entry: StackRouteEntry;
+  navigation: AnyRouteNavigation;
   platform: Platform;
 }
 
@@ -97,7 +108,7 @@ export class ScreenStack extends Component<StackProps, StackState> {
     return { key, route, navigation: this.createNavigation(key, route, params) };
   }
 
-  private createNavigation(key: number, route: RouteName, params: RouteParams | undefined): Navigation {
+  private createNavigation(key: number, route: RouteName, params: RouteParams | undefined): AnyRouteNavigation {
     return {
       routeName: route,
       params,
@@ -119,7 +130,7 @@ export class ScreenStack extends Component<StackProps, StackState> {
     const { platform, routes } = this.props;
     const { View, HeaderBar, StackLayer } = platform.controls;
     return entries.map((e, index) => {
-      const entry = routes[e.route];
+      const entry = routes[e.route] as StackRouteEntry | undefined;
       if (!entry) return null;
       const top = index === entries.length - 1;
       const header = entry.headerShown && entry.header ? entry.header(e.navigation.params) : undefined;

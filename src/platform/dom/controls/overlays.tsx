@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import type { ModalPanelProps, SpinnerOverlayProps } from '../../types';
 import { keepFocus } from './keepFocus';
 import { ActivityIndicator } from './progress';
-import { colors, fontFamily, fontSize, radius, shadow } from './theme';
+import { colors, fontFamily, fontSize, radius, shadow } from '../../theme';
 
 export function ModalPanel({ visible, label, onBackdropPress, children }: ModalPanelProps) {
   if (!visible) return null;

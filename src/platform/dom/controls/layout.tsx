@@ -2,7 +2,7 @@
 // exactly their container. A label makes the container a named region.
 import type { CSSProperties } from 'react';
 import type { DividerProps, StackLayerProps, ViewProps } from '../../types';
-import { colors } from './theme';
+import { colors } from '../../theme';
 
 function regionOf(label: string | undefined) {
   return label === undefined ? {} : { role: 'region', 'aria-label': label };

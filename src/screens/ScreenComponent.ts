@@ -3,17 +3,21 @@
 // shown the screen; `update` holds such changes until the screen is mounted, and drops changes
 // that arrive after it has closed. `latest` is the state with every update applied, for steps
 // that must read what an earlier step just set.
+//
+// `R` is the screen's route, which types its parameters. `B` is the part of the state that a base
+// class between this one and the screen holds (the signed-in web views', the recovery forms'): its
+// steps update those fields without knowing the screen's own.
 import { Component } from 'react';
 import { debugLog, describeError } from '../core/debug';
 import type { Platform } from '../platform/types';
-import type { Navigation, RouteName, RouteParams, ScreenProps } from './navigation';
+import type { Navigation, ParamsOf, RouteName, ScreenProps } from './navigation';
 
-export abstract class ScreenComponent<S extends object> extends Component<ScreenProps, S> {
+export abstract class ScreenComponent<S extends object, R extends RouteName, B extends object = S> extends Component<ScreenProps<R>, S> {
   private mountState: 'creating' | 'shown' | 'closed' = 'creating';
-  private held: Partial<S>[] = [];
+  private held: (Partial<S> | Partial<B>)[] = [];
   latest: S;
 
-  protected constructor(props: ScreenProps, initial: S) {
+  protected constructor(props: ScreenProps<R>, initial: S) {
     super(props);
     this.state = initial;
     this.latest = initial;
@@ -23,7 +27,7 @@ export abstract class ScreenComponent<S extends object> extends Component<Screen
     return this.props.platform;
   }
 
-  get nav(): Navigation {
+  get nav(): Navigation<R> {
     return this.props.navigation;
   }
 
@@ -32,7 +36,7 @@ export abstract class ScreenComponent<S extends object> extends Component<Screen
   }
 
   /** Merges a partial record into the state and redraws. */
-  update(partial: Partial<S>): void {
+  update(partial: Partial<S> | Partial<B>): void {
     if (this.mountState === 'closed') return;
     this.latest = { ...this.latest, ...partial };
     if (this.mountState === 'creating') this.held.push(partial);
@@ -62,7 +66,7 @@ export abstract class ScreenComponent<S extends object> extends Component<Screen
    * Pushes a route unless this screen has closed meanwhile (a reply that arrives late opens
    * nothing). Listeners that outlive their screen on purpose push through `nav` directly.
    */
-  protected pushIfOpen(route: RouteName, params?: RouteParams): void {
+  protected pushIfOpen<T extends RouteName>(route: T, params?: ParamsOf<T>): void {
     if (this.closed) {
       this.log(`The ${this.nav.routeName} screen has closed; ${route} is not opened.`);
       return;

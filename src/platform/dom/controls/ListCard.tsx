@@ -3,16 +3,13 @@
 // avatar and the chevron are decoration. The blank between title and subtitle is not drawn in the
 // column, but it is read, so that the words shown are the words of the name.
 import type { CSSProperties } from 'react';
+import { listCardName } from '../../common/listCardName';
 import type { ListCardProps } from '../../types';
 import { Icon } from './Icon';
 import { keepFocus } from './keepFocus';
-import { colors, fontFamily, fontSize, radius, shadow } from './theme';
+import { colors, fontFamily, fontSize, radius, shadow } from '../../theme';
 
 /** What a list item is called: its title and its subtitle, those that are not empty. */
-export function listCardName(title: string, subtitle: string): string {
-  return [title, subtitle].filter((part) => part !== '').join(', ');
-}
-
 export function ListCard({ avatarUrl, title, subtitle, onPress }: ListCardProps) {
   return (
     <div style={cardLook}>

@@ -3,7 +3,7 @@
 // also the field's accessible name; `fieldRef` lets the screen focus the field from code.
 import { useId, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import type { TextFieldProps } from '../../types';
-import { colors, fontFamily, fontSize } from './theme';
+import { colors, fontFamily, fontSize } from '../../theme';
 
 export function TextField({
   label,

@@ -1,20 +1,9 @@
 // Progress drawn in the manner of Android: a thin horizontal bar (endless or filled to a
 // fraction) and the round spinner.
 import type { ActivityIndicatorProps, ProgressBarProps } from '../../types';
+import { progressFraction, type BarTint } from '../../common/progress';
+import { colors } from '../../theme';
 import { ControlStyles, SLIDE_ANIMATION, SPIN_ANIMATION } from './ControlStyles';
-import { colors } from './theme';
-
-/** Colours for a bar drawn on something other than the screen background (a busy button). */
-export interface BarTint {
-  barColor?: string;
-  trackColor?: string;
-}
-
-/** A fraction from 0 to 1; anything that is not a finite number counts as nothing done. */
-export function progressFraction(progress: number | undefined): number {
-  if (typeof progress !== 'number' || !Number.isFinite(progress)) return 0;
-  return Math.min(1, Math.max(0, progress));
-}
 
 export function ProgressBar({
   indeterminate,

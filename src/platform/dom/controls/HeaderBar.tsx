@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import type { HeaderBarProps } from '../../types';
 import { Icon } from './Icon';
 import { keepFocus } from './keepFocus';
-import { colors, fontFamily, fontSize, shadow } from './theme';
+import { colors, fontFamily, fontSize, shadow } from '../../theme';
 
 export function HeaderBar({ title, onBack }: HeaderBarProps) {
   return (

@@ -1,8 +1,8 @@
 // The device description that a password sign-in reports, and the install-log payload around it.
-import { APP, AppConfig } from '../core/config';
-import { isEmpty } from '../core/values';
+import { APP, AppConfig } from './config';
+import { isEmpty } from './values';
 import type { DeviceValue, Platform } from '../platform/types';
-import type { EmployeeCode } from '../core/accounts';
+import type { EmployeeCode } from './accounts';
 
 /** The device description; its fields keep the order in which they were first set. */
 export interface DeviceInfo {

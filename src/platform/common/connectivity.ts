@@ -1,6 +1,7 @@
 // The connectivity monitor. A new handler is handed the current state once, at once when the
 // state is known and otherwise as soon as it is, even when its registration is cancelled right
-// away; later changes reach only handlers still registered. The browser's monitor reuses it.
+// away; later changes reach only handlers still registered. The browser's and the phone's
+// monitors are this hub too.
 import type { ConnectivityHandler, ConnectivityMonitor, ConnectivityState } from '../types';
 import { Observable } from './observable';
 
