@@ -13,7 +13,11 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const PRINTABLE = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 const randomText = (alphabet, length) => Array.from({ length }, () => alphabet[randomInt(alphabet.length)]).join('');
 
-/** Masks under which typed numbers and codes never scramble into "#", "/" or ".", which an address would not carry intact. */
+/**
+ * Masks under which no character of a recovery request's field list (typed digits, "+" and blanks,
+ * the field names mobile and otp, the separators "(*)" and "|~|") scrambles into "#", "/" or ".",
+ * which an address would not carry intact (docs/deployment.md).
+ */
 export function safeMasks() {
   const typed = '0123456789+ mobileotp(*)|~';
   return Array.from({ length: 127 }, (_, i) => i + 1).filter((m) => [...typed].every((c) => !'#/.'.includes(String.fromCharCode(c.charCodeAt(0) ^ m))));

@@ -9,13 +9,14 @@ describe('the local deployment set', () => {
     }
   });
 
-  it('picks only masks under which typed digits, "+" and blanks never become "#", "/" or "."', () => {
+  it('picks only masks under which typed digits, "+", blanks, the field names and the list separators never become "#", "/" or "."', () => {
     const masks = safeMasks();
     expect(masks.length).toBeGreaterThan(10);
     for (const mask of masks) {
-      for (const c of '0123456789+ ') expect('#/.').not.toContain(String.fromCharCode(c.charCodeAt(0) ^ mask));
+      for (const c of '0123456789+ mobileotp(*)|~') expect('#/.', `${mask} ${c}`).not.toContain(String.fromCharCode(c.charCodeAt(0) ^ mask));
     }
-    // 0x2b ^ 0x08 is "#": a mask that turns "+" into "#" is left out.
-    expect(masks).not.toContain('+'.charCodeAt(0) ^ '#'.charCodeAt(0));
+    // "+" ^ 8, "(" ^ 11 and "~" ^ 93 are "#": the first cuts a typed number short, the others the
+    // field list of the code request and of the code check.
+    for (const mask of [8, 11, 93]) expect(masks).not.toContain(mask);
   });
 });
