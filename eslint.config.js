@@ -51,10 +51,24 @@ const layerZones = [
 // Screens write no colour: the palette is src/platform/theme.ts.
 const COLOUR_LITERAL = '/^\\s*(?:#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/';
 
-const seamGlobals = ['window', 'document', 'navigator', 'localStorage', 'fetch', 'setTimeout', 'clearTimeout', 'setInterval', 'console', 'alert', 'location', 'history'].map((name) => ({
+// The browser's and Node's ways to the outside world, to time and to randomness. `globalThis` and
+// `self` are in the list because through them every other global is reachable.
+const seamGlobals = [
+  'window', 'self', 'globalThis', 'document', 'navigator', 'location', 'history', 'alert', 'console', 'process',
+  'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest', 'WebSocket', 'crypto', 'performance',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'queueMicrotask',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback',
+].map((name) => ({
   name,
   message: 'Reach the platform through the Platform record (src/platform/types.ts).',
 }));
+
+// Date with no argument, or called as a function, reads the clock; a Date of a given time is plain
+// arithmetic. (A later block that sets no-restricted-syntax replaces these, so it repeats them.)
+const clockSyntax = [
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use platform.clock.now().' },
+  { selector: "CallExpression[callee.name='Date']", message: 'Use platform.clock.now().' },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'native/node_modules/**', 'native/dist/**', 'native/android/**', 'native/ios/**'] },
@@ -77,7 +91,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    // The entry files (shell/main.tsx, native/index.ts, bench/fixtures) lie outside src/ already.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'no-restricted-globals': ['error', ...seamGlobals],
       'no-restricted-imports': [
@@ -93,6 +108,7 @@ export default tseslint.config(
         { object: 'Date', property: 'now', message: 'Use platform.clock.now().' },
         { object: 'Math', property: 'random', message: 'Randomness belongs to the platform.' },
       ],
+      'no-restricted-syntax': ['error', ...clockSyntax],
     },
   },
   {
@@ -117,6 +133,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...clockSyntax,
         { selector: `Literal[value=${COLOUR_LITERAL}]`, message: 'Colours are tokens of src/platform/theme.ts.' },
         { selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`, message: 'Colours are tokens of src/platform/theme.ts.' },
       ],

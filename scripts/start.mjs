@@ -43,10 +43,8 @@ run(npm, ['run', '--silent', 'build'], env);
 const server = spawn(join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx'), ['server/main.ts'], { cwd: root, stdio: 'inherit', env });
 server.on('exit', (code) => process.exit(code ?? 0));
 console.log(`
-Open http://${site}/ (http://127.0.0.1:${port}/ sends you there). Demo sign-ins (mobile number,
-e-mail address or code, with the password):
-  9876500001 / 1027  Mira#Finance1      9876500002 / 0458  Tomas!Build22
-  9876500003 / E12   Aiko$People3       9876500004         Priya%Sales4 or Priya&Ops2025 (two accounts)
-More in docs/stand-in.md; your own portal pages: docs/portal-developers.md. Stop with Ctrl+C.
+Open http://${site}/ (http://127.0.0.1:${port}/ sends you there). The demo people to sign in with
+and their passwords: docs/stand-in.md, "The seeded directory"; your own portal pages:
+docs/portal-developers.md. Stop with Ctrl+C.
 `);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

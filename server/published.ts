@@ -1,6 +1,7 @@
 // The published app version with its release notes, as the version check answers it. It comes
 // from a setting at start and can be replaced at run time from the device panel, so that a newer
 // version can be published to try the update screen.
+import { APP_VERSION } from '../src/core/version';
 import { WireError } from './wire/wireError';
 
 export interface PublishedVersion {
@@ -13,7 +14,7 @@ export interface PublishedVersion {
 }
 
 export const DEFAULT_PUBLISHED: PublishedVersion = {
-  version: 3.6,
+  version: APP_VERSION,
   major: { '1': 'Sign in with a one-time code sent by SMS.', '2': 'Portal documents download straight to the phone.' },
   minor: { '1': 'Faster start-up.', '2': 'Fixes in the notifications page.' },
   altLink: '',

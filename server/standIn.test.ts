@@ -118,6 +118,18 @@ describe('the shell host', () => {
   });
 });
 
+describe('the outside hosts', () => {
+  it('answer with a www prefix as without one: the maker with its download page, the others with the outside page', async () => {
+    h = await harness();
+    const title = async (url: string) => /<title>([^<]*)<\/title>/.exec((await h.send({ method: 'GET', url })).text)?.[1];
+    for (const prefix of ['', 'www.', 'www2.']) {
+      expect(await title(`http://${prefix}maker.test/kyvo/`), prefix).toBe('Get Kyvo');
+      expect(await title(`http://${prefix}short.test/s/news`), prefix).toBe('Outside page');
+    }
+    expect(await title('http://news.maker.test/kyvo/')).not.toBe('Get Kyvo');
+  });
+});
+
 describe('the icon', () => {
   it('is served at /favicon.ico on every host, so that no page load logs a missing icon', async () => {
     h = await harness();

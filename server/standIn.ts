@@ -52,6 +52,8 @@ interface SiteHosts {
   accounts: string;
   appServices: string;
   maker: string;
+  /** The maker's host without a www prefix: the app counts both forms as the maker's web domain. */
+  makerSite: string;
   /** The outside hosts in the form the app's outside-address rule compares. */
   outside: ReadonlySet<string>;
 }
@@ -63,6 +65,7 @@ function siteHosts(d: DeploymentValues): SiteHosts {
     accounts: host(d.accountsOrigin),
     appServices: host(d.appServicesOrigin),
     maker,
+    makerSite: outsideHostForm(maker),
     outside: new Set([maker, d.shortLinkHost, d.imageUploadHost].map(outsideHostForm)),
   };
 }
@@ -70,9 +73,11 @@ function siteHosts(d: DeploymentValues): SiteHosts {
 function siteOf(hosts: SiteHosts, host: string): Site {
   if (host === hosts.accounts) return 'accounts';
   if (host === hosts.appServices) return 'appServices';
-  if (host === hosts.maker) return 'maker';
-  // The outside hosts answer with a "www" prefix too, as the app counts such a host as the same.
-  if (hosts.outside.has(outsideHostForm(host))) return 'outside';
+  // The maker's and the outside hosts answer with a "www" prefix too, as the app counts such a host
+  // as the same.
+  const form = outsideHostForm(host);
+  if (host === hosts.maker || form === hosts.makerSite) return 'maker';
+  if (hosts.outside.has(form)) return 'outside';
   return 'shell';
 }
 

@@ -1,6 +1,7 @@
 // The stand-in services as the device panel sees them: the "SMS" inbox, the install-log bodies
 // and the published version, which can be raised to try the update screen.
 import { useEffect, useState } from 'react';
+import { APP_VERSION } from '../src/core/version';
 import { Log, panelStyles, Section } from './panelParts';
 
 interface SmsMessage {
@@ -83,7 +84,7 @@ export function StandInPanel() {
 
   return (
     <Section title="Stand-in services">
-      <p style={panelStyles.muted}>Published version: {published ? JSON.stringify(published.version) : 'stand-in not reachable'} (this app is 3.6)</p>
+      <p style={panelStyles.muted}>Published version: {published ? JSON.stringify(published.version) : 'stand-in not reachable'} (this app is {APP_VERSION})</p>
       <div style={panelStyles.row}>
         <input aria-label="Version to publish" value={version} onChange={(e) => setVersion(e.target.value)} style={{ width: 70 }} />
         <button onClick={() => void publish(false)}>Publish version</button>

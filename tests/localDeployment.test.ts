@@ -14,4 +14,15 @@ describe('the local deployment set', () => {
     const masks = new Set(safeMasks());
     for (let i = 0; i < 200; i++) expect(masks).toContain(Number(randomSecrets().KYVO_SCRAMBLE_MASK));
   });
+
+  it('picks only masks under which typed digits, "+", blanks, the field names and the list separators never become "#", "/" or "."', () => {
+    const masks = safeMasks();
+    expect(masks.length).toBeGreaterThan(10);
+    for (const mask of masks) {
+      for (const c of '0123456789+ mobileotp(*)|~') expect('#/.', `${mask} ${c}`).not.toContain(String.fromCharCode(c.charCodeAt(0) ^ mask));
+    }
+    // "+" ^ 8, "(" ^ 11 and "~" ^ 93 are "#": the first cuts a typed number short, the others the
+    // field list of the code request and of the code check.
+    for (const mask of [8, 11, 93]) expect(masks).not.toContain(mask);
+  });
 });

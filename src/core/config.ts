@@ -2,6 +2,7 @@
 // and secrets are deployment values that the build puts in (`__KYVO_DEPLOYMENT__`, see
 // vite.config.ts and docs/deployment.md); nothing changes them at run time.
 import { originHost, outsideHostForm, readDeployment, type DeploymentValues } from './deployment';
+import { APP_VERSION } from './version';
 
 declare const __KYVO_DEPLOYMENT__: DeploymentValues;
 
@@ -32,7 +33,7 @@ export function buildAppConfig(d: DeploymentValues): AppConfigRecord {
   const VEXA_API = `${d.appServicesOrigin}/vexa_services/vexa/`;
   return Object.freeze({
     MODE: 'production',
-    APP_VERSION: 3.6,
+    APP_VERSION,
     ACCOUNTS_URL: `${REQUEST_URI}/api/redirectEncryption.php?`,
     APP_LINK: `${d.makerOrigin}/kyvo/`,
     VERSION_API: `${VEXA_API}get_app_version?urlFlag=1&device=android&module=${APP.name}`,
@@ -52,9 +53,13 @@ export function buildOutsideHosts(d: DeploymentValues): readonly string[] {
   return Object.freeze([originHost(d.makerOrigin), d.shortLinkHost, d.imageUploadHost].map(outsideHostForm));
 }
 
-// The build puts the values in; a plain Node script (no build) reads them from its environment.
+// The build puts the values in; a plain Node script (no build) reads them from its environment,
+// the one place outside the platform that may look for a global.
 const deployment: DeploymentValues =
-  typeof __KYVO_DEPLOYMENT__ !== 'undefined' ? __KYVO_DEPLOYMENT__ : readDeployment((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {});
+  typeof __KYVO_DEPLOYMENT__ !== 'undefined'
+    ? __KYVO_DEPLOYMENT__
+    : // eslint-disable-next-line no-restricted-globals
+      readDeployment((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {});
 
 export const AppConfig: AppConfigRecord = buildAppConfig(deployment);
 

@@ -1,6 +1,6 @@
-// The one place through which screens reach the platform. The entry file builds a `Platform`
-// (platform/web in the browser, a fresh platform/sim in each test) and hands it down with
-// `PlatformProvider`; core functions take it as a parameter.
+// The one place through which screens reach the platform. A `Platform` is built once (platform/web
+// by the browser's entry, platform/native by the phone's root, a fresh platform/sim in each test)
+// and the app's root hands it down with `PlatformProvider`; core functions take it as a parameter.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from './types';
 

@@ -1,6 +1,7 @@
 // The seam between the app and the phone it runs on. Every platform kind the app needs is one
-// interface here; `platform/web` and `platform/sim` implement them (`class SimStore implements
-// KeyValueStore`), so an implementation that drifts from the interface stops compiling.
+// interface here; `platform/web`, `platform/sim` and `platform/native` implement them (`class
+// SimStore implements KeyValueStore`), so an implementation that drifts from the interface stops
+// compiling.
 // Nothing in this file does anything: it is types only.
 import type { ComponentType, CSSProperties, ReactNode, Ref } from 'react';
 

@@ -54,6 +54,17 @@ road('a page on an outside host with the www prefix opens outside too', async (r
   await portalOpened(r);
 });
 
+road("the maker's download page with the www prefix opens outside, on the download page", async (r) => {
+  await signInOnce(r);
+  const outside = r.context.waitForEvent('page');
+  await portalFrame(r).getByRole('listitem').filter({ hasText: "The app's download page" }).getByRole('link', { name: 'with www' }).click();
+  const page = await outside;
+  expect(new URL(page.url()).hostname).toBe(`www.${new URL(r.site.deployment.makerOrigin).hostname}`);
+  await page.getByRole('heading', { name: 'Get Kyvo' }).waitFor();
+  await r.shot('download-page-outside', { page });
+  await portalOpened(r);
+});
+
 road('the back key does nothing on a portal page and leaves the portal elsewhere', async (r) => {
   await signInOnce(r);
   await portalFrame(r).getByRole('link', { name: 'My profile' }).click();

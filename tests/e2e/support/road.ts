@@ -139,13 +139,16 @@ export class Road {
     return this.section(section).getByRole('listitem').allInnerTexts();
   }
 
-  /** Keeps a picture of the phone's screen (or the whole window) as it is now, numbered in the order taken. */
-  async shot(name: string, options: { window?: boolean } = {}): Promise<void> {
+  /**
+   * Keeps a picture of the phone's screen (or the whole window, or another page the road opened,
+   * such as a page outside the app) as it is now, numbered in the order taken.
+   */
+  async shot(name: string, options: { window?: boolean; page?: Page } = {}): Promise<void> {
     await this.checkScreen();
     mkdirSync(this.shotDir, { recursive: true });
     this.shots += 1;
     const path = join(this.shotDir, `${String(this.shots).padStart(2, '0')}-${name}.png`);
-    await (options.window ? this.page : this.phone).screenshot({ path, animations: 'disabled' });
+    await (options.page ?? (options.window ? this.page : this.phone)).screenshot({ path, animations: 'disabled' });
   }
 
   async close(): Promise<void> {
