@@ -13,7 +13,7 @@ function framedPage(href: string, title: string, historyLength: number) {
   const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
   const window: Record<string, unknown> = {
     parent,
-    location: { href, reload: () => done.push('reload') },
+    location: { href, reload: () => done.push('reload'), replace: (url: string) => done.push(`go ${url}`) },
     history: { length: historyLength, back: () => done.push('goBack') },
     stop: () => done.push('stopLoading'),
     addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
@@ -72,11 +72,13 @@ describe('the web view bridge', () => {
 
   it("obeys the app's commands from the parent frame only", () => {
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
-    for (const command of ['goBack', 'stopLoading', 'reload', 'toString', 'constructor']) {
-      page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command } });
+    for (const command of ['go', 'goBack', 'stopLoading', 'reload', 'toString', 'constructor']) {
+      page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command, url: 'https://accounts.test/kyvo/profile' } });
     }
-    page.fire('message', { source: {}, data: { source: 'kyvo-app', command: 'goBack' } });
-    page.fire('message', { source: page.parent, data: { source: 'other', command: 'goBack' } });
-    expect(page.done).toEqual(['goBack', 'stopLoading', 'reload']);
+    page.fire('message', { source: {}, data: { source: 'kyvo-app', command: 'reload' } });
+    page.fire('message', { source: page.parent, data: { source: 'other', command: 'reload' } });
+    page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'go', url: { toString: () => 'x' } } });
+    // The page's own history is never walked: that is the browser tab's, shared by every frame.
+    expect(page.done).toEqual(['go https://accounts.test/kyvo/profile', 'stopLoading', 'reload']);
   });
 });

@@ -412,6 +412,8 @@ export interface WebViewHandle {
 export interface WebViewProps {
   /** Loads the address, and loads again whenever it changes. */
   url: string;
+  /** The web view's name for screen readers (and the browser shell's device panel). */
+  accessibilityLabel?: string;
   settings: Partial<WebViewSettings>;
   /** Every load request is allowed to go ahead when absent or when it answers true. */
   onShouldStartLoadWithRequest?(request: { url: string }): boolean;

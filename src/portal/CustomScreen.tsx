@@ -103,6 +103,7 @@ export class CustomScreen extends ScreenComponent<CustomState> {
       <SafeArea style={styles.screen}>
         <WebView
           url={custom_url}
+          accessibilityLabel="Custom page"
           settings={CUSTOM_WEB_VIEW_SETTINGS}
           onLoad={this.onLoad}
           onError={this.onErrorLoad_Webview}

@@ -21,6 +21,7 @@ const LOGIN_FROM_NOTIFICATIONS = { loggedState: -1 } as const;
 export class NotificationScreen extends SignedInWebViewScreen<SignedInState> {
   protected readonly loginParams = LOGIN_FROM_NOTIFICATIONS;
   protected readonly topicOrder = LIST_TOPIC_ORDER;
+  protected readonly webViewName = 'Notification page';
 
   constructor(props: ScreenProps) {
     super(props, signedInState(props, CONNECT_TEXTS.lost));

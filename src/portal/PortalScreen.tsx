@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { ScreenProps } from '../app/navigation';
 import { portalRedirectPayload, type EmployeeCode } from '../core/accounts';
 import { describeError } from '../core/debug';
+import { IsJsonString } from '../core/http';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { equalsNumber } from '../core/values';
 import type { WebViewMessage, WebViewNavigation } from '../platform/types';
@@ -37,6 +38,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
   navstateStringify = '';
   protected readonly loginParams = undefined;
   protected readonly topicOrder = PORTAL_TOPIC_ORDER;
+  protected readonly webViewName = 'Portal';
 
   constructor(props: ScreenProps) {
     super(props, { ...signedInState(props, ''), referral_url: textOrEmpty(props.navigation.getParam('last_app_url')), progress: 0 });
@@ -124,6 +126,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
 
   onErrorLoad_Webview = (): void => {
     if (this.current_url.includes(OUTSIDE_MARKER)) {
+      this.log('A page marked to open outside failed to load: the web view steps back');
       this.webView?.stopLoading();
       this.webView?.goBack();
       return;
@@ -140,7 +143,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState> {
     }
     const action = readPortalMessage(message.data, this.p.os.name);
     if (!action) {
-      this.log('Portal message: nothing matched');
+      this.log(IsJsonString(message.data) ? 'Portal message: nothing matched' : 'Portal message: not JSON, ignored');
       return;
     }
     this.log(`Portal message: ${action.row}`);

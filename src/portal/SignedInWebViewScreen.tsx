@@ -57,6 +57,8 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
 
   /** The parameters that `Login` gets from this screen (at an empty code and at sign-out). */
   protected abstract readonly loginParams: RouteParams | undefined;
+  /** The web view's name, for screen readers and the device panel. */
+  protected abstract readonly webViewName: string;
   /** The order in which this screen subscribes the fixed topics. */
   protected abstract readonly topicOrder: TopicOrder;
   /** The redirect payload, as compact JSON. */
@@ -187,6 +189,7 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
         {address !== undefined && (
           <WebView
             url={address}
+            accessibilityLabel={this.webViewName}
             settings={PORTAL_WEB_VIEW_SETTINGS}
             onShouldStartLoadWithRequest={allowEveryLoad}
             onNavigationStateChange={(change) => this.handle('Navigation change', () => this.onNavigationStateChange(change))}

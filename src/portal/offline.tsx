@@ -48,6 +48,7 @@ export async function isNetwork(p: Pick<Platform, 'connectivity'>): Promise<bool
 
 /** A page failed to load: the overlay shows and the spinner goes. */
 export function showOfflineOverlay(host: OfflineHost): void {
+  debugLog(host.p, 'A page failed to load: the offline panel shows');
   host.set(overlayFields(host, true));
 }
 

@@ -62,9 +62,11 @@
   });
 
   // The app's commands to its web view, accepted from the parent frame only.
+  // The app's web view keeps its own history and steps back by sending the address to go to: the
+  // frame's history.back() would walk the browser tab's joint history and move other frames.
   var COMMANDS = {
-    goBack: function () {
-      window.history.back();
+    go: function (data) {
+      if (typeof data.url === 'string') window.location.replace(data.url);
     },
     stopLoading: function () {
       window.stop();
@@ -76,6 +78,6 @@
   window.addEventListener('message', function (event) {
     var data = event.data;
     if (event.source !== window.parent || !data || data.source !== 'kyvo-app') return;
-    if (Object.prototype.hasOwnProperty.call(COMMANDS, data.command)) COMMANDS[data.command]();
+    if (Object.prototype.hasOwnProperty.call(COMMANDS, data.command)) COMMANDS[data.command](data);
   });
 })();

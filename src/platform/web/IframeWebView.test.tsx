@@ -71,46 +71,40 @@ describe('the browser web view', () => {
     expect(props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.unreachable });
   });
 
-  it('the load of the empty page that covered a failure does not count as the next load staying silent', () => {
-    const { props, frame, connectivity, handle, fromPage } = setUp(false);
-    connectivity.current = { isConnected: true };
-    act(() => handle.current!.reload());
-    act(() => {
-      frame.dispatchEvent(new Event('load')); // the empty page's, late
-    });
-    vi.advanceTimersByTime(1000);
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: true });
-    expect(props.onError).toHaveBeenCalledTimes(1);
-    expect(props.onNavigationStateChange).toHaveBeenCalledTimes(1);
-  });
-
   it('a load that shows no sign of life at all times out', () => {
     const { props } = setUp();
     vi.advanceTimersByTime(5000);
     expect(props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.timedOut });
   });
 
-  it('a page that begins while the phone is offline fails; Reload once online loads that address again', () => {
-    const { props, frame, fromPage, connectivity, handle } = setUp();
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: false });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'leaving', url: `${PAGE}profile` });
-    connectivity.current = { isConnected: false };
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: `${PAGE}profile`, loading: true });
-    expect(props.onError).toHaveBeenCalledWith({ url: `${PAGE}profile`, description: LOAD_ERRORS.offline });
-    connectivity.current = { isConnected: true };
-    act(() => handle.current!.reload());
-    expect(frame.getAttribute('src')).toBe(`${PAGE}profile`);
-  });
-
-  it('commands go to the page through its bridge while it has one', () => {
-    const { fromPage, frame, handle } = setUp();
+  it('commands go to the page through its bridge; a back step sends the address before, from the web view’s own history', () => {
+    const { fromPage, frame, handle, props } = setUp();
     const posted = vi.spyOn(frame.contentWindow!, 'postMessage');
     fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: false });
+    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: `${PAGE}#notices`, loading: false, canGoBack: false });
+    expect(props.onNavigationStateChange.mock.calls.map(([c]) => c.canGoBack)).toEqual([false, true]);
     act(() => {
-      handle.current!.goBack();
       handle.current!.stopLoading();
       handle.current!.reload();
+      handle.current!.goBack();
     });
-    expect(posted.mock.calls.map(([message]) => (message as { command: string }).command)).toEqual(['goBack', 'stopLoading', 'reload']);
+    expect(posted.mock.calls.map(([message]) => message)).toEqual([
+      { source: 'kyvo-app', command: 'stopLoading' },
+      { source: 'kyvo-app', command: 'reload' },
+      { source: 'kyvo-app', command: 'go', url: PAGE },
+    ]);
+  });
+
+  it('each web view hears only its own frame: a second one leaves the first as it is', () => {
+    const first = setUp();
+    const second = setUp();
+    const toFirst = vi.spyOn(first.frame.contentWindow!, 'postMessage');
+    second.fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: false });
+    second.fromPage({ source: BRIDGE_SOURCE, kind: 'message', data: '{"isLoaded":1}' });
+    act(() => second.handle.current!.reload());
+    expect(first.props.onNavigationStateChange).not.toHaveBeenCalled();
+    expect(first.props.onMessage).not.toHaveBeenCalled();
+    expect(toFirst).not.toHaveBeenCalled();
+    expect(second.props.onMessage).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,211 +1,187 @@
 // The browser's web view: an <iframe>. A page in it cannot be watched from outside across origins,
 // so the pages speak a small bridge (docs/stand-in.md): they report when they start, navigate, load
-// and leave, post the app's messages to the parent frame, and obey the app's commands (go back,
-// stop, reload). What no page can report — an address that cannot be reached, a page that never
-// answers, a load while the simulated phone is offline — this web view turns into a load error
-// itself, and the browser's own error page is never left on screen.
+// and leave, post the app's messages to the parent frame, and obey the app's commands (stop,
+// reload). What no page can report — an address that cannot be reached, a page that never
+// answers, a load while the simulated phone is offline — becomes a load error, and the browser's
+// own error page is never left on screen. Every decision is made by `webViewStep`; this component
+// wires the frame, the page's words and the timers to it.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import type { ConnectivityState, WebViewProps } from '../types';
+import type { WebViewDirectory } from './webViewDirectory';
 import type { WebViewEventLog } from './webViewEvents';
+import {
+  BRIDGE_GRACE_MS,
+  initialWebViewState,
+  NO_ANSWER_MS,
+  webViewStep,
+  type BridgeWord,
+  type WebViewAction,
+  type WebViewEvent,
+  type WebViewState,
+} from './webViewMachine';
+
+export { BRIDGE_GRACE_MS, LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
 
 export const BRIDGE_SOURCE = 'kyvo-webview';
 export const COMMAND_SOURCE = 'kyvo-app';
 
-/** A load with no sign of life from its page for this long is a load error. */
-export const NO_ANSWER_MS = 15000;
-/** After the frame has loaded, its page's bridge must speak within this time. */
-export const BRIDGE_GRACE_MS = 3000;
+/** The web view's name in the device panel when its screen gives none. */
+const UNNAMED = 'web view';
 
-export const LOAD_ERRORS = {
-  offline: 'net::ERR_INTERNET_DISCONNECTED',
-  unreachable: 'net::ERR_CONNECTION_FAILED',
-  timedOut: 'net::ERR_TIMED_OUT',
-} as const;
-
-type Command = 'goBack' | 'stopLoading' | 'reload';
-
-interface BridgeEvent {
-  source: typeof BRIDGE_SOURCE;
-  kind: 'message' | 'navigation' | 'load' | 'leaving';
-  data?: unknown;
-  url?: unknown;
-  title?: unknown;
-  loading?: unknown;
-  canGoBack?: unknown;
-  canGoForward?: unknown;
+/** Reads a record posted by a page's bridge; anything else is not a word of the bridge. */
+export function readBridgeWord(data: unknown, origin: string): BridgeWord | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const posted = data as Record<string, unknown>;
+  if (posted.source !== BRIDGE_SOURCE) return undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  switch (posted.kind) {
+    case 'message':
+      return typeof posted.data === 'string' ? { kind: 'message', data: posted.data, origin } : undefined;
+    case 'navigation':
+      return { kind: 'navigation', url: text(posted.url), title: text(posted.title), loading: posted.loading === true };
+    case 'load':
+      return { kind: 'load' };
+    case 'leaving':
+      return text(posted.url) === '' ? { kind: 'leaving' } : { kind: 'leaving', url: text(posted.url) };
+    default:
+      return undefined;
+  }
 }
-
-function isBridgeEvent(data: unknown): data is BridgeEvent {
-  return typeof data === 'object' && data !== null && (data as { source?: unknown }).source === BRIDGE_SOURCE;
-}
-
-const text = (value: unknown, fallback = ''): string => (typeof value === 'string' ? value : fallback);
 
 export interface IframeWebViewOptions {
   /** The phone's connectivity as the device panel sets it. */
-  connectivity: { readonly current: ConnectivityState | undefined };
+  connectivity: { readonly current: ConnectivityState | undefined; watch?(watcher: () => void): () => void };
   /** Where each event and the app's reaction to it are kept for the device panel. */
   events?: WebViewEventLog;
+  /** Where the shell finds the web view shown, to open an address in it. */
+  directory?: WebViewDirectory;
   noAnswerMs?: number;
   bridgeGraceMs?: number;
 }
 
-/** What the web view knows of the page in its frame. */
-interface FrameState {
-  /** The address being loaded, until its page shows a sign of life. */
-  loading: string | undefined;
-  /** The last address whose page reported itself. */
-  shown: string | undefined;
-  /** The address of the last load that failed, while the frame shows nothing. */
-  failed: string | undefined;
-  /** The page in the frame has a bridge that hears commands. */
-  bridged: boolean;
-  /** Loads of the empty page that covers a failure, whose load events are still to come. */
-  blanks: number;
-  timers: ReturnType<typeof setTimeout>[];
+/** The empty page that covers a failure is ours, so its document can be read; a portal page's cannot. */
+function showsEmptyPage(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href === 'about:blank';
+  } catch {
+    return false;
+  }
 }
 
 export function createIframeWebView(options: IframeWebViewOptions): ComponentType<WebViewProps> {
-  const noAnswerMs = options.noAnswerMs ?? NO_ANSWER_MS;
-  const graceMs = options.bridgeGraceMs ?? BRIDGE_GRACE_MS;
-  const offline = () => options.connectivity.current?.isConnected === false;
-  const report = (kind: string, detail: string, handle: () => void) => (options.events ? options.events.record(kind, detail, handle) : handle());
+  const settings = { noAnswerMs: options.noAnswerMs ?? NO_ANSWER_MS, bridgeGraceMs: options.bridgeGraceMs ?? BRIDGE_GRACE_MS };
+  const connected = () => options.connectivity.current?.isConnected !== false;
 
   return function IframeWebView(props: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
     latest.current = props;
-    const state = useRef<FrameState>({ loading: undefined, shown: undefined, failed: undefined, bridged: false, blanks: 0, timers: [] });
+    const state = useRef<WebViewState>(initialWebViewState(connected()));
+    const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-    const clearTimers = () => {
-      for (const timer of state.current.timers) clearTimeout(timer);
-      state.current.timers = [];
-    };
-    const after = (ms: number, run: () => void) => state.current.timers.push(setTimeout(run, ms));
-
-    const fail = (url: string, description: string) => {
-      const s = state.current;
-      clearTimers();
-      s.loading = undefined;
-      s.bridged = false;
-      s.failed = url;
-      // The browser's error page never stays: the frame shows nothing, the app shows its overlay.
-      s.blanks += 1;
-      const target = frame.current?.contentWindow;
-      try {
-        target?.location.replace('about:blank');
-      } catch {
-        if (frame.current) frame.current.src = 'about:blank';
-      }
-      report('load error', `${description} ${url}`, () => latest.current.onError?.({ url, description }));
+    const report = (kind: string, detail: string, handle: () => void) => {
+      const view = latest.current.accessibilityLabel ?? UNNAMED;
+      if (options.events) options.events.record(view, kind, detail, handle);
+      else handle();
     };
 
-    /** A load is under way: it must show a sign of life before `noAnswerMs`. */
-    const expect = (url: string) => {
-      const s = state.current;
-      clearTimers();
-      s.loading = url;
-      s.bridged = false;
-      s.failed = undefined;
-      latest.current.onLoadStart?.({ url });
-      after(noAnswerMs, () => fail(url, LOAD_ERRORS.timedOut));
-    };
-
-    const load = (url: string) => {
-      if (offline()) return fail(url, LOAD_ERRORS.offline);
-      expect(url);
-      if (frame.current) frame.current.src = url;
-    };
-
-    const command = (name: Command) => {
-      const s = state.current;
-      const target = frame.current?.contentWindow;
-      if (s.bridged && target) {
-        if (name === 'reload' && offline()) return fail(s.shown ?? latest.current.url, LOAD_ERRORS.offline);
-        target.postMessage({ source: COMMAND_SOURCE, command: name }, '*');
+    const navigateFrame = (url: string) => {
+      const element = frame.current;
+      if (!element) return;
+      // The first address replaces the frame's initial page; later ones replace the page shown, so
+      // the browser tab's own history never grows behind the app's back.
+      if (!element.hasAttribute('src')) {
+        element.src = url;
         return;
       }
-      // No page with a bridge (an error, or a load still under way): the web view acts itself.
-      if (name === 'reload') load(s.failed ?? s.loading ?? s.shown ?? latest.current.url);
-      else if (name === 'goBack' && s.failed !== undefined && s.shown !== undefined) load(s.shown);
+      try {
+        element.contentWindow!.location.replace(url);
+      } catch {
+        element.src = url;
+      }
     };
 
+    const run = (action: WebViewAction) => {
+      const p = latest.current;
+      switch (action.type) {
+        case 'loadStart':
+          return p.onLoadStart?.({ url: action.url });
+        case 'navigate':
+          if (action.viaPage) return frame.current?.contentWindow?.postMessage({ source: COMMAND_SOURCE, command: 'go', url: action.url }, '*');
+          return navigateFrame(action.url);
+        case 'blank':
+          // A frame that was never given an address shows its own empty page already.
+          return frame.current?.hasAttribute('src') ? navigateFrame('about:blank') : undefined;
+        case 'post':
+          return frame.current?.contentWindow?.postMessage({ source: COMMAND_SOURCE, command: action.command }, '*');
+        case 'startTimer': {
+          const timer = setTimeout(() => {
+            timers.current.delete(timer);
+            dispatch({ type: 'timer', id: action.id });
+          }, action.ms);
+          timers.current.add(timer);
+          return;
+        }
+        case 'error':
+          return report('load error', `${action.description} ${action.url}`, () => latest.current.onError?.({ url: action.url, description: action.description }));
+        case 'navigation':
+          return report('navigation', `${action.change.url}${action.change.loading ? ' (loading)' : ''}`, () => latest.current.onNavigationStateChange?.(action.change));
+        case 'loaded':
+          return report('load', action.url, () => {
+            latest.current.onLoad?.();
+            latest.current.onLoadEnd?.();
+          });
+        case 'message':
+          return report('message', `${action.data} (from ${action.origin})`, () => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
+      }
+    };
+
+    function dispatch(event: WebViewEvent): void {
+      const step = webViewStep(state.current, event, settings);
+      state.current = step.state;
+      for (const action of step.actions) run(action);
+    }
+
     useImperativeHandle(props.webViewRef, () => ({
-      stopLoading: () => command('stopLoading'),
-      goBack: () => command('goBack'),
-      reload: () => command('reload'),
+      stopLoading: () => dispatch({ type: 'command', command: 'stopLoading' }),
+      goBack: () => dispatch({ type: 'command', command: 'goBack' }),
+      reload: () => dispatch({ type: 'command', command: 'reload' }),
     }));
 
     // Every new address is a new load.
     useEffect(() => {
-      load(props.url);
+      dispatch({ type: 'address', url: props.url });
     }, [props.url]);
 
-    useEffect(() => () => clearTimers(), []);
-
     useEffect(() => {
+      const stopWatching = options.connectivity.watch?.(() => dispatch({ type: 'connectivity', connected: connected() }));
       const onMessage = (event: MessageEvent) => {
-        if (event.source !== frame.current?.contentWindow || !isBridgeEvent(event.data)) return;
-        const s = state.current;
-        const data = event.data;
-        const p = latest.current;
-        if (data.kind === 'leaving') {
-          // The page is going to another (a tapped link, a reload): that load must answer too.
-          expect(text(data.url) || s.shown || p.url);
-          return;
-        }
-        if (s.failed !== undefined && s.loading === undefined) return; // late words of a page already given up
-        clearTimers();
-        s.loading = undefined;
-        s.bridged = true;
-        switch (data.kind) {
-          case 'message': {
-            const posted = data.data;
-            if (typeof posted === 'string') report('message', `${posted} (from ${event.origin})`, () => p.onMessage?.({ data: posted, origin: event.origin }));
-            break;
-          }
-          case 'navigation': {
-            const url = text(data.url);
-            if (url === '') break;
-            // A page that began while the phone is offline could not have loaded on a phone.
-            if (data.loading === true && offline()) return fail(url, LOAD_ERRORS.offline);
-            s.shown = url;
-            const change = { url, title: text(data.title), loading: data.loading === true, canGoBack: data.canGoBack === true, canGoForward: data.canGoForward === true };
-            report('navigation', `${url}${change.loading ? ' (loading)' : ''}`, () => p.onNavigationStateChange?.(change));
-            break;
-          }
-          case 'load':
-            report('load', s.shown ?? p.url, () => {
-              p.onLoad?.();
-              p.onLoadEnd?.();
-            });
-            break;
-        }
+        if (event.source !== frame.current?.contentWindow) return;
+        const word = readBridgeWord(event.data, event.origin);
+        if (word) dispatch({ type: 'word', word });
       };
       window.addEventListener('message', onMessage);
-      return () => window.removeEventListener('message', onMessage);
+      const leaveDirectory = options.directory?.add({
+        shown: () => (frame.current?.getClientRects().length ?? 0) > 0,
+        open: (url) => dispatch({ type: 'open', url }),
+      });
+      return () => {
+        stopWatching?.();
+        leaveDirectory?.();
+        window.removeEventListener('message', onMessage);
+        for (const timer of timers.current) clearTimeout(timer);
+        timers.current.clear();
+      };
     }, []);
 
-    // The frame loaded something. A page of ours speaks at once; one that stays silent is an error
-    // page or an address that cannot be reached.
     const onFrameLoad = () => {
-      const s = state.current;
-      const url = s.loading;
-      // The load of the empty page that covered a failure says nothing of the load now under way.
-      if (s.blanks > 0) {
-        s.blanks -= 1;
-        return;
-      }
-      if (url === undefined) return;
-      after(graceMs, () => {
-        if (state.current.loading === url) fail(url, LOAD_ERRORS.unreachable);
-      });
+      if (frame.current) dispatch({ type: 'frameLoad', blank: showsEmptyPage(frame.current) });
     };
 
     return (
       <iframe
         ref={frame}
-        title="web view"
+        title={props.accessibilityLabel ?? UNNAMED}
         onLoad={onFrameLoad}
         style={{ flex: 1, width: '100%', height: '100%', border: 0, background: '#fff', ...props.style }}
         allow="clipboard-write"

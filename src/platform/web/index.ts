@@ -8,6 +8,7 @@ import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalSto
 import { webControls } from './controls';
 import { NobleCrypto } from './crypto';
 import { FetchDownloader } from './downloader';
+import { WebViewDirectory } from './webViewDirectory';
 import { WebViewEventLog } from './webViewEvents';
 import { FetchHttpClient } from './http';
 import { createIframeWebView } from './IframeWebView';
@@ -21,6 +22,8 @@ export interface WebPlatformParts {
   connectivity: ReturnType<typeof browserConnectivity>;
   downloader: FetchDownloader;
   webViewEvents: WebViewEventLog;
+  /** The web views on screen: the shell opens an address in the one shown. */
+  webViews: WebViewDirectory;
 }
 
 export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView?: ComponentType<WebViewProps> } = {}): WebPlatformParts {
@@ -30,6 +33,7 @@ export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient;
   const connectivity = browserConnectivity();
   const downloader = new FetchDownloader();
   const webViewEvents = new WebViewEventLog(debugConsole);
+  const webViews = new WebViewDirectory();
   const platform: Platform = {
     os: phone.os,
     keyboard: new BrowserKeyboard(),
@@ -50,7 +54,7 @@ export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient;
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
     // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
-    controls: { ...webControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents }) },
+    controls: { ...webControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews }) },
   };
-  return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents };
+  return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents, webViews };
 }

@@ -19,9 +19,9 @@ describe('the web view event log', () => {
     const debug = debugConsole();
     debug.log('before any event');
     const log = new WebViewEventLog(debug);
-    log.record('message', '{"tel":"1"} (from https://a.test)', () => debug.log('Portal message: tel'));
+    log.record('Portal', 'message', '{"tel":"1"} (from https://a.test)', () => debug.log('Portal message: tel'));
     debug.log('Could not open outside the app: no app');
-    log.record('navigation', 'https://a.test/kyvo/', () => {});
+    log.record('Portal', 'navigation', 'https://a.test/kyvo/', () => {});
     expect(log.entries.map((e) => [e.kind, e.outcome])).toEqual([
       ['navigation', []],
       ['message', ['Portal message: tel', 'Could not open outside the app: no app']],
@@ -30,7 +30,7 @@ describe('the web view event log', () => {
 
   it('keeps at most its limit', () => {
     const log = new WebViewEventLog(debugConsole(), 2);
-    for (const n of [1, 2, 3]) log.record('load', `page ${n}`, () => {});
+    for (const n of [1, 2, 3]) log.record('Portal', 'load', `page ${n}`, () => {});
     expect(log.entries.map((e) => e.detail)).toEqual(['page 3', 'page 2']);
   });
 });

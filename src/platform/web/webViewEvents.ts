@@ -5,6 +5,8 @@ import { Observable } from '../sim/observable';
 
 export interface WebViewEventEntry {
   id: number;
+  /** The web view it happened in ("Portal", "Notification page", "Custom page"). */
+  view: string;
   /** "navigation", "load", "load error", "message". */
   kind: string;
   /** The address, the error, or the posted text with its origin. */
@@ -43,9 +45,9 @@ export class WebViewEventLog extends Observable {
   }
 
   /** Keeps an event, then runs the app's handler for it. */
-  record(kind: string, detail: string, handle: () => void): void {
+  record(view: string, kind: string, detail: string, handle: () => void): void {
     this.takeLines();
-    this.entries.unshift({ id: this.nextId++, kind, detail, outcome: [] });
+    this.entries.unshift({ id: this.nextId++, view, kind, detail, outcome: [] });
     if (this.entries.length > this.limit) this.entries.length = this.limit;
     this.changed();
     handle();

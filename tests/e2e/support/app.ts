@@ -25,7 +25,7 @@ export async function signIn(road: Road, identifier: string | undefined, passwor
 
 /** The portal's web view on the screen on top. */
 export function portalFrame(road: Road): FrameLocator {
-  return road.phone.locator('iframe[title="web view"]').filter({ visible: true }).contentFrame();
+  return road.phone.locator('iframe').filter({ visible: true }).contentFrame();
 }
 
 /** Waits until the portal shows its home page (or `heading`) to the signed-in employee, in the app's web view. */
@@ -35,7 +35,7 @@ export async function portalOpened(road: Road, heading = `Welcome, ${DEMO.name}`
 
 /** How many portal screens the running app has. */
 export async function portalScreens(road: Road): Promise<number> {
-  return road.phone.locator('iframe[title="web view"]').count();
+  return road.phone.locator('iframe').count();
 }
 
 /** Signs in once with the demo account, so that the next launch finds a returning employee. */
