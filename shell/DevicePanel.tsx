@@ -5,6 +5,7 @@ import { ConnectivitySection } from './panel/ConnectivitySection';
 import type { ShellControls } from './panel/controls';
 import { FingerprintSection } from './panel/FingerprintSection';
 import { LinksSection } from './panel/LinksSection';
+import { PANEL_ATTRIBUTE } from './panel/parts';
 import { PermissionsSection } from './panel/PermissionsSection';
 import { PushSection } from './panel/PushSection';
 import { RequestsSection } from './panel/RequestsSection';
@@ -17,7 +18,7 @@ export type { ShellControls } from './panel/controls';
 
 export function DevicePanel({ phone, web, http, nextLaunch, restartApp }: ShellControls) {
   return (
-    <div aria-label="Device panel" style={styles.panel}>
+    <div aria-label="Device panel" {...{ [PANEL_ATTRIBUTE]: true }} style={styles.panel}>
       <h1 style={styles.h1}>Device panel</h1>
       <SystemSection phone={phone} restartApp={restartApp} />
       <ConnectivitySection web={web} />
@@ -34,6 +35,6 @@ export function DevicePanel({ phone, web, http, nextLaunch, restartApp }: ShellC
 }
 
 const styles = {
-  panel: { width: 560, maxWidth: '100%', fontSize: 13, color: '#1a2b4c' },
+  panel: { fontSize: 13, color: '#1a2b4c' },
   h1: { fontSize: 20, margin: '0 0 12px' },
 } as const;

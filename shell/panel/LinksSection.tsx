@@ -3,7 +3,6 @@
 import { flushSync } from 'react-dom';
 import { useState } from 'react';
 import type { SimPhone } from '../../src/platform/sim';
-import { OPENABLE_SCHEMES } from '../../src/platform/sim/system';
 import type { WebPlatformParts } from '../../src/platform/web';
 import type { NextLaunch } from '../nextLaunch';
 import { Buttons, Log, panelStyles, Section, useClearable, useWatch } from './parts';
@@ -24,11 +23,6 @@ export function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web:
   useWatch(web.linking, nextLaunch);
   const [link, setLink] = useState('trevlo://article/42');
   const [opened, clearOpened] = useClearable(web.linking.opened);
-  const [whatsapp, setWhatsapp] = useState(true);
-  const installWhatsapp = (installed: boolean) => {
-    setWhatsapp(installed);
-    web.linking.canOpen = (url) => (installed || !/^whatsapp:/i.test(url)) && OPENABLE_SCHEMES.test(url);
-  };
   return (
     <Section title="Links">
       <Buttons>
@@ -38,7 +32,7 @@ export function LinksSection({ phone, web, nextLaunch }: { phone: SimPhone; web:
       </Buttons>
       {nextLaunch.link !== undefined && <p style={panelStyles.muted}>The next launch (Restart app) starts from {nextLaunch.link}.</p>}
       <label>
-        <input type="checkbox" checked={whatsapp} onChange={(e) => installWhatsapp(e.target.checked)} /> WhatsApp installed (whether the app may open whatsapp: addresses)
+        <input type="checkbox" checked={web.linking.whatsappInstalled} onChange={(e) => (web.linking.whatsappInstalled = e.target.checked)} /> WhatsApp installed (whether the app may open whatsapp: addresses)
       </label>
       <Log title="Opened outside the app" entries={opened} show={(address) => address} clear={clearOpened} />
     </Section>

@@ -1,19 +1,9 @@
 // Push notifications: a composer for arriving and tapped notifications, what was shown, and the
-// topics the app asked for.
+// topics held now and the requests the push service refused.
 import { useState } from 'react';
 import type { SimPhone } from '../../src/platform/sim';
 import type { NextLaunch } from '../nextLaunch';
 import { Buttons, List, Log, panelStyles, Section, useClearable, useWatch } from './parts';
-
-/** Each topic the app asked for, in the order first asked: those held now, and those refused (marked). */
-function subscribedInIssueOrder(phone: SimPhone): string[] {
-  const topics: string[] = [];
-  for (const request of phone.push.topicRequests) {
-    if (request.op !== 'subscribe' || topics.includes(request.topic)) continue;
-    if (phone.push.topics.has(request.topic) || !request.accepted) topics.push(request.topic);
-  }
-  return topics.map((topic) => (phone.push.topics.has(topic) ? topic : `${topic} (refused)`));
-}
 
 export function PushSection({ phone, nextLaunch }: { phone: SimPhone; nextLaunch: NextLaunch }) {
   useWatch(phone.push, phone.notifications, nextLaunch);
@@ -34,8 +24,8 @@ export function PushSection({ phone, nextLaunch }: { phone: SimPhone; nextLaunch
       </Buttons>
       {nextLaunch.notification && <p style={panelStyles.muted}>The next launch starts from the notification "{nextLaunch.notification.title}".</p>}
       <p style={panelStyles.muted}>Shown: {phone.notifications.displayed.map((n) => n.title).join(', ') || 'none'}</p>
-      <h3 style={panelStyles.h3}>Subscribed topics, in the order first asked for</h3>
-      <List items={subscribedInIssueOrder(phone)} />
+      <h3 style={panelStyles.h3}>Subscribed topics, in the order subscribed</h3>
+      <List items={[...phone.push.topics]} label="Subscribed topics" empty="none" />
       <Log title="Refused topic requests" entries={refused} show={(r) => `${r.op} ${r.topic}`} clear={clearRefused} empty="none" />
     </Section>
   );

@@ -5,7 +5,13 @@ import { Buttons, panelStyles, Section, useWatch } from './parts';
 
 export function SystemSection({ phone, restartApp }: { phone: SimPhone; restartApp(): void }) {
   useWatch(phone.os, phone.appState);
-  const [level, setLevel] = useState(String(phone.os.apiLevel ?? 33));
+  // What is typed stays until it is taken (on leaving the field); otherwise the field shows the phone's level.
+  const [typed, setTyped] = useState<string | undefined>();
+  const take = () => {
+    if (typed === undefined) return;
+    setTyped(undefined);
+    phone.os.set('android', Number(typed) || 33);
+  };
   return (
     <Section title="Phone">
       <Buttons>
@@ -23,7 +29,14 @@ export function SystemSection({ phone, restartApp }: { phone: SimPhone; restartA
         </label>
         <label>
           API level{' '}
-          <input style={{ width: 50 }} value={level} onChange={(e) => setLevel(e.target.value)} onBlur={() => phone.os.set(phone.os.name, Number(level) || 33)} />
+          <input
+            style={{ width: 50 }}
+            disabled={phone.os.name !== 'android'}
+            value={typed ?? String(phone.os.apiLevel ?? '')}
+            onChange={(e) => setTyped(e.target.value)}
+            onBlur={take}
+            onKeyDown={(e) => e.key === 'Enter' && take()}
+          />
         </label>
       </Buttons>
       <p style={panelStyles.muted}>App state: {phone.appState.currentState}. OS changes take effect for steps that run after them; restart the app for a clean launch.</p>

@@ -1,5 +1,5 @@
-// Web view events: what the web view reported, each with what the app did about it (its debug
-// lines after it).
+// Web view events: what each web view (portal, notification page, custom page) reported, each
+// with what the app did about it (its debug lines after it).
 import type { WebPlatformParts } from '../../src/platform/web';
 import { Log, Section, useWatch } from './parts';
 
@@ -13,7 +13,7 @@ export function WebViewSection({ web }: { web: WebPlatformParts }) {
         entries={[...events.entries].reverse()}
         show={(e) => (
           <>
-            <strong>{e.kind}</strong> {e.detail}
+            <strong>{e.kind}</strong> {e.detail} <span style={styles.view}>· {e.view}</span>
             <div style={styles.outcome}>{e.outcome.length === 0 ? '→ the app did nothing it tells of' : e.outcome.map((line) => `→ ${line}`).join('\n')}</div>
           </>
         )}
@@ -24,5 +24,6 @@ export function WebViewSection({ web }: { web: WebPlatformParts }) {
 }
 
 const styles = {
+  view: { color: '#6b7a90' },
   outcome: { color: '#3d5a80', whiteSpace: 'pre-wrap' },
 } as const;

@@ -1,26 +1,65 @@
 // The device panel's building blocks: sections, button rows, plain lists, and the logs, which show
 // the newest entry first with a count and a button that clears them.
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { whenIdle } from '../idle';
 
 type Watchable = { watch(watcher: () => void): () => void };
 
-/** Redraws whenever one of the watched parts changes (and once on watching, for a change since the first drawing). */
+/** The device panel's outermost element carries this attribute. */
+export const PANEL_ATTRIBUTE = 'data-device-panel';
+
+/** Whether a person's input on the device panel is being handled right now. */
+function panelInputNow(): boolean {
+  const target = typeof window === 'undefined' ? undefined : window.event?.target;
+  return target instanceof Element && target.closest(`[${PANEL_ATTRIBUTE}]`) !== null;
+}
+
+const waiting = new Set<() => void>();
+
+/** Redraws the waiting panel parts together once the page is idle, as a transition below the app's own drawing. */
+function redrawLater(redraw: () => void): void {
+  if (waiting.size === 0) whenIdle(() => startTransition(() => {
+    const redraws = [...waiting];
+    waiting.clear();
+    for (const each of redraws) each();
+  }));
+  waiting.add(redraw);
+}
+
+/**
+ * Redraws whenever one of the watched parts changes (and once on watching, for a change since the
+ * first drawing). What the app changes is drawn when the page is idle, so the panel never holds
+ * the app up; what a person changes on the panel is drawn at once, so a control never shows a
+ * value the phone no longer has.
+ */
 export function useWatch(...parts: Watchable[]): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const stops = parts.map((part) => part.watch(redraw));
-    redraw();
-    return () => stops.forEach((stop) => stop());
+    const changed = () => (panelInputNow() ? redraw() : redrawLater(redraw));
+    const stops = parts.map((part) => part.watch(changed));
+    redrawLater(redraw);
+    return () => {
+      stops.forEach((stop) => stop());
+      waiting.delete(redraw);
+    };
   }, []);
 }
 
-/** Redraws every `ms` milliseconds, for what has no change signal. */
-export function useEvery(ms: number): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+/** A value read every `ms` milliseconds, for what has no change signal: the panel redraws when it reads differently. */
+export function usePolled<T>(read: () => T, ms: number): T {
+  const [value, setValue] = useState(read);
   useEffect(() => {
-    const timer = setInterval(redraw, ms);
+    let last = JSON.stringify(value);
+    const timer = setInterval(() => {
+      const now = read();
+      const text = JSON.stringify(now);
+      if (text === last) return;
+      last = text;
+      redrawLater(() => setValue(now));
+    }, ms);
     return () => clearInterval(timer);
   }, [ms]);
+  return value;
 }
 
 /**
@@ -45,10 +84,10 @@ export function Buttons({ children }: { children: ReactNode }) {
   return <div style={panelStyles.row}>{children}</div>;
 }
 
-export function List({ items, empty = 'nothing yet' }: { items: readonly ReactNode[]; empty?: string }) {
+export function List({ items, label, empty = 'nothing yet' }: { items: readonly ReactNode[]; label?: string; empty?: string }) {
   if (items.length === 0) return <p style={panelStyles.muted}>{empty}</p>;
   return (
-    <ul style={panelStyles.list}>
+    <ul aria-label={label} style={panelStyles.list}>
       {items.map((item, index) => (
         <li key={index} style={panelStyles.item}>
           {item}
@@ -87,7 +126,7 @@ export function Log<T>({ title, entries, show, clear, empty = 'nothing yet' }: {
           </button>
         )}
       </div>
-      <List items={newestFirst.map(show)} empty={empty} />
+      <List items={newestFirst.map(show)} label={title} empty={empty} />
     </div>
   );
 }

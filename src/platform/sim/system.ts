@@ -84,14 +84,27 @@ export class SimConsole extends Observable implements DebugConsole {
 /** The kinds of address a phone opens outside the app. */
 export const OPENABLE_SCHEMES = /^(?:https?|tel|whatsapp|mailto|sms):/i;
 
+const WHATSAPP = /^whatsapp:/i;
+
 export class SimLinking extends Observable implements Linking {
-  /** Which addresses the phone can open; by default the usual schemes. */
-  canOpen: (url: string) => boolean = (url) => OPENABLE_SCHEMES.test(url);
+  private whatsapp = true;
+  /** Which addresses the phone can open; by default the usual schemes, WhatsApp's while it is installed. */
+  canOpen: (url: string) => boolean = (url) => OPENABLE_SCHEMES.test(url) && (this.whatsapp || !WHATSAPP.test(url));
   failCanOpen = false;
   failOpen = false;
   initialURL: string | undefined;
   readonly opened: string[] = [];
   private readonly listeners = new Set<(url: string) => void>();
+
+  /** Whether WhatsApp is installed, so that whatsapp: addresses open. */
+  get whatsappInstalled(): boolean {
+    return this.whatsapp;
+  }
+
+  set whatsappInstalled(installed: boolean) {
+    this.whatsapp = installed;
+    this.changed();
+  }
 
   async canOpenURL(url: string): Promise<boolean> {
     if (this.failCanOpen) throw new Error('canOpenURL failed');
@@ -179,10 +192,17 @@ export class SimBackKey implements BackKey {
 }
 
 export class SimPermissions extends Observable implements Permissions {
-  readonly answers: Record<StoragePermission, PermissionAnswer | 'fail'> = {
-    WRITE_EXTERNAL_STORAGE: 'granted',
-    READ_EXTERNAL_STORAGE: 'granted',
-  };
+  /** How each request is answered; setting an answer is a change the panel hears. */
+  readonly answers: Record<StoragePermission, PermissionAnswer | 'fail'> = new Proxy(
+    { WRITE_EXTERNAL_STORAGE: 'granted', READ_EXTERNAL_STORAGE: 'granted' },
+    {
+      set: (answers, permission, answer) => {
+        const done = Reflect.set(answers, permission, answer);
+        this.changed();
+        return done;
+      },
+    },
+  );
   readonly requests: { permission: StoragePermission; rationale?: PermissionRationale }[] = [];
 
   async request(permission: StoragePermission, rationale?: PermissionRationale): Promise<PermissionAnswer> {
