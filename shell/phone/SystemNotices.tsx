@@ -70,7 +70,7 @@ export function SystemNotices({ linking, downloader }: Sources) {
 
 const styles = {
   stack: { position: 'absolute', top: 10, left: 10, right: 10, zIndex: 1001, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' },
-  card: { background: 'rgba(250,250,252,0.97)', color: '#1c1c1e', borderRadius: 14, padding: '8px 12px', boxShadow: '0 4px 14px rgba(0,0,0,0.25)', fontSize: 13 },
+  card: { background: '#fafafc', color: '#1c1c1e', borderRadius: 14, padding: '8px 12px', boxShadow: '0 4px 14px rgba(0,0,0,0.25)', fontSize: 13 },
   title: { fontWeight: 600, fontSize: 12, color: '#3a3a3c', marginBottom: 2 },
   text: { overflowWrap: 'anywhere', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' },
 } as const;
