@@ -4,7 +4,7 @@
 // the stand-in services, which also serve the browser shell. Plain JavaScript, so that it runs
 // before anything is installed.
 import { spawnSync, spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureInstalled, root } from './ensureInstalled.mjs';
 import { ensureLocalSecrets, localOrigins, localPort, LOCAL_SET_FILE } from './localDeployment.mjs';
 
@@ -34,6 +34,8 @@ const env = {
   KYVO_APP_ORIGIN: `http://${site}`,
   KYVO_STATIC_DIR: join(root, 'dist'),
 };
+// A portal developer's folder of pages is named from where npm start was typed.
+if (process.env.KYVO_PORTAL_PAGES) env.KYVO_PORTAL_PAGES = resolve(process.env.INIT_CWD ?? process.cwd(), process.env.KYVO_PORTAL_PAGES);
 
 // 3. Build the app with these values, then start the stand-in services serving it.
 console.log('Building the app…');
@@ -45,6 +47,6 @@ Open http://${site}/ (http://127.0.0.1:${port}/ sends you there). Demo sign-ins 
 e-mail address or code, with the password):
   9876500001 / 1027  Mira#Finance1      9876500002 / 0458  Tomas!Build22
   9876500003 / E12   Aiko$People3       9876500004         Priya%Sales4 or Priya&Ops2025 (two accounts)
-More in docs/stand-in.md. Stop with Ctrl+C.
+More in docs/stand-in.md; your own portal pages: docs/portal-developers.md. Stop with Ctrl+C.
 `);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

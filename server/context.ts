@@ -8,6 +8,8 @@ export interface StandInContext {
   readonly deployment: DeploymentValues;
   readonly appOrigin: string;
   readonly staticDir: string | undefined;
+  /** A portal developer's folder of pages, served on the portal's origin; none when not given. */
+  readonly portalPages: string | undefined;
   readonly state: StandInState;
   readonly now: () => number;
   readonly random: RandomSource;

@@ -2,6 +2,7 @@
 // values in the environment (docs/deployment.md) and the settings of docs/stand-in.md.
 import { readDeployment } from '../src/core/deployment';
 import { createStandInServer } from './http/server';
+import { DEVELOPER_PAGES_PATH } from './portal/developerPages';
 import { readServerSettings } from './settings';
 import { createStandIn } from './standIn';
 
@@ -13,6 +14,7 @@ function start(): void {
     appOrigin: settings.appOrigin,
     staticDir: settings.staticDir,
     published: settings.published,
+    portalPages: settings.portalPages,
     log: (line) => console.log(`[stand-in] ${line}`),
   });
   const server = createStandInServer((req, res) => void standIn.handle(req, res));
@@ -29,6 +31,7 @@ function start(): void {
     console.log(`[stand-in] maker's web domain: ${deployment.makerOrigin}`);
     console.log(`[stand-in] app and device panel: ${settings.appOrigin}${settings.staticDir ? ` (serving ${settings.staticDir})` : ' (no app build to serve)'}`);
     console.log(`[stand-in] published version: ${settings.published.version}`);
+    if (settings.portalPages) console.log(`[stand-in] your portal pages: ${deployment.accountsOrigin}${DEVELOPER_PAGES_PATH} (serving ${settings.portalPages})`);
   });
   const stop = () => server.close(() => process.exit(0));
   process.on('SIGINT', stop);

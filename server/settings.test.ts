@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { readServerSettings } from './settings';
 
 describe('stand-in settings', () => {
@@ -14,13 +15,22 @@ describe('stand-in settings', () => {
     expect(settings.published).toMatchObject({ version: 4, major: { '1': 'Big' } });
   });
 
+  it("take a portal developer's folder of pages from where they run, and none when it is empty", () => {
+    const root = resolve(import.meta.dirname, '..');
+    expect(readServerSettings({ KYVO_PORTAL_PAGES: 'portal-kit/sample' }, [], root).portalPages).toBe(resolve(root, 'portal-kit/sample'));
+    expect(readServerSettings({ KYVO_PORTAL_PAGES: 'nowhere' }, ['--portal-pages=server'], root).portalPages).toBe(resolve(root, 'server'));
+    expect(readServerSettings({ KYVO_PORTAL_PAGES: '' }, [], root).portalPages).toBeUndefined();
+  });
+
   it.each([
+    ['portal pages that are not there', { KYVO_PORTAL_PAGES: 'no-such-folder' }, []],
+    ['portal pages that are a file', { KYVO_PORTAL_PAGES: 'package.json' }, []],
     ['a port that is not a number', { KYVO_LOCAL_PORT: 'http' }, []],
     ['a port out of range', {}, ['--port=70000']],
     ['an app origin with a path', { KYVO_APP_ORIGIN: 'http://kyvo.localhost/app' }, []],
     ['a published version that is not a number', { KYVO_PUBLISHED_VERSION: 'next' }, []],
     ['an unknown flag', {}, ['--verbose=1']],
   ])('refuse %s', (_case, env, argv) => {
-    expect(() => readServerSettings(env, argv, '/nowhere')).toThrow();
+    expect(() => readServerSettings(env, argv, resolve(import.meta.dirname, '..'))).toThrow();
   });
 });

@@ -1,6 +1,7 @@
 // The stand-in process's own settings, from the environment and the command line (a flag wins):
-// the port, the app's origin, the folder of the built app and the published version.
-import { existsSync } from 'node:fs';
+// the port, the app's origin, the folder of the built app, the published version and a portal
+// developer's folder of pages.
+import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { publishedFromSettings, type PublishedVersion } from './published';
 
@@ -11,6 +12,8 @@ export interface ServerSettings {
   appOrigin: string;
   staticDir: string | undefined;
   published: PublishedVersion;
+  /** A folder of a portal's static build, served on the portal's origin; none when not given. */
+  portalPages: string | undefined;
 }
 
 /** "--name=value" and "--name value" flags. */
@@ -26,7 +29,15 @@ function flags(argv: readonly string[]): Map<string, string> {
   return found;
 }
 
-const KNOWN_FLAGS = ['port', 'app-origin', 'static', 'published-version'];
+const KNOWN_FLAGS = ['port', 'app-origin', 'static', 'published-version', 'portal-pages'];
+
+/** The folder given, made whole; no value when none (or an empty text) is given. */
+function portalPagesFolder(given: string | undefined, cwd: string): string | undefined {
+  if (given === undefined || given === '') return undefined;
+  const folder = resolve(cwd, given);
+  if (!existsSync(folder) || !statSync(folder).isDirectory()) throw new Error(`The portal pages (KYVO_PORTAL_PAGES or --portal-pages) must be a folder: ${folder} is none.`);
+  return folder;
+}
 
 export function readServerSettings(env: Readonly<Record<string, string | undefined>>, argv: readonly string[], cwd = process.cwd()): ServerSettings {
   const given = flags(argv);
@@ -40,5 +51,6 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
   const defaultDist = resolve(cwd, 'dist');
   const staticDir = staticText !== undefined ? resolve(cwd, staticText) : existsSync(defaultDist) ? defaultDist : undefined;
   const published = publishedFromSettings(given.get('published-version') ?? env.KYVO_PUBLISHED_VERSION, env.KYVO_PUBLISHED_NOTES, env.KYVO_PUBLISHED_LINK);
-  return { port, appOrigin, staticDir, published };
+  const portalPages = portalPagesFolder(given.get('portal-pages') ?? env.KYVO_PORTAL_PAGES, cwd);
+  return { port, appOrigin, staticDir, published, portalPages };
 }

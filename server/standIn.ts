@@ -25,6 +25,8 @@ export interface StandInOptions {
   appOrigin: string;
   /** A folder of the built app, served to the shell's host. */
   staticDir?: string;
+  /** A portal developer's folder of pages, served on the portal's origin under /kyvo/dev/. */
+  portalPages?: string;
   /** Milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
   /** Random bytes; node:crypto's by default. */
@@ -82,7 +84,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   const log = options.log ?? (() => {});
   const hosts = siteHosts(options.deployment);
   const state = createState(options.employees ?? loadDirectoryFixture(), options.published ?? DEFAULT_PUBLISHED, now, random);
-  const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, state, now, random, log };
+  const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, portalPages: options.portalPages, state, now, random, log };
 
   function fail(res: ServerResponse, site: string, operation: string, error: unknown): void {
     if (error instanceof WireError) {

@@ -7,6 +7,7 @@ import { FingerprintSection } from './panel/FingerprintSection';
 import { LinksSection } from './panel/LinksSection';
 import { PANEL_ATTRIBUTE } from './panel/parts';
 import { PermissionsSection } from './panel/PermissionsSection';
+import { PortalAddressSection } from './panel/PortalAddressSection';
 import { PushSection } from './panel/PushSection';
 import { RequestsSection } from './panel/RequestsSection';
 import { StandInSection } from './panel/StandInSection';
@@ -25,6 +26,7 @@ export function DevicePanel({ phone, web, http, nextLaunch, restartApp }: ShellC
       <FingerprintSection phone={phone} />
       <PushSection phone={phone} nextLaunch={nextLaunch} />
       <LinksSection phone={phone} web={web} nextLaunch={nextLaunch} />
+      <PortalAddressSection web={web} />
       <PermissionsSection phone={phone} web={web} />
       <WebViewSection web={web} />
       <StandInSection />

@@ -32,10 +32,11 @@ function waitForPort(child: ChildProcess): Promise<number> {
   });
 }
 
-export async function startStandInProcess(): Promise<StandInProcess> {
+/** `env`: more settings for the stand-in (its folders are taken from the project's root). */
+export async function startStandInProcess(env: Readonly<Record<string, string>> = {}): Promise<StandInProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], {
     cwd: ROOT,
-    env: { ...process.env, ...deploymentToEnv(TEST_DEPLOYMENT) },
+    env: { ...process.env, ...deploymentToEnv(TEST_DEPLOYMENT), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const port = await waitForPort(child);

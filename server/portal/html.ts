@@ -18,7 +18,7 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Raw {
   return new Raw(out);
 }
 
-/** A whole page: the portal's style sheet and the web view bridge, which every page loads. */
+/** A whole page: the portal's style sheet and the portal kit, which every page loads. */
 export function page(title: string, body: Raw, scripts: readonly string[] = []): string {
   return html`<!doctype html>
 <html lang="en">
@@ -27,7 +27,7 @@ export function page(title: string, body: Raw, scripts: readonly string[] = []):
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
 <link rel="stylesheet" href="/kyvo/portal.css">
-<script src="/kyvo/bridge.js"></script>
+<script src="/kyvo/portal-kit.js"></script>
 ${scripts.map((src) => html`<script src="${src}" defer></script>`)}
 </head>
 <body>

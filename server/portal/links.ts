@@ -1,5 +1,6 @@
 // The addresses that the portal pages link to and post to the app, built from the deployment.
 import type { DeploymentValues } from '../../src/core/deployment';
+import type { messages } from '../../portal-kit/src/index';
 import { outsideOrigin } from '../context';
 
 export const DOCUMENTS = ['payslip.pdf', 'leave-balance.csv', 'team-photo.png'] as const;
@@ -61,26 +62,34 @@ export function portalLinks(d: DeploymentValues): PortalLinks {
   };
 }
 
-/** The download messages, one per document (the payslip also slowly). */
-export function downloadMessages(links: PortalLinks): readonly { label: string; message: Record<string, unknown> }[] {
+/** A call of the portal kit that a button of the portal pages makes: its name and its arguments. */
+export interface SampleCall {
+  label: string;
+  call: keyof typeof messages;
+  args: readonly unknown[];
+}
+
+/** The download calls, one per document (the payslip also slowly). */
+export function downloadCalls(links: PortalLinks): readonly SampleCall[] {
   return [
-    { label: 'Download the payslip (PDF)', message: { app_download: 1, custom_url: links.documents['payslip.pdf'] } },
-    { label: 'Download the payslip slowly (PDF)', message: { app_download: 1, custom_url: links.slowDocument } },
-    { label: 'Download the leave balance (CSV)', message: { app_download: 1, custom_url: links.documents['leave-balance.csv'] } },
-    { label: 'Download the team photo (PNG)', message: { app_download: 1, custom_url: links.documents['team-photo.png'] } },
+    { label: 'Download the payslip (PDF)', call: 'download', args: [links.documents['payslip.pdf']] },
+    { label: 'Download the payslip slowly (PDF)', call: 'download', args: [links.slowDocument] },
+    { label: 'Download the leave balance (CSV)', call: 'download', args: [links.documents['leave-balance.csv']] },
+    { label: 'Download the team photo (PNG)', call: 'download', args: [links.documents['team-photo.png']] },
   ];
 }
 
-/** The messages a portal page can post to the app, one of each kind the app understands. */
-export function sampleMessages(links: PortalLinks): readonly { label: string; message: Record<string, unknown> }[] {
+/** A call of each kind the app understands. */
+export function sampleCalls(links: PortalLinks): readonly SampleCall[] {
   return [
-    { label: 'Page loaded (hide the spinner)', message: { isLoaded: 1 } },
-    { label: 'Remember my profile page as the route to show', message: { set_last_route: 1, last_app_url: links.profile } },
-    { label: 'Chat on WhatsApp with the HR desk', message: { whatsapp: '919800012345', msg: 'Hello HR desk & team, a question about my payslip' } },
-    { label: 'Call the HR desk', message: { tel: '+919800012345' } },
-    { label: 'Sign out (clean up)', message: { isClean: 1 } },
-    { label: 'Open a page inside the app', message: { custom_url: links.custom, open_url: 'inside_app', last_app_url: links.messages } },
-    { label: 'Open a page outside the app', message: { custom_url: links.shortLink, open_url: 'outside_app' } },
-    ...downloadMessages(links),
+    { label: 'Page loaded (hide the spinner)', call: 'loaded', args: [] },
+    { label: 'Remember my profile page as the route to show', call: 'rememberRoute', args: [links.profile] },
+    { label: 'Forget the remembered route', call: 'forgetRoute', args: [] },
+    { label: 'Chat on WhatsApp with the HR desk', call: 'whatsapp', args: ['919800012345', 'Hello HR desk & team, a question about my payslip'] },
+    { label: 'Call the HR desk', call: 'call', args: ['+919800012345'] },
+    { label: 'Sign out (clean up)', call: 'signOut', args: [] },
+    { label: 'Open a page inside the app', call: 'openInside', args: [links.custom, { lastAppUrl: links.messages }] },
+    { label: 'Open a page outside the app', call: 'openOutside', args: [links.shortLink] },
+    ...downloadCalls(links),
   ];
 }

@@ -1,7 +1,7 @@
-// The portal's pages: plain HTML, each loading the web view bridge.
+// The portal's pages: plain HTML, each loading the portal kit, which is also the browser shell's web view bridge.
 import type { Employee } from '../directory';
 import { html, page, type Raw } from './html';
-import { downloadMessages, sampleMessages, type PortalLinks } from './links';
+import { downloadCalls, sampleCalls, type PortalLinks, type SampleCall } from './links';
 
 function header(title: string): Raw {
   return html`<header><p class="brand">Kyvo portal</p><h1>${title}</h1></header>`;
@@ -11,9 +11,16 @@ function footer(): Raw {
   return html`<footer><a href="/kyvo/">Home</a> · <a href="/kyvo/logoutServiceAuth">Sign out</a></footer>`;
 }
 
-/** One button per message; messages.js posts a button's message when it is tapped. */
-function messageButtons(messages: readonly { label: string; message: Record<string, unknown> }[]): Raw[] {
-  return messages.map(({ label, message }) => html`<li><button type="button" data-message="${JSON.stringify(message)}">${label}</button></li>`);
+/** The call as a page writes it with the kit's classic script. */
+function callSource({ call, args }: SampleCall): string {
+  return `KyvoPortal.${call}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`;
+}
+
+/** One button per kit call, with the call beneath it; messages.js makes the call when it is tapped. */
+function callButtons(calls: readonly SampleCall[]): Raw[] {
+  return calls.map(
+    (sample) => html`<li><button type="button" data-call="${sample.call}" data-args="${JSON.stringify(sample.args)}">${sample.label}</button><br><code>${callSource(sample)}</code></li>`,
+  );
 }
 
 export function homePage(employee: Employee, links: PortalLinks): string {
@@ -34,7 +41,7 @@ export function homePage(employee: Employee, links: PortalLinks): string {
 </ul>
 <h2>Documents</h2>
 <p>Documents download through the app, which shows their progress at the top.</p>
-<ul class="messages">${messageButtons(downloadMessages(links))}</ul>
+<ul class="messages">${callButtons(downloadCalls(links))}</ul>
 <h2>Pages outside the app</h2>
 <ul>
 <li><a href="${links.outsideMarked}">A page marked to open outside the app</a></li>
@@ -103,9 +110,11 @@ export function messagesPage(links: PortalLinks): string {
     'Messages to the app',
     html`${header('Messages to the app')}
 <main>
-<p>Each button posts one message to the app through the web view.</p>
-<ul class="messages">${messageButtons(sampleMessages(links))}</ul>
+<p>Each button makes one call of the portal kit (<code>/kyvo/portal-kit.js</code>), which posts its message to the app through the web view. In a plain browser the calls post nothing.</p>
+<p>In the app: <output id="in-app"></output></p>
+<ul class="messages">${callButtons(sampleCalls(links))}</ul>
 <h2>Any text</h2>
+<p>A page that cannot use the kit posts the message text itself, with <code>window.ReactNativeWebView.postMessage(text)</code>.</p>
 <label for="free-text">Text to post</label>
 <textarea id="free-text" rows="3">{"isLoaded":1}</textarea>
 <p><button type="button" id="post-free-text">Post this text</button></p>
@@ -134,6 +143,11 @@ export function outsideMarkedPage(): string {
 
 export function signedOutPage(): string {
   return page('Signed out', html`${header('Signed out')}<main><p>You have signed out of the portal.</p></main>`);
+}
+
+/** A path under the portal developer's pages that their folder has no file for. */
+export function notInFolderPage(relativePath: string): string {
+  return page('No such page', html`${header('No such page')}<main><p>The folder of portal pages (KYVO_PORTAL_PAGES) has no file <code>${relativePath}</code>.</p></main>`);
 }
 
 export function notSignedInPage(): string {

@@ -4,6 +4,7 @@ import { crc32, inflateSync } from 'node:zlib';
 import { encryptPayload, notificationRedirectPayload, portalRedirectPayload, redirectEncryptionAddress, serviceAuth } from '../../src/core/accounts';
 import { AppConfig, OUTSIDE_HOSTS } from '../../src/core/config';
 import { getHostName } from '../../src/core/http';
+import * as kit from '../../portal-kit/src/index';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
 import { SESSION_LIFETIME_MS } from '../sessions';
 import type { LoopbackReply } from '../testing/loopbackHttpClient';
@@ -50,7 +51,7 @@ describe('the whole password sign-in road', () => {
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.text).toContain('Welcome, Aiko Brandt');
     expect(page.text).toContain('<strong id="empcode">E12</strong>');
-    expect(page.text).toContain('<script src="/kyvo/bridge.js"></script>');
+    expect(page.text).toContain('<script src="/kyvo/portal-kit.js"></script>');
   });
 });
 
@@ -140,10 +141,21 @@ function attributeValues(html: string, name: string): string[] {
   return [...html.matchAll(new RegExp(`${name}="([^"]*)"`, 'g'))].map((m) => unescape(m[1]));
 }
 
+/** What each button of a page posts: its kit call, built with the kit's own message builders. */
+function postedTexts(html: string): Record<string, unknown>[] {
+  const calls = attributeValues(html, 'data-call');
+  const args = attributeValues(html, 'data-args');
+  expect(calls).toHaveLength(args.length);
+  return calls.map((call, i) => {
+    const build = kit.messages[call as keyof typeof kit.messages] as (...values: unknown[]) => string;
+    return JSON.parse(build(...(JSON.parse(args[i]) as unknown[]))) as Record<string, unknown>;
+  });
+}
+
 describe('the portal pages', () => {
   it('offer one message of every kind the app understands', async () => {
     const page = await h.send({ method: 'GET', url: `${PORTAL}/messages` });
-    const messages = attributeValues(page.text, 'data-message').map((text) => JSON.parse(text) as Record<string, unknown>);
+    const messages = postedTexts(page.text);
     const kinds = messages.map((m) => Object.keys(m).sort().join('+'));
     expect(kinds).toEqual(
       expect.arrayContaining(['isLoaded', 'last_app_url+set_last_route', 'msg+whatsapp', 'tel', 'isClean', 'custom_url+last_app_url+open_url', 'custom_url+open_url', 'app_download+custom_url']),
@@ -154,10 +166,17 @@ describe('the portal pages', () => {
     expect(page.text).toContain('<script src="/kyvo/messages.js" defer></script>');
   });
 
+  it('serve the portal kit as a classic script and an ES module, and the classic one for older pages at /kyvo/bridge.js too', async () => {
+    const [classic, module, older] = await Promise.all(['portal-kit.js', 'portal-kit.mjs', 'bridge.js'].map((name) => h.send({ method: 'GET', url: `${PORTAL}/${name}` })));
+    for (const reply of [classic, module, older]) expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(classic.text).toContain('KyvoPortal');
+    expect(module.text).toMatch(/^export \{/m);
+    expect(older.text).toBe(classic.text);
+  });
+
   it('serve every document they offer, with its type, as a real file', async () => {
     const page = await h.send({ method: 'GET', url: `${PORTAL}/messages` });
-    const downloads = attributeValues(page.text, 'data-message')
-      .map((text) => JSON.parse(text) as Record<string, unknown>)
+    const downloads = postedTexts(page.text)
       .filter((m) => m.app_download === 1)
       .map((m) => String(m.custom_url));
     const served = new Map<string, LoopbackReply>();

@@ -7,32 +7,38 @@ import { RefusedError } from '../http/errors';
 import { cookieOf } from '../http/request';
 import { sendBytes, sendBytesSlowly, sendHtml } from '../http/reply';
 import { findStaticFile } from '../http/staticFiles';
-import { STATIC_ROOT } from '../paths';
+import { PORTAL_KIT_DIST, STATIC_ROOT } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { SESSION_COOKIE } from '../sessions';
+import { serveDeveloperPages } from './developerPages';
 import { portalLinks, type PortalLinks } from './links';
 import * as pages from './pages';
 
-/** The portal's own scripts and style sheet, which pages on every stand-in host load. */
-const PAGE_ASSETS: Readonly<Record<string, string>> = {
-  '/kyvo/bridge.js': 'bridge.js',
-  '/kyvo/messages.js': 'messages.js',
-  '/kyvo/portal.css': 'portal.css',
+/**
+ * The portal kit, the portal's own scripts and its style sheet, which pages on every stand-in host
+ * load, each with its folder. /kyvo/bridge.js, which older pages load, is the kit's classic script.
+ */
+const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
+  '/kyvo/portal-kit.js': [PORTAL_KIT_DIST, 'portal-kit.js'],
+  '/kyvo/portal-kit.mjs': [PORTAL_KIT_DIST, 'portal-kit.mjs'],
+  '/kyvo/bridge.js': [PORTAL_KIT_DIST, 'portal-kit.js'],
+  '/kyvo/messages.js': [join(STATIC_ROOT, 'portal'), 'messages.js'],
+  '/kyvo/portal.css': [join(STATIC_ROOT, 'portal'), 'portal.css'],
 };
 
 async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false): Promise<void> {
-  const file = await findStaticFile(join(STATIC_ROOT, folder), name);
+  const file = await findStaticFile(folder, name);
   if (!file) throw new RefusedError(404, { error: 'No such file.' }, `${ex.operation}: no such file`);
   if (slowly) sendBytesSlowly(ex.res, file.contentType, file.body);
   else sendBytes(ex.res, 200, file.contentType, file.body);
 }
 
-/** Serves /kyvo/bridge.js and its kind; false when the path is not one of them. */
+/** Serves the kit and the portal's scripts and style sheet; false when the path is none of them. */
 export async function servePageAsset(ex: Exchange): Promise<boolean> {
-  const name = PAGE_ASSETS[ex.path];
-  if (!name) return false;
+  const asset = Object.hasOwn(PAGE_ASSETS, ex.path) ? PAGE_ASSETS[ex.path] : undefined;
+  if (!asset) return false;
   ex.operation = 'page asset';
-  await sendStatic(ex, 'portal', name);
+  await sendStatic(ex, asset[0], asset[1]);
   return true;
 }
 
@@ -50,7 +56,7 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
   ex.operation = 'portal';
   if (await servePageAsset(ex)) return true;
   if (path.startsWith('/kyvo/documents/')) {
-    await sendStatic(ex, 'documents', path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)));
+    await sendStatic(ex, join(STATIC_ROOT, 'documents'), path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)));
     return true;
   }
   if (path === '/kyvo/unreachable') {
@@ -60,7 +66,7 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
     return true;
   }
   if (path.startsWith('/kyvo/pictures/')) {
-    await sendStatic(ex, 'pictures', path.slice('/kyvo/pictures/'.length));
+    await sendStatic(ex, join(STATIC_ROOT, 'pictures'), path.slice('/kyvo/pictures/'.length));
     return true;
   }
   if (path.includes('logoutServiceAuth')) {
@@ -69,6 +75,7 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
     sendHtml(res, 200, pages.signedOutPage(), { 'Set-Cookie': `${SESSION_COOKIE}=; HttpOnly; SameSite=Lax; Path=/; Max-Age=0` });
     return true;
   }
+  if (await serveDeveloperPages(ctx, ex)) return true;
   const links = portalLinks(ctx.deployment);
   const open = OPEN_PAGES[path];
   if (open) {

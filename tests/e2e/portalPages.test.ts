@@ -13,6 +13,9 @@ async function messagesPage(r: Road): Promise<void> {
   await portalOpened(r, 'Messages to the app');
 }
 
+/** The heading of the page that the hidden portal beneath the top screen shows. */
+const portalBeneath = (r: Road) => r.phone.locator('iframe').first().contentFrame().locator('h1').textContent();
+
 const tap = (r: Road, label: string) => portalFrame(r).getByRole('button', { name: label, exact: true }).click();
 
 road('each button of the messages page does what its message asks', async (r) => {
@@ -105,12 +108,32 @@ road('the custom page opens inside the app, and its back button returns to the p
   await r.shot('back-in-the-portal');
 });
 
+road('the custom page opened while offline shows the offline panel; Reload once online loads that page', async (r) => {
+  await messagesPage(r);
+  await r.press('Connectivity', 'Offline');
+  await tap(r, 'Open a page inside the app');
+  await r.sees('Internet connection lost !!');
+  await r.shot('custom-page-offline');
+  await r.press('Connectivity', 'Online');
+  const reload = r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true });
+  await reload.click();
+  await reload.waitFor({ state: 'hidden' });
+  await portalOpened(r, 'A page inside the app');
+  await r.shot('custom-page-reloaded');
+});
+
 road('a notification tapped in the panel opens the notifications page, whose back key never leaves it', async (r) => {
   await signInOnce(r);
+  await portalFrame(r).getByRole('link', { name: 'News article 42' }).click();
+  await portalOpened(r, 'News article 42');
   await r.press('Push notifications', 'User taps it');
   await portalOpened(r, 'Notifications');
   await portalFrame(r).getByText(`For ${DEMO.name} (${DEMO.code})`).waitFor();
   await r.shot('notifications');
+  // Its history holds one page: the back key has nothing to step back to, here or beneath.
+  await r.press('Phone', 'Back key');
+  await portalOpened(r, 'Notifications');
+  expect(await portalBeneath(r)).toBe('News article 42');
   await portalFrame(r).getByRole('link', { name: 'Home' }).click();
   await portalOpened(r);
   await portalFrame(r).getByRole('link', { name: 'My profile' }).click();
@@ -123,4 +146,6 @@ road('a notification tapped in the panel opens the notifications page, whose bac
   expect(await portalScreens(r)).toBe(2);
   await portalOpened(r);
   await r.shot('still-notifications');
+  // Each web view steps back in its own history: the portal beneath is still on its article.
+  expect(await portalBeneath(r)).toBe('News article 42');
 });

@@ -45,8 +45,8 @@ describe('the browser web view', () => {
     const { props, frame, fromPage } = setUp();
     expect(frame.getAttribute('src')).toBe(PAGE);
     expect(props.onLoadStart).toHaveBeenCalledWith({ url: PAGE });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, title: 'Kyvo portal', loading: true, canGoBack: false });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, title: 'Kyvo portal', loading: false, canGoBack: false });
+    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, title: 'Kyvo portal', loading: true });
+    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, title: 'Kyvo portal', loading: false });
     fromPage({ source: BRIDGE_SOURCE, kind: 'load' });
     expect(props.onNavigationStateChange.mock.calls.map(([c]) => c.loading)).toEqual([true, false]);
     expect(props.onLoad).toHaveBeenCalledTimes(1);
@@ -81,7 +81,7 @@ describe('the browser web view', () => {
     const { fromPage, frame, handle, props } = setUp();
     const posted = vi.spyOn(frame.contentWindow!, 'postMessage');
     fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: false });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: `${PAGE}#notices`, loading: false, canGoBack: false });
+    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: `${PAGE}#notices`, loading: false });
     expect(props.onNavigationStateChange.mock.calls.map(([c]) => c.canGoBack)).toEqual([false, true]);
     act(() => {
       handle.current!.stopLoading();

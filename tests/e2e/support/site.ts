@@ -55,7 +55,7 @@ export async function buildApp(settings: Record<string, string>, outDir: string,
   await promisify(execFile)(process.execPath, args, { cwd: ROOT, env: buildEnvironment(settings) });
 }
 
-export async function startSite(options: Pick<StandInOptions, 'published'> = {}): Promise<Site> {
+export async function startSite(options: Pick<StandInOptions, 'published' | 'portalPages'> = {}): Promise<Site> {
   const server = createServer();
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;

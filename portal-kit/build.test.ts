@@ -1,0 +1,119 @@
+// The built kit: the files kept in dist/ are what the build makes of the source, and the classic
+// script, run in a frame as in the browser shell's web view, is that web view's bridge: what it
+// tells the parent frame, and which commands it obeys.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { buildKit, DIST } from './build';
+
+const CLASSIC = readFileSync(join(DIST, 'portal-kit.js'), 'utf8');
+
+describe('the built kit', () => {
+  it('is what the build makes of the source (run npm run build:kit after changing it)', async () => {
+    const built = await buildKit();
+    for (const [name, text] of Object.entries(built)) expect(readFileSync(join(DIST, name), 'utf8'), name).toBe(text);
+  }, 30_000);
+
+  it('offers the same calls as an ES module and as the global of the classic script', async () => {
+    const esm = (await import(join(DIST, 'portal-kit.mjs'))) as Record<string, unknown>;
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 1, { parent: 'self' });
+    const global = page.window.KyvoPortal as Record<string, unknown>;
+    expect(Object.keys(global).sort()).toEqual(Object.keys(esm).sort());
+    expect(Object.keys(esm)).toEqual(expect.arrayContaining(['isInApp', 'loaded', 'rememberRoute', 'forgetRoute', 'whatsapp', 'call', 'signOut', 'openInside', 'openOutside', 'download', 'messages']));
+  });
+});
+
+/** A stand-in window in a frame (or, with parent 'self', a plain page), running the classic script. */
+function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self'; webView?: unknown } = {}) {
+  const posted: unknown[] = [];
+  const listeners = new Map<string, (event?: unknown) => void>();
+  const done: string[] = [];
+  const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
+  const window: Record<string, unknown> = {
+    location: { href, reload: () => done.push('reload'), replace: (url: string) => done.push(`go ${url}`) },
+    history: { length: historyLength, back: () => done.push('goBack') },
+    stop: () => done.push('stopLoading'),
+    addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
+    postMessage: (message: unknown, target: string) => posted.push({ message, target }),
+  };
+  window.parent = options.parent === 'self' ? window : parent;
+  if (options.webView) window.ReactNativeWebView = options.webView;
+  const documentListeners = new Map<string, (event?: unknown) => void>();
+  const document = { title, baseURI: href, addEventListener: (type: string, listener: (event?: unknown) => void) => documentListeners.set(type, listener) };
+  window.document = document;
+  runInNewContext(CLASSIC, { window, document, URL });
+  return {
+    window,
+    parent,
+    posted,
+    done,
+    fire: (type: string, event?: unknown) => listeners.get(type)?.(event),
+    fireOnDocument: (type: string, event?: unknown) => documentListeners.get(type)?.(event),
+  };
+}
+
+const messagesOf = (page: { posted: unknown[] }) => page.posted.map((p) => (p as { message: unknown }).message);
+
+describe("the kit in the browser shell's web view", () => {
+  it("gives the page the web view call, which passes the kit's texts to the parent frame", () => {
+    const page = framedPage('https://accounts.test/kyvo/messages', 'Messages', 1);
+    page.posted.length = 0;
+    const kit = page.window.KyvoPortal as { isInApp(): boolean; loaded(): string };
+    expect(kit.isInApp()).toBe(true);
+    kit.loaded();
+    (page.window.ReactNativeWebView as { postMessage(text: string): void }).postMessage('any text');
+    expect(page.posted).toEqual([
+      { message: { source: 'kyvo-webview', kind: 'message', data: '{"isLoaded":1}' }, target: '*' },
+      { message: { source: 'kyvo-webview', kind: 'message', data: 'any text' }, target: '*' },
+    ]);
+  });
+
+  it('reports the start of the page while loading, then the finished load, and hash changes', () => {
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
+    page.fire('load');
+    page.fire('hashchange');
+    const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false };
+    expect(messagesOf(page)).toEqual([{ ...navigation, loading: true }, navigation, { source: 'kyvo-webview', kind: 'load' }, navigation]);
+  });
+
+  it('says which address the page leaves for when a tapped link tells, and nothing more otherwise', () => {
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
+    const link = (href: string, target = '') => ({ target: { closest: () => ({ href, target }) } });
+    const leaving = () => {
+      page.posted.length = 0;
+      page.fire('beforeunload');
+      return messagesOf(page)[0];
+    };
+    page.fireOnDocument('click', link('https://accounts.test/kyvo/profile'));
+    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving', url: 'https://accounts.test/kyvo/profile' });
+    // A reload, a link into another window, a link within the page: the address is not told.
+    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
+    page.fireOnDocument('click', link('https://elsewhere.test/', '_blank'));
+    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
+    page.fireOnDocument('click', link('https://accounts.test/kyvo/#top'));
+    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
+  });
+
+  it("obeys the web view's commands from the parent frame only", () => {
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
+    for (const command of ['go', 'goBack', 'stopLoading', 'reload', 'toString', 'constructor', '__proto__']) {
+      page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command, url: 'https://accounts.test/kyvo/profile' } });
+    }
+    page.fire('message', { source: {}, data: { source: 'kyvo-app', command: 'reload' } });
+    page.fire('message', { source: page.parent, data: { source: 'other', command: 'reload' } });
+    page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'go', url: { toString: () => 'x' } } });
+    page.fire('message', { source: page.parent, data: null });
+    // The page's own history is never walked: that is the browser tab's, shared by every frame.
+    expect(page.done).toEqual(['go https://accounts.test/kyvo/profile', 'stopLoading', 'reload']);
+  });
+
+  it("leaves a phone's web view call alone, and in a plain page reports nothing", () => {
+    const phone = { postMessage: () => {} };
+    const onPhone = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 1, { webView: phone });
+    expect(onPhone.window.ReactNativeWebView).toBe(phone);
+    const plain = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 1, { parent: 'self' });
+    plain.fire('load');
+    expect((plain.window.KyvoPortal as { loaded(): unknown }).loaded()).toBeNull();
+    expect([onPhone.posted, plain.posted]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,107 @@
+// A portal developer's folder served on the portal's origin: the kit added to each HTML page that
+// does not load it, and the folder's files as they are, from that folder only.
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
+import { startStandInProcess } from '../../tests/standInProcess';
+import { startHarness, type Harness } from '../testing/standInHarness';
+import { KIT_SCRIPT, withKit } from './developerPages';
+
+describe('the kit added to a page', () => {
+  const added = (page: string) => withKit(Buffer.from(page, 'latin1')).toString('latin1');
+
+  it.each([
+    ['first in the head', '<!doctype html><html><head><title>T</title><script src="app.js"></script></head></html>', `<!doctype html><html><head>${KIT_SCRIPT}<title>T</title>`],
+    ['in a head with attributes, not in a header', '<html><body><header>x</header></body><head data-x="1"></head></html>', `<head data-x="1">${KIT_SCRIPT}</head>`],
+    ['after the html tag when there is no head', '<!DOCTYPE html><html lang="en"><p>Hi</p>', `<html lang="en">${KIT_SCRIPT}<p>Hi</p>`],
+    ['after the doctype of a bare page', '<!doctype html>\n<p>Hi</p>', `<!doctype html>${KIT_SCRIPT}\n<p>Hi</p>`],
+    ['after the byte order mark of a fragment', '\u00ef\u00bb\u00bf<p>Hi</p>', `\u00ef\u00bb\u00bf${KIT_SCRIPT}<p>Hi</p>`],
+    ['to a page whose script only has a like name', '<head><script src="my-portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script src="my-portal-kit.js">`],
+  ])('goes %s', (_case, page, expected) => {
+    expect(added(page)).toContain(expected);
+    expect(added(page).split(KIT_SCRIPT)).toHaveLength(2);
+  });
+
+  it.each([
+    ['the classic script', '<head><script src="/kyvo/portal-kit.js"></script></head>'],
+    ['the ES module of its own copy', "<head><script type=module src='vendor/portal-kit.min.mjs?v=3'></script></head>"],
+    ['the older bridge address', '<head><script defer src=/kyvo/bridge.js></script></head>'],
+  ])('is not added to a page that loads %s', (_case, page) => {
+    expect(added(page)).toBe(page);
+  });
+
+  it('leaves every other byte as it was, in any encoding', () => {
+    const latin1 = Buffer.from([...Buffer.from('<head>'), 0xe9, 0xff, ...Buffer.from('</head>')]);
+    expect([...withKit(latin1)]).toEqual([...Buffer.from('<head>'), ...Buffer.from(KIT_SCRIPT), 0xe9, 0xff, ...Buffer.from('</head>')]);
+  });
+});
+
+describe("the portal developer's pages", () => {
+  const DEV = `${TEST_DEPLOYMENT.accountsOrigin}/kyvo/dev`;
+  let folder: string;
+  let h: Harness;
+
+  beforeEach(async () => {
+    const root = await mkdtemp(join(tmpdir(), 'kyvo-pages-'));
+    folder = join(root, 'build');
+    await mkdir(join(folder, 'reports'), { recursive: true });
+    await writeFile(join(folder, 'index.html'), '<!doctype html><html><head><title>Home</title></head><body>Home</body></html>');
+    await writeFile(join(folder, 'reports', 'index.html'), '<head><script src="../portal-kit.mjs" type="module"></script></head>Reports');
+    await writeFile(join(folder, 'leave.csv'), 'a,b\n');
+    await writeFile(join(root, 'secret.txt'), 'outside the folder');
+    h = await startHarness({ portalPages: folder });
+  });
+  afterEach(async () => {
+    await h.close();
+    await rm(join(folder, '..'), { recursive: true, force: true });
+  });
+
+  const get = (url: string) => h.send({ method: 'GET', url });
+
+  it('serves its pages on the portal origin with the kit, and its other files unchanged', async () => {
+    const [home, reports, csv] = await Promise.all([get(`${DEV}/`), get(`${DEV}/reports/`), get(`${DEV}/leave.csv?x=1`)]);
+    expect([home.status, home.headers['content-type'], home.text]).toEqual([200, 'text/html; charset=utf-8', `<!doctype html><html><head>${KIT_SCRIPT}<title>Home</title></head><body>Home</body></html>`]);
+    expect(reports.text).toBe('<head><script src="../portal-kit.mjs" type="module"></script></head>Reports');
+    expect([csv.status, csv.headers['content-type'], csv.text]).toEqual([200, 'text/csv; charset=utf-8', 'a,b\n']);
+  });
+
+  it('sends a folder asked for without its "/" to the address its relative links need, with the query', async () => {
+    const [top, reports] = await Promise.all([get(`${DEV}?OPEN_OUTSIDE_APP=1`), get(`${DEV}/reports`)]);
+    expect([top.status, top.headers.location]).toEqual([302, '/kyvo/dev/?OPEN_OUTSIDE_APP=1']);
+    expect([reports.status, reports.headers.location]).toEqual([302, '/kyvo/dev/reports/']);
+  });
+
+  it('answers a missing file, or one outside the folder, with a page that says so', async () => {
+    for (const path of ['nothing.html', '%2e%2e%2fsecret.txt', '..%2fsecret.txt']) {
+      const reply = await get(`${DEV}/${path}`);
+      expect([reply.status, reply.text.includes('outside the folder')], path).toEqual([404, false]);
+      expect(reply.text).toContain('has no file');
+    }
+  });
+
+  it("leaves the portal's logout address and its own pages to the portal", async () => {
+    const logout = await get(`${DEV}/logoutServiceAuth`);
+    expect(logout.text).toContain('You have signed out of the portal.');
+    expect((await get(`${TEST_DEPLOYMENT.accountsOrigin}/kyvo/messages`)).text).toContain('Messages to the app');
+  });
+
+  it('are not served when no folder is given', async () => {
+    const plain = await startHarness();
+    try {
+      expect((await plain.send({ method: 'GET', url: `${DEV}/` })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+it('KYVO_PORTAL_PAGES makes the stand-in process serve that folder', async () => {
+  const standIn = await startStandInProcess({ KYVO_PORTAL_PAGES: 'portal-kit/sample' });
+  try {
+    const page = await standIn.send('GET', `${TEST_DEPLOYMENT.accountsOrigin}/kyvo/dev/help.html`);
+    expect([page.status, page.text]).toEqual([200, expect.stringContaining(`<head>${KIT_SCRIPT}`)]);
+  } finally {
+    await standIn.stop();
+  }
+});

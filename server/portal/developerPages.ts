@@ -1,0 +1,78 @@
+// A portal developer's own pages: a folder of the portal's static build (KYVO_PORTAL_PAGES),
+// served on the portal's own origin under /kyvo/dev/, so that they pass the app's origin check and
+// can ask the app for everything, as the portal's pages do on a phone. An HTML page that does not
+// load the portal kit gets it first thing in its head: in the browser shell the kit is also the
+// web view's bridge, without which no page can be shown there.
+import type { Exchange, StandInContext } from '../context';
+import { sendBytes, sendHtml, sendRedirect } from '../http/reply';
+import { findStaticFile } from '../http/staticFiles';
+import { queryOf } from '../wire/addresses';
+import { notInFolderPage } from './pages';
+
+/** Where the folder is served on the portal's origin. */
+export const DEVELOPER_PAGES_PATH = '/kyvo/dev/';
+
+/** The kit's classic script, which the stand-in serves on every host. */
+export const KIT_SCRIPT = '<script src="/kyvo/portal-kit.js"></script>';
+
+/** The addresses of the page's scripts, as written in their src attributes. */
+function scriptSources(text: string): string[] {
+  return [...text.matchAll(/<script\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map((m) => m[1] ?? m[2] ?? m[3]);
+}
+
+/** Either of the kit's builds by its file name (portal-kit.js, portal-kit.min.mjs, …), or the older bridge address. */
+function isKit(source: string): boolean {
+  const path = source.split(/[?#]/)[0];
+  return /(?:^|\/)portal-kit[\w.-]*\.m?js$/i.test(path) || /(?:^|\/)kyvo\/bridge\.js$/i.test(path);
+}
+
+const BYTE_ORDER_MARK = '\u00ef\u00bb\u00bf'; // UTF-8's, as read byte by byte
+
+/** Where the kit's script goes: first in the head, else after the html tag, else after the doctype. */
+function kitPlace(text: string): number {
+  const opening = /<head(?:\s[^>]*)?>/i.exec(text) ?? /<html(?:\s[^>]*)?>/i.exec(text);
+  if (opening) return opening.index + opening[0].length;
+  const start = text.startsWith(BYTE_ORDER_MARK) ? BYTE_ORDER_MARK.length : 0;
+  return start + (/^\s*<!doctype[^>]*>/i.exec(text.slice(start))?.[0].length ?? 0);
+}
+
+/**
+ * The page with the kit's script added, unless it loads the kit itself. The page is read byte by
+ * byte, so that one in any ASCII-based encoding comes out unchanged but for the one tag.
+ */
+export function withKit(page: Buffer): Buffer {
+  const text = page.toString('latin1');
+  if (scriptSources(text).some(isKit)) return page;
+  const at = kitPlace(text);
+  return Buffer.concat([page.subarray(0, at), Buffer.from(KIT_SCRIPT, 'latin1'), page.subarray(at)]);
+}
+
+const isHtml = (contentType: string) => contentType.startsWith('text/html');
+
+/** Serves the developer's folder; false when there is none or the path is not under it. */
+export async function serveDeveloperPages(ctx: StandInContext, ex: Exchange): Promise<boolean> {
+  const folder = ctx.portalPages;
+  if (folder === undefined) return false;
+  const query = queryOf(ex.target);
+  const again = (path: string) => sendRedirect(ex.res, query === '' ? path : `${path}?${query}`);
+  if (ex.path === DEVELOPER_PAGES_PATH.slice(0, -1)) {
+    again(DEVELOPER_PAGES_PATH);
+    return true;
+  }
+  if (!ex.path.startsWith(DEVELOPER_PAGES_PATH)) return false;
+  ex.operation = "portal developer's pages";
+  const relative = ex.path.slice(DEVELOPER_PAGES_PATH.length);
+  const file = await findStaticFile(folder, relative === '' || relative.endsWith('/') ? `${relative}index.html` : relative);
+  if (file) {
+    sendBytes(ex.res, 200, file.contentType, isHtml(file.contentType) ? withKit(file.body) : file.body);
+    return true;
+  }
+  // A folder asked for without its closing "/": its index, at the address its relative links need.
+  if (await findStaticFile(folder, `${relative}/index.html`)) {
+    again(`${ex.path}/`);
+    return true;
+  }
+  ctx.log(`accounts: the portal developer's folder has no ${JSON.stringify(relative)}`);
+  sendHtml(ex.res, 404, notInFolderPage(relative));
+  return true;
+}

@@ -1,0 +1,50 @@
+// The device panel's address box: opens an address of the portal's origin in the web view shown,
+// as a tapped link would, so that a portal developer goes straight to the page under test. Only
+// the portal's origin: its pages are the ones the app listens to, and the box is no way around
+// the app's own rules for other addresses.
+import { useState } from 'react';
+import { AppConfig } from '../../src/core/config';
+import { originOf } from '../../src/core/hostName';
+import type { WebPlatformParts } from '../../src/platform/web';
+import { panelStyles, Section } from './parts';
+
+/** Where the stand-in serves a portal developer's own folder (KYVO_PORTAL_PAGES). */
+const DEVELOPER_PAGES = `${AppConfig.REQUEST_URI}/kyvo/dev/`;
+
+/** The whole address typed (a path is taken on the portal's origin); no value when it is of another origin. */
+function portalAddress(typed: string): string | undefined {
+  let url: string;
+  try {
+    url = new URL(typed.trim(), `${AppConfig.REQUEST_URI}/`).href;
+  } catch {
+    return undefined;
+  }
+  return originOf(url) === originOf(AppConfig.REQUEST_URI) ? url : undefined;
+}
+
+export function PortalAddressSection({ web }: { web: WebPlatformParts }) {
+  const [typed, setTyped] = useState(DEVELOPER_PAGES);
+  const [outcome, setOutcome] = useState('');
+  const open = () => {
+    const url = portalAddress(typed);
+    if (url === undefined) setOutcome(`Only addresses of the portal (${originOf(AppConfig.REQUEST_URI)}) open here.`);
+    else setOutcome(web.webViews.openAddress(url) ? `Opened ${url}` : 'No web view is shown: sign in first.');
+  };
+  return (
+    <Section title="Portal address">
+      <form
+        style={panelStyles.row}
+        onSubmit={(event) => {
+          event.preventDefault();
+          open();
+        }}
+      >
+        <input aria-label="Portal address" value={typed} onChange={(e) => setTyped(e.target.value)} style={{ flex: 1 }} />
+        <button type="submit">Open in web view</button>
+      </form>
+      <p role="status" style={panelStyles.muted}>
+        {outcome || `Your own pages (KYVO_PORTAL_PAGES) are at ${DEVELOPER_PAGES}`}
+      </p>
+    </Section>
+  );
+}
