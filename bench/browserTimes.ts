@@ -2,6 +2,8 @@
 // - opening the app to its first sign-in screen, next to the bare React page opened directly;
 // - the sign-in tap to the portal's first completed load, next to the portal page opened
 //   directly with a session;
+// - both again in the shell with its device panel held back (its code never arrives), for what the
+//   panel costs the app;
 // and the requests each path makes, next to the protocol's own (CORS preflights counted apart).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../tests/e2e/support/app';
@@ -64,10 +66,17 @@ function countRequests(site: Site, from: number, to = site.received.length): Cou
   return { protocol: made.filter((r) => r.method !== 'OPTIONS').map((r) => r.path), preflights: made.filter((r) => r.method === 'OPTIONS').length };
 }
 
-async function fresh(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** The device panel's own code, which the shell loads apart from the app's. */
+const PANEL_CODE = /\/assets\/DevicePanel-[\w-]+\.js$/;
+
+async function fresh(browser: Browser, options: { withoutPanel?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   context.setDefaultTimeout(15_000);
   await context.addInitScript(MARKS);
+  // Held back, never answered: the shell waits for the panel's code, and the app runs as it would
+  // alone. Every page measured goes through this route, so that all pay for its interception alike
+  // (routing also turns off the HTTP cache).
+  await context.route(PANEL_CODE, (route) => (options.withoutPanel ? undefined : route.continue()));
   return { context, page: await context.newPage() };
 }
 
@@ -76,27 +85,35 @@ async function waitForText(page: Page, text: string): Promise<number> {
   return (await marks(page)).seen[text]!;
 }
 
-interface Run {
+interface ShellRun {
   coldStart: number;
   versionTrip: number;
   installLogTrip: number;
   coldCount: Counted;
-  bare: number;
   signIn: number;
   signInTrips: number;
   signInCount: Counted;
+}
+
+interface Run extends ShellRun {
+  withoutPanel: ShellRun;
+  bare: number;
   direct: number;
 }
 
-async function oneRun(browser: Browser, site: Site): Promise<Run> {
+async function shellRun(browser: Browser, site: Site, options: { withoutPanel?: boolean } = {}): Promise<ShellRun> {
   // Opening the app, on a fresh profile: the first sign-in screen.
-  const app = await fresh(browser);
+  const app = await fresh(browser, options);
   const coldFrom = site.received.length;
+  const panelAsked = app.page.waitForRequest(PANEL_CODE);
   await app.page.goto(`${site.appOrigin}/`);
   const coldStart = await waitForText(app.page, SIGN_IN_TEXT);
   const coldCount = countRequests(site, coldFrom);
   const versionTrip = await requestTime(app.page, 'get_app_version');
   const installLogTrip = await requestTime(app.page, 'app_logger');
+  // A person signs in after the launch has settled: the panel is drawn (or, held back, asked for) by then.
+  await panelAsked;
+  if (!options.withoutPanel) await app.page.getByRole('heading', { name: 'Device panel', exact: true }).waitFor();
 
   // The sign-in tap to the portal's first completed load, on the same page.
   const phone = app.page.getByLabel('Phone screen', { exact: true });
@@ -111,6 +128,12 @@ async function oneRun(browser: Browser, site: Site): Promise<Run> {
   const redirect = portal ? await portal.evaluate(() => { const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming; return n.redirectEnd - n.redirectStart; }) : NaN;
   const signInTrips = (await requestTime(app.page, 'serviceAuth.php')) + (await requestTime(app.page, 'app_logger')) + redirect;
   await app.context.close();
+  return { coldStart, versionTrip, installLogTrip, coldCount, signIn: done.portalLoad! - done.tap!, signInTrips, signInCount };
+}
+
+async function oneRun(browser: Browser, site: Site): Promise<Run> {
+  const shell = await shellRun(browser, site);
+  const withoutPanel = await shellRun(browser, site, { withoutPanel: true });
 
   // The bare React page, opened directly.
   const bare = await fresh(browser);
@@ -126,7 +149,7 @@ async function oneRun(browser: Browser, site: Site): Promise<Run> {
   const directLoad = await direct.page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
   await direct.context.close();
 
-  return { coldStart, versionTrip, installLogTrip, coldCount, bare: bareShown, signIn: done.portalLoad! - done.tap!, signInTrips, signInCount, direct: directLoad };
+  return { ...shell, withoutPanel, bare: bareShown, direct: directLoad };
 }
 
 const COLD_PROTOCOL = ['get_app_version', 'app_logger'];
@@ -145,6 +168,20 @@ function countRow(measure: string, counted: Counted, protocol: readonly string[]
   };
 }
 
+/** What the device panel may add to a path of the app, beyond the noise of one median. */
+export const PANEL_SLACK_MS = 10;
+
+function panelRow(path: string, withPanel: number, alone: number): Row {
+  return {
+    measure: `The device panel's cost, ${path}`,
+    figure: `${ms(withPanel - alone)}`,
+    against: `with the panel ${ms(withPanel)}, without it ${ms(alone)}`,
+    ratio: times(withPanel / alone),
+    target: `≤ ${ms(PANEL_SLACK_MS)}`,
+    pass: withPanel - alone <= PANEL_SLACK_MS,
+  };
+}
+
 export async function measureBrowserTimes(browser: Browser, site: Site): Promise<Row[]> {
   await buildApp(site.settings, join(site.staticDir, 'bare-react'), { root: resolve(import.meta.dirname, 'fixtures/bare-react'), base: '/bare-react/' });
   const runs: Run[] = [];
@@ -156,6 +193,8 @@ export async function measureBrowserTimes(browser: Browser, site: Site): Promise
   const signIn = m((r) => r.signIn);
   const direct = m((r) => r.direct);
   const trips = m((r) => r.signInTrips);
+  const coldAlone = m((r) => r.withoutPanel.coldStart);
+  const signInAlone = m((r) => r.withoutPanel.signIn);
   const last = runs[runs.length - 1];
   return [
     {
@@ -176,5 +215,7 @@ export async function measureBrowserTimes(browser: Browser, site: Site): Promise
       pass: signIn <= direct + trips + SLACK_MS,
     },
     countRow('Requests, sign-in to the portal', last.signInCount, SIGN_IN_PROTOCOL),
+    panelRow('opening the app', cold, coldAlone),
+    panelRow('sign-in to the portal', signIn, signInAlone),
   ];
 }
