@@ -14,15 +14,18 @@ function panelInputNow(): boolean {
   return target instanceof Element && target.closest(`[${PANEL_ATTRIBUTE}]`) !== null;
 }
 
+/** The panel parts that wait to be redrawn. */
 const waiting = new Set<() => void>();
+
+function redrawWaiting(): void {
+  const redraws = [...waiting];
+  waiting.clear();
+  startTransition(() => redraws.forEach((redraw) => redraw()));
+}
 
 /** Redraws the waiting panel parts together once the page is idle, as a transition below the app's own drawing. */
 function redrawLater(redraw: () => void): void {
-  if (waiting.size === 0) whenIdle(() => startTransition(() => {
-    const redraws = [...waiting];
-    waiting.clear();
-    for (const each of redraws) each();
-  }));
+  if (waiting.size === 0) whenIdle(redrawWaiting);
   waiting.add(redraw);
 }
 
