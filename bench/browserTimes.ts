@@ -3,12 +3,14 @@
 // - the sign-in tap to the portal's first completed load, next to the portal page opened
 //   directly with a session;
 // - both again in the shell with its device panel held back (its code never arrives), for what the
-//   panel costs the app;
+//   panel costs the app, with when the panel is first drawn and the time its redraws take on the
+//   sign-in path;
 // and the requests each path makes, next to the protocol's own (CORS preflights counted apart).
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { DEMO } from '../tests/e2e/support/app';
 import { buildApp, type ReceivedRequest, type Site } from '../tests/e2e/support/site';
 import { SESSION_COOKIE } from '../server/sessions';
+import { PANEL_ATTRIBUTE, REDRAW_MEASURE } from '../shell/panel/parts';
 import { median, ms, times, type Row } from './table';
 import { join, resolve } from 'node:path';
 
@@ -20,14 +22,18 @@ export const SLACK_MS = 30;
 const SIGN_IN_TEXT = 'Welcome to Kyvo';
 const BARE_TEXT = 'Hello from a bare React page';
 
-/** Marks, in the page's own clock: when a text first shows, the sign-in tap, the web view's first finished load after it. */
+/**
+ * Marks, in the page's own clock: when a text first shows, when the device panel is first drawn,
+ * the sign-in tap, the web view's first finished load after it.
+ */
 const MARKS = `(() => {
   if (window !== window.top) return;
-  const marks = (window.__bench = { seen: {}, tap: undefined, portalLoad: undefined });
+  const marks = (window.__bench = { seen: {}, panel: undefined, tap: undefined, portalLoad: undefined });
   const texts = ${JSON.stringify([SIGN_IN_TEXT, BARE_TEXT])};
   new MutationObserver(() => {
     const all = document.body ? document.body.textContent : '';
     for (const text of texts) if (marks.seen[text] === undefined && all.includes(text)) marks.seen[text] = performance.now();
+    if (marks.panel === undefined && document.querySelector('[${PANEL_ATTRIBUTE}]')) marks.panel = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('button[aria-label*="Login to Kyvo"]')) marks.tap = performance.now();
@@ -40,6 +46,7 @@ const MARKS = `(() => {
 
 interface Marks {
   seen: Record<string, number | undefined>;
+  panel?: number;
   tap?: number;
   portalLoad?: number;
 }
@@ -68,16 +75,20 @@ function countRequests(site: Site, from: number, to = site.received.length): Cou
 
 /** The device panel's own code, which the shell loads apart from the app's. */
 const PANEL_CODE = /\/assets\/DevicePanel-[\w-]+\.js$/;
+const PANEL_CODE_PATTERN = '*/assets/DevicePanel-*.js';
 
 async function fresh(browser: Browser, options: { withoutPanel?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   context.setDefaultTimeout(15_000);
   await context.addInitScript(MARKS);
-  // Held back, never answered: the shell waits for the panel's code, and the app runs as it would
-  // alone. Every page measured goes through this route, so that all pay for its interception alike
-  // (routing also turns off the HTTP cache).
-  await context.route(PANEL_CODE, (route) => (options.withoutPanel ? undefined : route.continue()));
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  // Held back, the panel's code never arrives and the app runs as it would alone. Blocked by the
+  // browser, not routed: routing would let every request of the page through the test driver (and
+  // answer the CORS preflights itself). Both runs block a list, so that both pay for it alike.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: [options.withoutPanel ? PANEL_CODE_PATTERN : '*/no-such-file'] });
+  return { context, page };
 }
 
 async function waitForText(page: Page, text: string): Promise<number> {
@@ -93,6 +104,11 @@ interface ShellRun {
   signIn: number;
   signInTrips: number;
   signInCount: Counted;
+  /** How long after the first sign-in screen the panel was first drawn. */
+  panelAfterSignInScreen: number;
+  /** The time the panel's redraws took between the sign-in tap and the portal's load, and how many. */
+  redrawMs: number;
+  redraws: number;
 }
 
 interface Run extends ShellRun {
@@ -105,7 +121,8 @@ async function shellRun(browser: Browser, site: Site, options: { withoutPanel?: 
   // Opening the app, on a fresh profile: the first sign-in screen.
   const app = await fresh(browser, options);
   const coldFrom = site.received.length;
-  const panelAsked = app.page.waitForRequest(PANEL_CODE);
+  const isPanelCode = (request: Request) => PANEL_CODE.test(request.url());
+  const panelAsked = options.withoutPanel ? app.page.waitForEvent('requestfailed', isPanelCode) : app.page.waitForEvent('requestfinished', isPanelCode);
   await app.page.goto(`${site.appOrigin}/`);
   const coldStart = await waitForText(app.page, SIGN_IN_TEXT);
   const coldCount = countRequests(site, coldFrom);
@@ -127,8 +144,23 @@ async function shellRun(browser: Browser, site: Site, options: { withoutPanel?: 
   const portal = app.page.frames().find((frame) => new URL(frame.url()).hostname === new URL(site.deployment.accountsOrigin).hostname);
   const redirect = portal ? await portal.evaluate(() => { const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming; return n.redirectEnd - n.redirectStart; }) : NaN;
   const signInTrips = (await requestTime(app.page, 'serviceAuth.php')) + (await requestTime(app.page, 'app_logger')) + redirect;
+  const redraws = await app.page.evaluate(
+    ({ name, from, to }) => performance.getEntriesByName(name).filter((e) => e.startTime >= from && e.startTime <= to).map((e) => e.duration),
+    { name: REDRAW_MEASURE, from: done.tap!, to: done.portalLoad! },
+  );
   await app.context.close();
-  return { coldStart, versionTrip, installLogTrip, coldCount, signIn: done.portalLoad! - done.tap!, signInTrips, signInCount };
+  return {
+    coldStart,
+    versionTrip,
+    installLogTrip,
+    coldCount,
+    signIn: done.portalLoad! - done.tap!,
+    signInTrips,
+    signInCount,
+    panelAfterSignInScreen: (done.panel ?? NaN) - coldStart,
+    redrawMs: redraws.reduce((sum, d) => sum + d, 0),
+    redraws: redraws.length,
+  };
 }
 
 async function oneRun(browser: Browser, site: Site): Promise<Run> {
@@ -216,6 +248,19 @@ export async function measureBrowserTimes(browser: Browser, site: Site): Promise
     },
     countRow('Requests, sign-in to the portal', last.signInCount, SIGN_IN_PROTOCOL),
     panelRow('opening the app', cold, coldAlone),
+    {
+      measure: "The device panel's first drawing",
+      figure: `${ms(m((r) => r.panelAfterSignInScreen))} after the first sign-in screen`,
+      target: 'after it',
+      pass: runs.every((r) => r.panelAfterSignInScreen > 0),
+    },
     panelRow('sign-in to the portal', signIn, signInAlone),
+    {
+      measure: "The device panel's redraws, sign-in to the portal",
+      figure: `${ms(m((r) => r.redrawMs))} (redraws: ${m((r) => r.redraws)})`,
+      against: `the path's ${ms(signIn)}`,
+      target: `≤ ${ms(PANEL_SLACK_MS)}`,
+      pass: m((r) => r.redrawMs) <= PANEL_SLACK_MS,
+    },
   ];
 }

@@ -57,9 +57,9 @@ createRoot(systemHost).render(
 const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: startApp };
 startApp();
 // The panel waits until the app has drawn its first screen and its launch requests have been
-// answered; its code is loaded only then, and it is drawn as a transition, which gives way to the
-// app. It reads what the phone recorded in the meantime, so nothing is lost, and the app starts as
-// fast as it would alone.
+// answered; its code is loaded only then, and its first drawing is a transition, done in slices so
+// that a tap on the phone is taken between them. It reads what the phone recorded in the meantime,
+// so nothing is lost, and the app starts as fast as it would alone.
 whenLaunchSettled(() => appElement?.hasChildNodes() === true, http, () => {
   import('./DevicePanel')
     .then(({ DevicePanel }) => {

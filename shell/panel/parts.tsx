@@ -1,6 +1,7 @@
 // The device panel's building blocks: sections, button rows, plain lists, and the logs, which show
 // the newest entry first with a count and a button that clears them.
-import { startTransition, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { whenIdle } from '../idle';
 
 type Watchable = { watch(watcher: () => void): () => void };
@@ -17,13 +18,23 @@ function panelInputNow(): boolean {
 /** The panel parts that wait to be redrawn. */
 const waiting = new Set<() => void>();
 
+/** The name of the panel's redraws in the page's performance timeline (DevTools, `npm run bench`). */
+export const REDRAW_MEASURE = 'device panel redraw';
+
+/**
+ * Redraws the waiting parts at once, in the idle time it is given. Not as a transition: React
+ * queues each root's work in turn, so a transition of the panel's root would hold back an update
+ * of the app's root that comes while it is drawn.
+ */
 function redrawWaiting(): void {
   const redraws = [...waiting];
   waiting.clear();
-  startTransition(() => redraws.forEach((redraw) => redraw()));
+  const start = performance.now();
+  flushSync(() => redraws.forEach((redraw) => redraw()));
+  performance.measure(REDRAW_MEASURE, { start });
 }
 
-/** Redraws the waiting panel parts together once the page is idle, as a transition below the app's own drawing. */
+/** Redraws the waiting panel parts together once the page is idle, after the app's own work. */
 function redrawLater(redraw: () => void): void {
   if (waiting.size === 0) whenIdle(redrawWaiting);
   waiting.add(redraw);
