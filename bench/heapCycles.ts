@@ -1,62 +1,169 @@
-// The JS heap after 1 and after 20 sign-in/sign-out cycles in the shell. Each cycle signs in with
-// a password, waits for the portal's home page and signs out from it; the stack keeps every screen
-// it pushed (by design), so each cycle leaves a password sign-in screen and a portal screen with
-// its web view page beneath the top. Growth per cycle beyond what those cost is a leak.
-import type { CDPSession } from 'playwright-core';
-import { DEMO, firstSignInScreen, portalFrame, portalOpened, signIn } from '../tests/e2e/support/app';
-import { Road } from '../tests/e2e/support/road';
+// The JS heap over sign-in/sign-out cycles in the shell. Each cycle signs in with a password,
+// waits for the portal's home page and signs out from it; the stack keeps every screen it pushed
+// (by design), so each cycle leaves a password sign-in screen and a portal page beneath the top.
+// Restarting the app (a new process on the same phone) lets the stack go: what a restart frees
+// per cycle is what the kept screens cost; what it leaves behind per cycle is held outside the
+// app: the simulated phone's own records, or a leak.
+// The tab is driven over Chromium's own pipe with no test driver in it: Playwright would add a
+// script context of its own to every portal page, which is no cost of the app's.
+import { DEMO } from '../tests/e2e/support/app';
+import { WAIT_MS } from '../tests/e2e/support/road';
+import { startSite } from '../tests/e2e/support/site';
+import { PipeBrowser, type PipePage } from './pipeBrowser';
 import { kb, type Row } from './table';
 
+/**
+ * Cycles before the measured ones: by then the code is compiled, and the device panel's lists
+ * (each shows the newest entries only) and the browser's own timing buffers are nearly full.
+ */
+const WARM_UP_CYCLES = 60;
 export const CYCLES = 20;
+/**
+ * What a restart may leave per cycle: the simulated phone and the shell keep every store write and
+ * debug line for the device panel, a few per cent of a cycle's growth; one screen still held after
+ * its app has gone costs far more than a tenth of it.
+ */
+const LEFT_LIMIT_PERCENT = 10;
 
 interface Heap {
   used: number;
   nodes: number;
   listeners: number;
   documents: number;
+  /** Script contexts that are no document's own (a driver's isolated worlds). */
+  isolated: number;
 }
 
-async function heap(cdp: CDPSession): Promise<Heap> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { used: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), documents: metric('Documents') };
+async function heap(page: PipePage): Promise<Heap> {
+  await page.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await page.send('Runtime.getHeapUsage');
+  const { metrics } = await page.send('Performance.getMetrics');
+  const metric = (name: string) => (metrics as { name: string; value: number }[]).find((m) => m.name === name)?.value ?? NaN;
+  const isolated = [...page.contexts.values()].filter((c) => !c.own).length;
+  return { used: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), documents: metric('Documents'), isolated };
+}
+
+// What a person does, by the texts on the screen, written as page scripts that pass back plain values.
+const IN_PAGE = `
+  const named = (el) => (el.getAttribute('aria-label') ?? el.textContent).trim();
+  const shown = (root, selector) => [...(root?.querySelectorAll(selector) ?? [])].filter((el) => el.checkVisibility());
+  const phone = document.querySelector('[aria-label="Phone screen"]');
+  const panel = document.querySelector('[aria-label="Device panel"]');
+  const button = (root, name) => shown(root, 'button').find((el) => named(el) === name);
+  const field = (label) => shown(phone, 'input').find((el) => [...el.labels].some((l) => l.textContent.trim() === label));
+  const fill = (el, text) => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, text);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+`;
+const inPage = (body: string) => `(() => { ${IN_PAGE} ${body} })()`;
+
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  const end = Date.now() + WAIT_MS;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Waited ${WAIT_MS} ms for ${what}`);
+    await new Promise((done) => setTimeout(done, 25));
+  }
+}
+
+async function firstSignInScreen(page: PipePage): Promise<void> {
+  await until('the first sign-in screen', () =>
+    page.evaluate<boolean>(inPage(`return shown(phone, '*').some((el) => el.textContent === 'Welcome to Kyvo') && button(phone, 'Login to Kyvo') !== undefined;`)),
+  );
+}
+
+async function signIn(page: PipePage): Promise<void> {
+  const tapped = await page.evaluate<boolean>(
+    inPage(`
+      const identifier = field('Mobile No./ Email Address/ Empcode');
+      const password = field('Password');
+      const login = button(phone, 'Login to Kyvo');
+      if (!identifier || !password || !login) return false;
+      fill(identifier, ${JSON.stringify(DEMO.mobile)});
+      fill(password, ${JSON.stringify(DEMO.password)});
+      login.click();
+      return true;`),
+  );
+  if (!tapped) throw new Error('The sign-in screen has no identifier field, password field or sign-in button');
+}
+
+/** Waits for the portal's home page in a document made since `mark`, and taps its "Sign out" link. */
+async function signOutFromPortal(page: PipePage, appOrigin: string, mark: number): Promise<void> {
+  const heading = `Welcome, ${DEMO.name}`;
+  const tapSignOut = `(() => {
+    if (![...document.querySelectorAll('h1, h2')].some((h) => h.textContent.trim() === ${JSON.stringify(heading)})) return false;
+    const link = [...document.querySelectorAll('a')].find((a) => a.textContent.trim() === 'Sign out');
+    link?.click();
+    return link !== undefined;
+  })()`;
+  await until("the portal's home page", async () => {
+    const portalPages = [...page.contexts.values()].filter((c) => c.own && c.made >= mark && c.origin !== appOrigin);
+    for (const context of portalPages.reverse()) {
+      // A context may go while it is asked (its page moved on): that page is not the one.
+      if (await page.evaluate<boolean>(tapSignOut, context.id).catch(() => false)) return true;
+    }
+    return false;
+  });
+}
+
+async function cycle(page: PipePage, appOrigin: string): Promise<void> {
+  const mark = page.mark;
+  await signIn(page);
+  await signOutFromPortal(page, appOrigin, mark);
+  await firstSignInScreen(page);
+}
+
+async function restartApp(page: PipePage): Promise<void> {
+  const pressed = await page.evaluate<boolean>(inPage(`const restart = button(panel, 'Restart app'); restart?.click(); return restart !== undefined;`));
+  if (!pressed) throw new Error('The device panel has no "Restart app" button');
+  await firstSignInScreen(page);
 }
 
 export async function measureHeapCycles(chromiumPath: string): Promise<Row[]> {
-  const road = await Road.open('bench heap cycles', chromiumPath);
+  const site = await startSite();
+  const browser = await PipeBrowser.launch(chromiumPath);
   try {
-    const cdp = await road.context.newCDPSession(road.page);
-    await cdp.send('Performance.enable');
-    await firstSignInScreen(road);
-    const start = await heap(cdp);
-    const after: Heap[] = [];
-    for (let cycle = 1; cycle <= CYCLES; cycle++) {
-      await signIn(road, DEMO.mobile, DEMO.password);
-      await portalOpened(road);
-      // A click event rather than a pointer: the portal's spinner lies over the page for a while after a sign-in.
-      await portalFrame(road).getByRole('link', { name: 'Sign out', exact: true }).dispatchEvent('click');
-      await firstSignInScreen(road);
-      if (cycle === 1 || cycle === CYCLES) after.push(await heap(cdp));
-    }
-    const [one, last] = after;
-    const perCycle = (pick: (h: Heap) => number) => (pick(last) - pick(one)) / (CYCLES - 1);
-    const firstCycle = one.used - start.used;
-    const growth = perCycle((h) => h.used);
+    const page = await browser.open(`${site.appOrigin}/`);
+    await firstSignInScreen(page);
+    const start = await heap(page);
+    await cycle(page, site.appOrigin);
+    const one = await heap(page);
+    for (let n = 1; n < WARM_UP_CYCLES; n++) await cycle(page, site.appOrigin);
+    await restartApp(page);
+    const warm = await heap(page);
+    for (let n = 0; n < CYCLES; n++) await cycle(page, site.appOrigin);
+    const kept = await heap(page);
+    await restartApp(page);
+    const restarted = await heap(page);
+
+    const perCycle = (from: Heap, to: Heap, pick: (h: Heap) => number) => (pick(to) - pick(from)) / CYCLES;
+    const growth = perCycle(warm, kept, (h) => h.used);
+    const freed = perCycle(restarted, kept, (h) => h.used);
+    const left = perCycle(warm, restarted, (h) => h.used);
+    const count = (pick: (h: Heap) => number) => perCycle(warm, kept, pick).toFixed(1);
+    const share = (part: number) => `${((100 * part) / growth).toFixed(0)} %`;
     return [
       { measure: 'JS heap at the first sign-in screen', figure: kb(start.used) },
-      { measure: 'JS heap after 1 sign-in/sign-out cycle', figure: kb(one.used), against: 'the first cycle, with its first-time costs', ratio: `+${kb(firstCycle)}` },
-      { measure: `JS heap after ${CYCLES} cycles`, figure: kb(last.used) },
+      { measure: 'JS heap after 1 sign-in/sign-out cycle', figure: kb(one.used), against: 'the first cycle, with its first-time costs', ratio: `+${kb(one.used - start.used)}` },
+      { measure: `JS heap after ${WARM_UP_CYCLES} cycles and a restart of the app`, figure: kb(warm.used), against: 'the first sign-in screen', ratio: `+${kb(warm.used - start.used)}` },
+      { measure: `JS heap after ${CYCLES} more cycles`, figure: kb(kept.used) },
       {
-        measure: 'Heap growth per cycle (cycles 2 to 20)',
+        measure: `Heap growth per cycle (of those ${CYCLES})`,
         figure: kb(growth),
-        against: `kept by design per cycle: 2 screens (+${perCycle((h) => h.nodes).toFixed(0)} DOM nodes, +${perCycle((h) => h.listeners).toFixed(0)} listeners, +${perCycle((h) => h.documents).toFixed(1)} documents)`,
-        target: `≤ the first cycle's ${kb(firstCycle)}`,
-        pass: growth <= firstCycle,
+        against: `+${count((h) => h.nodes)} DOM nodes, +${count((h) => h.listeners)} listeners, +${count((h) => h.documents)} documents, +${count((h) => h.isolated)} driver contexts`,
+      },
+      { measure: 'Freed per cycle by the next restart: what the kept screens cost', figure: kb(freed), against: 'the growth per cycle', ratio: share(freed) },
+      {
+        measure: 'Left per cycle after that restart',
+        figure: kb(left),
+        against: 'the growth per cycle',
+        ratio: share(left),
+        target: `≤ ${LEFT_LIMIT_PERCENT} % of the growth`,
+        pass: left <= (LEFT_LIMIT_PERCENT / 100) * growth,
       },
     ];
   } finally {
-    await road.close();
+    await browser.close();
+    await site.close();
   }
 }

@@ -3,7 +3,7 @@
 // deployment settings are in the environment (the core reads them there outside a build).
 import { retrieveItem, storeItem, StoreKeys } from '../src/core/store';
 import type { KeyValueStore } from '../src/platform/types';
-import { NobleCrypto } from '../src/platform/web/crypto';
+import { NobleCrypto } from '../src/platform/common/crypto';
 import { median, ms, percentile, type Row } from './table';
 
 export const OPERATIONS = 2000;

@@ -4,7 +4,7 @@
 // deployment settings are in the environment (the core reads them there outside a build).
 import { Agent, request } from 'node:http';
 import { serviceAuthQuery } from '../src/core/accounts';
-import { NobleCrypto } from '../src/platform/web/crypto';
+import { NobleCrypto } from '../src/platform/common/crypto';
 import { DEMO } from '../tests/e2e/support/app';
 import type { Site } from '../tests/e2e/support/site';
 import { median, ms, percentile, type Row } from './table';

@@ -2,19 +2,35 @@
 // grant. The app sends the later account lookup and password reset with nothing that proves the
 // check (their ivText and auth_token travel empty), so the stand-in allows them only for a
 // mobile number with a recent grant, and a reset only once per grant.
+// A six-digit code falls to guessing unless the guesses are few: a number gets a few codes an
+// hour, a few checks a minute, and a few wrong guesses an hour in all, whatever codes it had.
+import { SlidingCount } from './rateLimit';
 import { safeEqual, tokenKey } from './wire/secrets';
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
-export const MAX_WRONG_TRIES = 5;
 export const GRANT_LIFETIME_MS = 10 * 60_000;
+const HOUR_MS = 60 * 60_000;
+/** Codes one number may be sent in an hour. */
+export const CODE_REQUESTS_PER_HOUR = 5;
+/** Code checks one number may have in a minute, right or wrong. */
+export const CHECKS_PER_MINUTE = 3;
+/** Wrong guesses one number may make in an hour, over all its codes; the last one ends its code. */
+export const MAX_WRONG_TRIES = 5;
 
 export type RandomSource = (size: number) => Uint8Array;
 
 interface PendingCode {
   code: string;
   issuedAt: number;
-  wrongTries: number;
 }
+
+/** A request over a limit, and how long until the number may try again. */
+export interface TooMany {
+  retryAfterMs: number;
+}
+
+export type CodeRequest = { code: string } | TooMany;
+export type CodeCheck = { passed: PassedCheck } | { passed: undefined } | TooMany;
 
 interface Grant {
   mobile: string;
@@ -44,34 +60,54 @@ export class RecoveryDesk {
   private readonly grants = new Map<string, Grant>();
   /** Grants by the digest of their authSess. */
   private readonly sessions = new Map<string, Grant>();
+  private readonly requests: SlidingCount;
+  private readonly checks: SlidingCount;
+  private readonly wrongTries: SlidingCount;
 
   constructor(
     private readonly now: () => number,
     private readonly random: RandomSource,
-  ) {}
-
-  /** A new code for the number; it replaces any earlier one. */
-  issueCode(mobile: string): string {
-    const code = sixDigitCode(this.random);
-    this.codes.set(mobile, { code, issuedAt: this.now(), wrongTries: 0 });
-    return code;
+  ) {
+    this.requests = new SlidingCount(HOUR_MS, CODE_REQUESTS_PER_HOUR, now);
+    this.checks = new SlidingCount(60_000, CHECKS_PER_MINUTE, now);
+    this.wrongTries = new SlidingCount(HOUR_MS, MAX_WRONG_TRIES, now);
   }
 
-  /** Checks a code. A good one is used up and gives a grant; a wrong one counts against the code. */
-  checkCode(mobile: string, code: string): PassedCheck | undefined {
+  /**
+   * A new code for the number, replacing any earlier one; refused while the number has had its
+   * codes for the hour, or its wrong guesses (a code it could not use).
+   */
+  issueCode(mobile: string): CodeRequest {
+    const retryAfterMs = Math.max(this.requests.waitMs(mobile), this.wrongTries.waitMs(mobile));
+    if (retryAfterMs > 0) return { retryAfterMs };
+    this.requests.count(mobile);
+    const code = sixDigitCode(this.random);
+    this.codes.set(mobile, { code, issuedAt: this.now() });
+    return { code };
+  }
+
+  /**
+   * Checks a code. A good one is used up and gives a grant; a wrong one counts against the number.
+   * A check over the number's limits is not compared at all.
+   */
+  checkCode(mobile: string, code: string): CodeCheck {
     const pending = this.codes.get(mobile);
-    if (!pending) return undefined;
+    // A number without a code is not counted, so guesses at unknown numbers keep nothing.
+    if (!pending) return { passed: undefined };
     if (this.now() - pending.issuedAt > CODE_LIFETIME_MS) {
       this.codes.delete(mobile);
-      return undefined;
+      return { passed: undefined };
     }
+    const retryAfterMs = Math.max(this.checks.waitMs(mobile), this.wrongTries.waitMs(mobile));
+    if (retryAfterMs > 0) return { retryAfterMs };
+    this.checks.count(mobile);
     if (!safeEqual(code, pending.code)) {
-      pending.wrongTries += 1;
-      if (pending.wrongTries >= MAX_WRONG_TRIES) this.codes.delete(mobile);
-      return undefined;
+      this.wrongTries.count(mobile);
+      if (this.wrongTries.waitMs(mobile) > 0) this.codes.delete(mobile);
+      return { passed: undefined };
     }
     this.codes.delete(mobile);
-    return this.grant(mobile);
+    return { passed: this.grant(mobile) };
   }
 
   private grant(mobile: string): PassedCheck {

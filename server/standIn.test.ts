@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { AppConfig } from '../src/core/config';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
 import { MAX_BODY_BYTES, MAX_TARGET_LENGTH } from './http/request';
+import { MAX_HEAD_BYTES } from './http/server';
 import { createStandIn } from './standIn';
 import { sendToLoopback } from './testing/loopbackHttpClient';
 import { APP_ORIGIN, startHarness, type Harness } from './testing/standInHarness';
@@ -67,9 +68,13 @@ describe('request limits', () => {
     expect(h.standIn.state.installLogs).toEqual([]);
   });
 
-  it('refuses an address over the limit', async () => {
-    const reply = await h.send({ method: 'POST', url: `${AppConfig.VERSION_API}&pad=${'x'.repeat(MAX_TARGET_LENGTH)}`, body: '{}' });
-    expect(reply.status).toBe(414);
+  it.each([
+    ['just over the address limit', MAX_TARGET_LENGTH, 414, 'The address is too long.'],
+    ['of 64 KiB', 64 * 1024, 414, 'The address is too long.'],
+    ['larger than the whole head may be', MAX_HEAD_BYTES, 431, 'The request head is too large.'],
+  ])('answers an address %s with its status and a reason, never a reset', async (_, padding, status, error) => {
+    const reply = await h.send({ method: 'POST', url: `${AppConfig.VERSION_API}&pad=${'x'.repeat(padding)}`, body: '{}' });
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([status, { error }]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What starts the app's next launch: an outside link or a tapped notification. As on a phone, it
 // is handed to that one launch (which reads it for as long as it runs) and not to later restarts.
-import { Observable } from '../src/platform/sim/observable';
+import { Observable } from '../src/platform/common/observable';
 import type { SimLinking } from '../src/platform/sim/system';
 import type { SimNotifications } from '../src/platform/sim/push';
 import type { OpenedNotification } from '../src/platform/types';

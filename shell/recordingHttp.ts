@@ -2,7 +2,7 @@
 // for the device panel.
 import { redact } from '../src/core/debug';
 import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/types';
-import { FetchHttpClient } from '../src/platform/web/http';
+import { FetchHttpClient } from '../src/platform/common/http';
 
 export interface RecordedRequest {
   at: number;

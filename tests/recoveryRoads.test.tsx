@@ -6,7 +6,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceAuthQuery } from '../src/core/accounts';
 import { SimPhone } from '../src/platform/sim';
-import { probeRoutes, pushed } from '../src/signin/routeProbe.testing';
+import { probeRoutes, pushed } from '../src/testing/routeProbe';
 import { renderApp, type RenderedApp } from '../src/testing/harness';
 import { sendToLoopback } from '../server/testing/loopbackHttpClient';
 import { startStandInProcess, type StandInProcess } from './standInProcess';
@@ -58,7 +58,9 @@ async function enterCode(app: RenderedApp, code: string) {
   await app.user.click(screen.getByRole('button', { name: 'Verify OTP' }));
 }
 
-describe('account recovery against the stand-in', () => {
+// Each road is a dozen round trips to another process and many typed keys: about a second alone,
+// three on a machine with every core busy, so the budget is sized for a loaded machine.
+describe('account recovery against the stand-in', { timeout: 30_000 }, () => {
   it('signs in with a one-time code, choosing one of the two accounts on the number', async () => {
     const app = await openSignIn();
     await askForCode(app, 'Login with OTP', '9876500004');
@@ -67,8 +69,8 @@ describe('account recovery against the stand-in', () => {
     await enterCode(app, await standIn.lastCodeFor('9876500004'));
     await until(app, () => expect(screen.getByRole('heading', { name: 'Employee Accounts' })).toBeTruthy());
     expect(screen.getByText('Please select the account for which you want to Login')).toBeTruthy();
-    const accounts = screen.getAllByRole('button', { name: 'Priya Raman' });
-    expect(accounts.map((card) => card.textContent)).toEqual(['Priya RamanSales', 'Priya RamanOperations']);
+    const accounts = screen.getAllByRole('button', { name: /^Priya Raman, / });
+    expect(accounts.map((card) => card.textContent)).toEqual(['Priya Raman Sales', 'Priya Raman Operations']);
     await app.user.click(accounts[1]);
     await until(app, () => expect(pushed('Kyvo')).toHaveLength(1));
     expect(pushed('Kyvo')[0]).toMatchObject({ vexa_empcode: '2002', vexa_empname: 'Priya Raman', vexa_dept: 'Operations', vexa_city: 'Pune', mobile: '9876500004' });
@@ -94,9 +96,9 @@ describe('account recovery against the stand-in', () => {
     await askForCode(app, 'Forgot Password ?', '9876500003');
     await until(app, () => expect(top(app)).toBe('EnterOTP'));
     await enterCode(app, await standIn.lastCodeFor('9876500003'));
-    await until(app, () => expect(screen.getByRole('button', { name: 'Aiko Brandt' })).toBeTruthy());
+    await until(app, () => expect(screen.getByRole('button', { name: 'Aiko Brandt, Human Resources' })).toBeTruthy());
     expect(screen.getByText('Please select the account for which you want to reset the password')).toBeTruthy();
-    await app.user.click(screen.getByRole('button', { name: 'Aiko Brandt' }));
+    await app.user.click(screen.getByRole('button', { name: 'Aiko Brandt, Human Resources' }));
     expect(top(app)).toBe('ChangePassword');
 
     const type = async (password: string) => {

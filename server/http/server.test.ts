@@ -3,7 +3,9 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { Server } from 'node:http';
 import { createStandInServer, type ServerTimeouts } from './server';
 
-const SHORT: ServerTimeouts = { headersMs: 300, requestMs: 600, idleMs: 400, keepAliveMs: 200 };
+// The idle limit falls before the request limit, so a request that stops half-way meets the idle one.
+const SHORT: ServerTimeouts = { headersMs: 300, requestMs: 600, idleMs: 400, keepAliveMs: 200, lingerMs: 200 };
+const TOO_SLOW = /^HTTP\/1\.1 408 [\s\S]*\r\n\r\n\{"error":"The request did not arrive in time\."\}$/;
 /** Much longer than every limit above, much shorter than Node's defaults. */
 const GIVE_UP_MS = 3_000;
 
@@ -55,7 +57,7 @@ describe.concurrent('a client of the stand-in', () => {
         s.write('GET /kyvo/ HTTP/1.1\r\nHost: accounts.test\r\n');
         every(50, () => s.write('X-Slow: 1\r\n'));
       },
-      answer: /^HTTP\/1\.1 408 /,
+      answer: TOO_SLOW,
     },
     {
       name: 'that sends its body a byte at a time is cut off',
@@ -63,7 +65,20 @@ describe.concurrent('a client of the stand-in', () => {
         s.write('POST /x HTTP/1.1\r\nHost: services.test\r\nContent-Length: 1000\r\n\r\n');
         every(50, () => s.write('a'));
       },
-      answer: /^HTTP\/1\.1 408 /,
+      answer: TOO_SLOW,
+    },
+    {
+      name: 'that sends half its body and falls silent is told so',
+      talk: (s: Socket) => void s.write('POST /x HTTP/1.1\r\nHost: services.test\r\nContent-Length: 1000\r\n\r\nabc'),
+      answer: TOO_SLOW,
+    },
+    {
+      name: 'that falls silent half-way through its second request is told so',
+      talk: (s: Socket) => {
+        s.write('GET / HTTP/1.1\r\nHost: accounts.test\r\n\r\n');
+        s.once('data', () => s.write('POST /x HTTP/1.1\r\nHost: services.test\r\nContent-Length: 10\r\n\r\nab'));
+      },
+      answer: /^HTTP\/1\.1 200 OK[\s\S]*ok(HTTP\/1\.1 408 [\s\S]*)$/,
     },
     { name: 'that connects and says nothing is closed', talk: () => undefined, answer: /^(HTTP\/1\.1 408 [\s\S]*)?$/ },
     {

@@ -5,6 +5,7 @@ import {
   getEmpInfoMobEncryption,
   getEmpInfoMobEncryptionAddress,
   mailRecovery,
+  mailRecoveryAddress,
   otpRecovery,
   otpRecoveryAddress,
   passChangeForgot,
@@ -15,9 +16,9 @@ import {
 } from '../../src/core/accounts';
 import { AppConfig } from '../../src/core/config';
 import { enc, escapeAddress, getQueryVariable } from '../../src/core/encodings';
-import { noblePayloadCipher } from '../../src/platform/web/crypto';
+import { noblePayloadCipher } from '../../src/platform/common/crypto';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
-import { CODE_LIFETIME_MS, GRANT_LIFETIME_MS, MAX_WRONG_TRIES } from '../recovery';
+import { CHECKS_PER_MINUTE, CODE_LIFETIME_MS, CODE_REQUESTS_PER_HOUR, GRANT_LIFETIME_MS, MAX_WRONG_TRIES } from '../recovery';
 import { lastCodeFor, passCodeCheck } from '../testing/recoveryHelpers';
 import { countingRandom, startHarness, type Harness } from '../testing/standInHarness';
 
@@ -101,12 +102,54 @@ describe('codes by SMS', () => {
     expect(await otpRecovery(h.platform, '9876500001', lastCodeFor(h, '9876500001'))).toEqual({ errorcode: 0 });
   });
 
-  it('invalidates a code after too many wrong tries', async () => {
-    await mailRecovery(h.platform, '9876500001');
-    const code = lastCodeFor(h, '9876500001');
-    const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < MAX_WRONG_TRIES; i++) expect(await otpRecovery(h.platform, '9876500001', wrong)).toEqual({ errorcode: 0 });
-    expect(await otpRecovery(h.platform, '9876500001', code)).toEqual({ errorcode: 0 });
+  it('lets a number make only a few wrong guesses an hour in all, whatever new codes it asks for', async () => {
+    const mobile = '9876500001';
+    const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+    await mailRecovery(h.platform, mobile);
+    let code = lastCodeFor(h, mobile);
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+      if (i === 2) {
+        // A new code halfway does not bring new guesses.
+        await mailRecovery(h.platform, mobile);
+        code = lastCodeFor(h, mobile);
+      }
+      if (i > 0 && i % CHECKS_PER_MINUTE === 0) h.advance(60_000);
+      expect(await otpRecovery(h.platform, mobile, wrongFor(code))).toEqual({ errorcode: 0 });
+    }
+    h.advance(60_000);
+    expect(await otpRecovery(h.platform, mobile, code)).toEqual({ errorcode: 0 }); // the last wrong guess ended it
+    const refused = await h.send({ method: 'POST', url: mailRecoveryAddress(mobile), body: '{}' });
+    expect(refused.status).toBe(429);
+    expect(h.standIn.state.inbox).toHaveLength(2);
+
+    h.advance(60 * 60_000);
+    expect(await passCodeCheck(h, mobile)).toMatchObject({ errorcode: 1 });
+  });
+
+  it('answers a burst of checks with 429, without trying the code, until a minute has passed', async () => {
+    const mobile = '9876500001';
+    await mailRecovery(h.platform, mobile);
+    const code = lastCodeFor(h, mobile);
+    for (let i = 0; i < CHECKS_PER_MINUTE; i++) await otpRecovery(h.platform, mobile, code === '999999' ? '999998' : '999999');
+    const burst = await h.send({ method: 'POST', url: otpRecoveryAddress(mobile, code), body: '{}' });
+    expect([burst.status, Number(burst.headers['retry-after'])]).toEqual([429, 60]);
+    expect(JSON.parse(burst.text)).toEqual({ error: expect.stringMatching(/too many/i) });
+    h.advance(60_000);
+    expect(await otpRecovery(h.platform, mobile, code)).toMatchObject({ errorcode: 1 });
+  });
+
+  it('sends one number only a few codes an hour, and nothing for the refused ones', async () => {
+    const mobile = '9876500002';
+    for (let i = 0; i < CODE_REQUESTS_PER_HOUR; i++) {
+      h.advance(60_000);
+      expect(await mailRecovery(h.platform, mobile)).toBe(1);
+    }
+    const refused = await h.send({ method: 'POST', url: mailRecoveryAddress(mobile), body: '{}' });
+    expect([refused.status, Number(refused.headers['retry-after'])]).toEqual([429, 60 * 60 - (CODE_REQUESTS_PER_HOUR - 1) * 60]);
+    expect(await mailRecovery(h.platform, '9876500001')).toBe(1); // another number is not held back
+    expect(h.standIn.state.inbox.filter((m) => m.to === mobile)).toHaveLength(CODE_REQUESTS_PER_HOUR);
+    h.advance(60 * 60_000);
+    expect(await mailRecovery(h.platform, mobile)).toBe(1);
   });
 
   it('lets a resent code replace the earlier one', async () => {

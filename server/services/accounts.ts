@@ -5,7 +5,7 @@ import { RefusedError } from '../http/errors';
 import { cookieOf } from '../http/request';
 import { sendJson, sendRedirect } from '../http/reply';
 import { passwordProblem } from '../passwordRules';
-import { CODE_LIFETIME_MS } from '../recovery';
+import { CODE_LIFETIME_MS, type TooMany } from '../recovery';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../sessions';
 import { keep } from '../state';
 import { decodeAppBase64 } from '../wire/appBase64';
@@ -70,6 +70,11 @@ export function redirectEncryption(ctx: StandInContext, ex: Exchange): void {
   sendRedirect(ex.res, redirectLocation(kind, request.deeplink), { 'Set-Cookie': sessionCookie(ctx, id) });
 }
 
+/** 429, with the wait in whole seconds, as a service that limits its callers answers. */
+function sendTooMany(ex: Exchange, { retryAfterMs }: TooMany, error: string): void {
+  sendJson(ex.res, 429, { error }, { 'Retry-After': String(Math.ceil(retryAfterMs / 1000)) });
+}
+
 export function mailRecovery(ctx: StandInContext, ex: Exchange): void {
   const { mobile } = readMailRecovery(ex.target, ctx.deployment.scrambleMask);
   if (ctx.state.directory.byMobile(mobile).length === 0) {
@@ -77,7 +82,13 @@ export function mailRecovery(ctx: StandInContext, ex: Exchange): void {
     sendJson(ex.res, 200, 3);
     return;
   }
-  const code = ctx.state.recovery.issueCode(mobile);
+  const request = ctx.state.recovery.issueCode(mobile);
+  if ('retryAfterMs' in request) {
+    ctx.log('accounts: code request refused: too many for the number');
+    sendTooMany(ex, request, 'Too many codes were asked for this number. Try again later.');
+    return;
+  }
+  const { code } = request;
   const text = `Your Kyvo verification code is ${code}. It expires in ${CODE_LIFETIME_MS / 60_000} minutes.`;
   keep(ctx.state.inbox, { to: mobile, code, text, at: ctx.now() });
   ctx.log(`sms to ${mobile}: ${text}`);
@@ -86,7 +97,13 @@ export function mailRecovery(ctx: StandInContext, ex: Exchange): void {
 
 export function otpRecovery(ctx: StandInContext, ex: Exchange): void {
   const { mobile, otp } = readOtpRecovery(ex.target, ctx.deployment.scrambleMask);
-  const grant = ctx.state.recovery.checkCode(mobile, otp);
+  const check = ctx.state.recovery.checkCode(mobile, otp);
+  if ('retryAfterMs' in check) {
+    ctx.log('accounts: code check refused: too many tries for the number');
+    sendTooMany(ex, check, "Too many tries at this number's code. Try again later.");
+    return;
+  }
+  const grant = check.passed;
   if (!grant) {
     ctx.log('accounts: code check refused');
     sendJson(ex.res, 200, { errorcode: 0 });

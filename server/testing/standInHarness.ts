@@ -2,7 +2,7 @@
 // the test moves, and gives the platform record that the app's core functions take.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { NobleCrypto } from '../../src/platform/web/crypto';
+import { NobleCrypto } from '../../src/platform/common/crypto';
 import type { CryptoService, DebugConsole, HttpClient } from '../../src/platform/types';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
 import { createStandInServer } from '../http/server';

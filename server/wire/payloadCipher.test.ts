@@ -1,7 +1,7 @@
 // The payload cipher read with node:crypto against the app's own noble-based cipher and the
 // openssl command line: the independent check of the format.
 import { execFileSync } from 'node:child_process';
-import { noblePayloadCipher } from '../../src/platform/web/crypto';
+import { noblePayloadCipher } from '../../src/platform/common/crypto';
 import { decryptPayload, decryptPayloadText } from './payloadCipher';
 import { WireError } from './wireError';
 

@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { serviceAuthQuery } from '../../src/core/accounts';
 import { Base64, fieldList } from '../../src/core/encodings';
-import { NobleCrypto } from '../../src/platform/web/crypto';
+import { NobleCrypto } from '../../src/platform/common/crypto';
 import { readSignIn } from './addresses';
 import { decodeAppBase64 } from './appBase64';
 import { parseFieldList } from './fieldList';

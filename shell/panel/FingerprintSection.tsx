@@ -1,6 +1,6 @@
 // The fingerprint sensor: its type or absent, the prompt open now, and the finger's answers.
 import type { SimPhone } from '../../src/platform/sim';
-import { RETRY_FAILURE_TEXT } from '../../src/signin/TouchLoginScreen';
+import { RETRY_FAILURE_TEXT } from '../../src/signin/texts';
 import { Buttons, Section, useWatch } from './parts';
 
 export function FingerprintSection({ phone }: { phone: SimPhone }) {

@@ -4,7 +4,7 @@
 // the app's own rules for other addresses.
 import { useState } from 'react';
 import { AppConfig } from '../../src/core/config';
-import { originOf } from '../../src/core/hostName';
+import { originOf } from '../../src/platform/origin';
 import type { WebPlatformParts } from '../../src/platform/web';
 import { panelStyles, Section } from './parts';
 

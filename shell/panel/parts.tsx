@@ -56,6 +56,7 @@ export function useWatch(...parts: Watchable[]): void {
       stops.forEach((stop) => stop());
       waiting.delete(redraw);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the parts are watched for the life of the panel
   }, []);
 }
 
@@ -72,6 +73,7 @@ export function usePolled<T>(read: () => T, ms: number): T {
       redrawLater(() => setValue(now));
     }, ms);
     return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one reading for the life of the panel, compared with what it last drew
   }, [ms]);
   return value;
 }

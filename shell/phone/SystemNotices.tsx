@@ -2,7 +2,7 @@
 // another app opening for an address (WhatsApp, a call, a page in the browser) and a finished
 // download. They never take a tap: the app beneath stays usable while they show.
 import { useEffect, useState } from 'react';
-import type { Observable } from '../../src/platform/sim/observable';
+import type { Observable } from '../../src/platform/common/observable';
 import { noticeForAddress, noticeForDownload, type SystemNotice } from './systemNotices';
 
 /** How long a notice stays. */

@@ -4,13 +4,12 @@ import { Component } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/harness';
 import { SimPhone } from '../platform/sim';
-import type { RouteTable, ScreenProps } from './navigation';
-import { NOTIFICATION_CHANNEL } from './launchSequence';
+import type { AnyRouteScreenProps, RouteTable } from '../screens/navigation';
 
 // A small screen that shows its route, its parameters and how often it was drawn, and keeps a
 // timer running, so tests can see what the stack does to instances below the top.
 const drawn: string[] = [];
-class Probe extends Component<ScreenProps, { ticks: number }> {
+class Probe extends Component<AnyRouteScreenProps, { ticks: number }> {
   state = { ticks: 0 };
   componentDidMount() {
     this.props.platform.clock.setTimeout(() => this.setState({ ticks: 1 }), 1000);
@@ -34,7 +33,7 @@ class Probe extends Component<ScreenProps, { ticks: number }> {
 
 // A first screen that, like the portal, takes the back key with a handler registered when shown.
 const keysTaken: string[] = [];
-class KeyTaker extends Component<ScreenProps> {
+class KeyTaker extends Component<AnyRouteScreenProps> {
   componentDidMount() {
     this.props.platform.backKey.addEventListener(() => (keysTaken.push(this.props.navigation.routeName), true));
   }
@@ -44,9 +43,9 @@ class KeyTaker extends Component<ScreenProps> {
 }
 
 const TEST_ROUTES: RouteTable = {
-  SplashScreen: { screen: Probe, headerShown: false, params: [] },
-  Login: { screen: Probe, headerShown: false, params: ['id'] },
-  Article: { screen: Probe, headerShown: false, params: ['id'] },
+  SplashScreen: { screen: Probe, headerShown: false },
+  Login: { screen: Probe, headerShown: false },
+  Article: { screen: Probe, headerShown: false },
 };
 
 const stored = (phone: SimPhone, key: string) => phone.store.peek(key);
@@ -54,7 +53,7 @@ const stored = (phone: SimPhone, key: string) => phone.store.peek(key);
 describe('launch sequence', () => {
   it('on a first launch asks for the permission, stores the token, asks for storage access and stamps the time', async () => {
     const { phone } = await renderApp({ routes: TEST_ROUTES });
-    expect(phone.notifications.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(phone.notifications.channels).toEqual([{ id: 'test-channelId', name: 'Test Channel', importance: 'max' }]);
     expect(stored(phone, 'fcmToken')).toBe(JSON.stringify(phone.push.token));
     expect(phone.permissions.requests.map((r) => r.permission)).toEqual(['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE']);
     expect(stored(phone, 'lastActivity')).toBe(String(phone.clock.now()));
@@ -202,7 +201,7 @@ describe('screen stack', () => {
 
   it("asks the first screen's handler before the stack's own, which is older than any screen", async () => {
     keysTaken.length = 0;
-    const app = await renderApp({ routes: { ...TEST_ROUTES, SplashScreen: { screen: KeyTaker, headerShown: false, params: [] } } });
+    const app = await renderApp({ routes: { ...TEST_ROUTES, SplashScreen: { screen: KeyTaker, headerShown: false } } });
     await app.act(() => app.app.stack.current!.push('Login'));
     await app.act(() => void app.phone.backKey.press());
     expect(keysTaken).toEqual(['SplashScreen']);

@@ -6,9 +6,9 @@ import { PlatformProvider } from '../platform/registry';
 import type { Platform } from '../platform/types';
 import { matchDeepLink } from './deepLinks';
 import { runLaunchSequence } from './launchSequence';
-import type { RouteName, RouteParams, RouteTable } from './navigation';
+import type { RouteName, RouteParams, RouteTable } from '../screens/navigation';
 import { ROUTES } from './routes';
-import { ScreenStack } from './ScreenStack';
+import { ScreenStack } from '../screens/ScreenStack';
 
 export interface AppProps {
   platform: Platform;

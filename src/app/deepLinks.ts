@@ -1,7 +1,7 @@
 // Deep links under "trevlo://". The one declared path, "article/:id", opens the article entry
 // with the text after "article/" as `id`.
 import { APP } from '../core/config';
-import type { RouteName, RouteParams } from './navigation';
+import type { RouteName, RouteParams } from '../screens/navigation';
 
 export const DEEP_LINK_PREFIX = `${APP.name}://`;
 

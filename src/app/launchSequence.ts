@@ -2,16 +2,12 @@
 // token, foreground notifications, the launched-from-a-notification marker, the Android storage
 // permissions and the last-activity stamp. Each step waits for the one before unless it says not.
 import { debugLog, describeError } from '../core/debug';
+import { STORAGE_PERMISSION_RATIONALE } from '../core/storagePermission';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { isEmpty } from '../core/values';
 import type { Platform, RemoteMessage } from '../platform/types';
 
 export const NOTIFICATION_CHANNEL = { id: 'test-channelId', name: 'Test Channel', importance: 'max' } as const;
-
-export const STORAGE_PERMISSION_RATIONALE = {
-  title: 'Storage Permission',
-  message: 'App needs access to memory to download the file ',
-} as const;
 
 /** Reads the stored token and, only when there is none, asks the push service for one. */
 async function storeDeviceToken(p: Platform): Promise<void> {

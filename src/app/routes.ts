@@ -1,5 +1,6 @@
-// The route table: one entry per screen of the app that this build contains. A route is added by
-// the change that builds its screen; pushing a route that is not here logs a line and stays.
+// The route table: one entry per screen of the app that this build contains, each with the screen
+// of its route (the parameters each route takes are listed in screens/navigation.ts). A route is
+// added by the change that builds its screen; pushing a route that is not here logs a line and stays.
 import { CUSTOM_ROUTE } from '../portal/CustomScreen';
 import { NotificationScreen } from '../portal/NotificationScreen';
 import { PortalScreen } from '../portal/PortalScreen';
@@ -12,23 +13,19 @@ import { LoginScreen } from '../signin/LoginScreen';
 import { SplashScreen } from '../signin/SplashScreen';
 import { TouchLoginScreen } from '../signin/TouchLoginScreen';
 import { UpdateScreen } from '../update/UpdateScreen';
-import type { RouteTable } from './navigation';
+import type { RouteTable } from '../screens/navigation';
 
 export const ROUTES: RouteTable = {
-  SplashScreen: { screen: SplashScreen, headerShown: false, params: [] },
-  Login: { screen: LoginScreen, headerShown: false, params: ['deeplink_url'] },
-  TouchLogin: { screen: TouchLoginScreen, headerShown: false, params: ['deeplink_url'] },
-  Kyvo: { screen: PortalScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'last_app_url', 'deeplink_url'] },
-  NotificationScreen: { screen: NotificationScreen, headerShown: false, params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept'] },
-  ForgotPassword: { screen: ForgotPasswordScreen, headerShown: false, params: ['empcode', 'otp_for'] },
+  SplashScreen: { screen: SplashScreen, headerShown: false },
+  Login: { screen: LoginScreen, headerShown: false },
+  TouchLogin: { screen: TouchLoginScreen, headerShown: false },
+  Kyvo: { screen: PortalScreen, headerShown: false },
+  NotificationScreen: { screen: NotificationScreen, headerShown: false },
+  ForgotPassword: { screen: ForgotPasswordScreen, headerShown: false },
   CustomScreen: CUSTOM_ROUTE,
-  Update: { screen: UpdateScreen, headerShown: false, params: ['app_version', 'data'] },
-  EnterOTP: { screen: EnterOTPScreen, headerShown: false, params: ['mobile', 'otp_for'] },
-  ChangePassword: {
-    screen: ChangePasswordScreen,
-    headerShown: false,
-    params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'mobile', 'ivText', 'authSess'],
-  },
-  ShowEmployees: { screen: ShowEmployeesScreen, headerShown: false, params: ['mobile', 'ivText', 'authSess', 'otp_for'] },
-  Article: { screen: ArticleScreen, headerShown: false, params: ['id'] },
+  Update: { screen: UpdateScreen, headerShown: false },
+  EnterOTP: { screen: EnterOTPScreen, headerShown: false },
+  ChangePassword: { screen: ChangePasswordScreen, headerShown: false },
+  ShowEmployees: { screen: ShowEmployeesScreen, headerShown: false },
+  Article: { screen: ArticleScreen, headerShown: false },
 };

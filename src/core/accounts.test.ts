@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SimHttp } from '../platform/sim/http';
 import { SimConsole } from '../platform/sim/system';
-import { NobleCrypto } from '../platform/web/crypto';
+import { NobleCrypto } from '../platform/common/crypto';
 import type { HttpRequest } from '../platform/types';
 import {
   encryptPayload,

@@ -3,7 +3,8 @@
 // validated here; an error names the bad setting, never its value. This module is plain
 // TypeScript with no build-time globals, so the build config and the stand-in services use it too.
 // With its extension: the build config loads this module too, as plain TypeScript.
-import { getHostName, originOf } from './hostName.ts';
+import { originOf } from '../platform/origin.ts';
+import { getHostName } from './hostName.ts';
 
 export interface DeploymentValues {
   /** Scheme and host (and port) of the accounts service, no path: "https://accounts.example". */

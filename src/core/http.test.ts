@@ -2,8 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimConsole } from '../platform/sim/system';
-import { FetchHttpClient } from '../platform/web/http';
-import { originOf } from './hostName';
+import { FetchHttpClient } from '../platform/common/http';
+import { originOf } from '../platform/origin';
 import { _fetch, _post, getDomain, getHostName, IsJsonReturn, IsJsonString } from './http';
 
 interface Received {
@@ -20,6 +20,8 @@ const REPLIES: Record<string, { status: number; statusText?: string; body: strin
   '/empty': { status: 200, body: '' },
   '/not-json': { status: 200, body: '<html>portal</html>' },
   '/created': { status: 201, body: '[1,2]' },
+  '/last-success': { status: 299, body: '"edge"' },
+  '/multiple-choices': { status: 300, body: '{"errorcode":0}' },
   '/fail': { status: 500, statusText: 'Server Trouble', body: '{"errorcode":0}' },
   '/redirected': { status: 302, body: '' },
 };
@@ -74,13 +76,14 @@ describe('_post and _fetch over real HTTP', () => {
     ['/three', 3],
     ['/text', 'sent'],
     ['/created', [1, 2]],
+    ['/last-success', 'edge'],
   ])('a success reply from %s gives its JSON value from both', async (path, value) => {
     const p = platform();
     await expect(_post(p, `${base}${path}`, { a: 1 })).resolves.toEqual(value);
     await expect(_fetch(p, `${base}${path}`)).resolves.toEqual(value);
   });
 
-  it.each(['/fail', '/redirected'])('a non-success status (%s) gives no value from both, neither raises, and the status text is logged', async (path) => {
+  it.each(['/fail', '/redirected', '/multiple-choices'])('a non-success status (%s) gives no value from both, neither raises, and the status text is logged', async (path) => {
     const p = platform();
     await expect(_post(p, `${base}${path}`)).resolves.toBeUndefined();
     await expect(_fetch(p, `${base}${path}`)).resolves.toBeUndefined();

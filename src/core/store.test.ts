@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HAS_OPENSSL, nodeDecrypt, nodeEncrypt, openssl } from '../../tests/opensslReference';
 import { SimStore } from '../platform/sim/store';
 import { SimConsole } from '../platform/sim/system';
-import { NobleCrypto } from '../platform/web/crypto';
+import { NobleCrypto } from '../platform/common/crypto';
 import { SERVICE_PASSPHRASE } from './config';
 import { retrieveItem, storeItem, StoreKeys } from './store';
 

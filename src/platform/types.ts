@@ -319,6 +319,7 @@ export interface BackgroundPictureProps extends PictureProps {
   children?: ReactNode;
 }
 
+/** Named by its title and subtitle together (two accounts may share a name); the avatar is decoration. */
 export interface ListCardProps {
   avatarUrl: string;
   title: string;
@@ -328,6 +329,8 @@ export interface ListCardProps {
 
 export interface ModalPanelProps {
   visible: boolean;
+  /** The panel's name for screen readers (what its first lines say). */
+  label: string;
   onBackdropPress(): void;
   children?: ReactNode;
 }
@@ -357,6 +360,7 @@ export interface HeaderBarProps {
   onBack(): void;
 }
 
+/** A short decorative line, hidden from screen readers. */
 export interface DividerProps {
   style?: Style;
 }

@@ -2,10 +2,11 @@
 // own under a header "Kyvo". Leaving it never returns to the screen beneath: it opens a new portal
 // screen at the portal address the page named.
 import { createRef, type ReactNode } from 'react';
-import type { RouteEntry, ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { RouteEntry, ScreenProps } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 import { APP } from '../core/config';
 import { storeItem, StoreKeys } from '../core/store';
+import { colors } from '../platform/theme';
 import type { WebViewHandle } from '../platform/types';
 import { CONNECT_TEXTS, OFFLINE_ICON, OfflineOverlay, reload, showOfflineOverlay, type OfflineFields, type OfflineHost } from './offline';
 import { CUSTOM_WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -23,11 +24,11 @@ interface CustomState {
   offlineIcon: string;
 }
 
-export class CustomScreen extends ScreenComponent<CustomState> {
+export class CustomScreen extends ScreenComponent<CustomState, 'CustomScreen'> {
   readonly webViewRef = createRef<WebViewHandle>();
   private removeBackKeyHandler: (() => void) | undefined;
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'CustomScreen'>) {
     const nav = props.navigation;
     const custom = nav.getParam('custom_url');
     super(props, {
@@ -122,10 +123,9 @@ export class CustomScreen extends ScreenComponent<CustomState> {
 }
 
 /** The route shows the stack's header, whose back button calls the screen's `handleThis`. */
-export const CUSTOM_ROUTE: RouteEntry = {
+export const CUSTOM_ROUTE: RouteEntry<'CustomScreen'> = {
   screen: CustomScreen,
   headerShown: true,
-  params: ['vexa_empcode', 'vexa_empname', 'vexa_city', 'vexa_dept', 'custom_url', 'last_app_url', 'handleThis'],
   header: (params) => ({
     title: APP.displayName,
     onBack: () => {
@@ -136,6 +136,6 @@ export const CUSTOM_ROUTE: RouteEntry = {
 };
 
 const styles = {
-  screen: { flex: 1, position: 'relative', backgroundColor: '#fff' },
+  screen: { flex: 1, position: 'relative', backgroundColor: colors.surface },
   indicator: { position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 } as const;

@@ -3,9 +3,8 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppConfig, SERVICE_PASSPHRASE } from '../core/config';
 import { retrieveItem } from '../core/store';
-import { pushed } from '../signin/routeProbe.testing';
+import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE, spinnerShows, topicLog, type OpenedWebViewScreen } from '../testing/webViewScreens';
-import { NOTIFICATION_SPINNER_MS } from './NotificationScreen';
 
 const HOME = `${AppConfig.REQUEST_URI}/kyvo/`;
 
@@ -28,7 +27,7 @@ describe('the notification page', () => {
   it('hides its spinner a second after each load, and shows "Internet connection lost !!" on its first load error', async () => {
     const app = await openNotifications();
     await app.raise((view) => view.loadEnd());
-    await app.advance(NOTIFICATION_SPINNER_MS - 1);
+    await app.advance(999);
     expect(spinnerShows()).toBe(true);
     await app.advance(1);
     expect(spinnerShows()).toBe(false);

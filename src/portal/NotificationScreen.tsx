@@ -3,7 +3,7 @@
 // address, a longer spinner, a back key that never leaves the page, and a watcher that only
 // remembers addresses and signs out. Messages posted by its pages change nothing.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../screens/navigation';
 import { notificationRedirectPayload, redirectEncryptionAddress, type EmployeeCode } from '../core/accounts';
 import { storeItem, StoreKeys } from '../core/store';
 import type { WebViewNavigation } from '../platform/types';
@@ -18,12 +18,12 @@ export const NOTIFICATION_SPINNER_MS = 1000;
 /** `Login` learns that the sign-out came from the notification page. */
 const LOGIN_FROM_NOTIFICATIONS = { loggedState: -1 } as const;
 
-export class NotificationScreen extends SignedInWebViewScreen<SignedInState> {
+export class NotificationScreen extends SignedInWebViewScreen<SignedInState, 'NotificationScreen'> {
   protected readonly loginParams = LOGIN_FROM_NOTIFICATIONS;
   protected readonly topicOrder = LIST_TOPIC_ORDER;
   protected readonly webViewName = 'Notification page';
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'NotificationScreen'>) {
     super(props, signedInState(props, CONNECT_TEXTS.lost));
   }
 

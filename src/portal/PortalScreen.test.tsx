@@ -4,9 +4,8 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig, SERVICE_PASSPHRASE } from '../core/config';
 import { retrieveItem } from '../core/store';
-import { pushed } from '../signin/routeProbe.testing';
+import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE, spinnerShows, topicLog, type OpenedWebViewScreen } from '../testing/webViewScreens';
-import { SIGN_IN_SPINNER_MS, SPINNER_MS } from './PortalScreen';
 
 const REDIRECT = `${AppConfig.REQUEST_URI}/api/redirectEncryption.php?`;
 const HOME = `${AppConfig.REQUEST_URI}/kyvo/`;
@@ -103,7 +102,7 @@ describe('the spinner', () => {
   it('after a sign-in stays six seconds after the first load, then goes and the attempt becomes 2', async () => {
     const app = await openWebViewScreen({ store: { login_attempt: 1 } });
     await app.raise((view) => view.loadEnd());
-    await app.advance(SIGN_IN_SPINNER_MS - 1);
+    await app.advance(5999);
     expect(spinnerShows()).toBe(true);
     expect(await storedJson(app, 'login_attempt')).toBe(1);
     await app.advance(1);
@@ -129,7 +128,7 @@ describe('the spinner', () => {
     const app = await openWebViewScreen({ store, params: { ...PROFILE, ...params } });
     await app.advance(2000); // the fixed topics' timer is out of the way
     await app.raise((view) => view.loadEnd());
-    await app.advance(SPINNER_MS - 1);
+    await app.advance(299);
     expect(spinnerShows()).toBe(true);
     await app.advance(1);
     expect(spinnerShows()).toBe(false);
@@ -139,7 +138,7 @@ describe('the spinner', () => {
     const app = await openWebViewScreen({ store: { login_attempt: 1 } });
     app.phone.store.failing = true;
     await app.raise((view) => view.loadEnd());
-    await app.advance(SPINNER_MS);
+    await app.advance(300);
     expect(spinnerShows()).toBe(false);
   });
 });
@@ -226,6 +225,27 @@ describe('the navigation watcher', () => {
     app.webView().navigate({ url: `${HOME}logoutServiceAuth` });
     await app.advance();
     expect(pushed('Login')).toHaveLength(1);
+  });
+
+  it.each([
+    ['opens an outside address', 'https://short.test/s/news', ['stopLoading', 'goBack', 'opened https://short.test/s/news']],
+    ['signs out on the logout address', `${HOME}logoutServiceAuth`, ['stopLoading', 'Login']],
+  ])('with a slow store it %s only once both writes are done, and stamps the time once the address is stored', async (_name, url, effects) => {
+    const STORE_MS = 40;
+    const app = await openWebViewScreen({ prepare: (phone) => void (phone.store.latency = STORE_MS) });
+    await app.advance(5000); // the opening's own store requests are done
+    const start = app.phone.clock.now();
+    const before = app.phone.store.writes.length;
+    const writes = () => app.phone.store.writes.slice(before).map((w) => ('key' in w ? `${w.key}=${w.value}` : 'clear'));
+    const done = () => [...app.webView().commands, ...app.phone.linking.opened.map((u) => `opened ${u}`), ...pushed('Login').map(() => 'Login')];
+
+    await navigate(app, url);
+    expect({ writes: writes(), done: done() }).toEqual({ writes: [], done: [] });
+    await app.advance(STORE_MS);
+    expect({ writes: writes(), done: done() }).toEqual({ writes: [`lastActiveUrl=${JSON.stringify(url)}`], done: [] });
+    await app.advance(STORE_MS);
+    expect(writes()).toEqual([`lastActiveUrl=${JSON.stringify(url)}`, `lastActivity=${start + STORE_MS}`]);
+    expect(done()).toEqual(effects);
   });
 
   it('survives thousands of random navigation changes without a throw', async () => {

@@ -3,7 +3,7 @@
 // the portal already signed in), subscribes the push topics, watches every address the portal
 // reaches and does what its pages ask.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../screens/navigation';
 import { portalRedirectPayload, type EmployeeCode } from '../core/accounts';
 import { describeError } from '../core/debug';
 import { IsJsonString } from '../core/http';
@@ -33,14 +33,14 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export class PortalScreen extends SignedInWebViewScreen<PortalState> {
+export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
   /** The state text at the last opening of an outside address. */
   navstateStringify = '';
   protected readonly loginParams = undefined;
   protected readonly topicOrder = PORTAL_TOPIC_ORDER;
   protected readonly webViewName = 'Portal';
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'Kyvo'>) {
     super(props, { ...signedInState(props, ''), referral_url: textOrEmpty(props.navigation.getParam('last_app_url')), progress: 0 });
   }
 

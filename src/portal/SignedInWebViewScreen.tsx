@@ -3,12 +3,13 @@
 // the offline panel, and what the sign-out needs of a screen. Each screen adds its own payload,
 // address, spinner delay, back key and navigation watcher.
 import { createRef, type ReactNode } from 'react';
-import type { RouteParams, ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { ParamsOf, ScreenProps } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 import { encryptPayload } from '../core/accounts';
 import { AppConfig } from '../core/config';
 import { describeError } from '../core/debug';
 import { storeItem, StoreKeys } from '../core/store';
+import { colors } from '../platform/theme';
 import type { ConnectivityState, WebViewHandle, WebViewMessage, WebViewNavigation } from '../platform/types';
 import { connectivityReport, OFFLINE_ICON, OfflineOverlay, reload, showOfflineOverlay, type OfflineFields, type OfflineHost } from './offline';
 import { allowEveryLoad, PORTAL_WEB_VIEW_SETTINGS, PORTAL_WEB_VIEW_STYLE } from './webViewSettings';
@@ -29,8 +30,11 @@ export interface SignedInState {
   isConnected: boolean | null;
 }
 
+/** The two routes of such screens. */
+export type SignedInRoute = 'Kyvo' | 'NotificationScreen';
+
 /** The state every such screen starts with, from its route parameters. */
-export function signedInState(props: ScreenProps, connectMsg: string): SignedInState {
+export function signedInState(props: ScreenProps<SignedInRoute>, connectMsg: string): SignedInState {
   const nav = props.navigation;
   return {
     empcode: nav.getParam('vexa_empcode'),
@@ -48,7 +52,7 @@ export function signedInState(props: ScreenProps, connectMsg: string): SignedInS
   };
 }
 
-export abstract class SignedInWebViewScreen<S extends SignedInState> extends ScreenComponent<S> implements SigningOutScreen {
+export abstract class SignedInWebViewScreen<S extends SignedInState, R extends SignedInRoute> extends ScreenComponent<S, R, SignedInState> implements SigningOutScreen {
   /** The newest address of a navigation change. */
   current_url = '';
   /** How many logout addresses this screen has seen; never reset. */
@@ -56,7 +60,7 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   readonly webViewRef = createRef<WebViewHandle>();
 
   /** The parameters that `Login` gets from this screen (at an empty code and at sign-out). */
-  protected abstract readonly loginParams: RouteParams | undefined;
+  protected abstract readonly loginParams: ParamsOf<'Login'> | undefined;
   /** The web view's name, for screen readers and the device panel. */
   protected abstract readonly webViewName: string;
   /** The order in which this screen subscribes the fixed topics. */
@@ -70,7 +74,7 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   abstract onErrorLoad_Webview: () => void;
   abstract msgHandler: (message: WebViewMessage) => void;
 
-  protected constructor(props: ScreenProps, initial: S) {
+  protected constructor(props: ScreenProps<R>, initial: S) {
     super(props, initial);
     this.start(this.create(), 'Web view screen start-up');
   }
@@ -83,7 +87,7 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
       this.nav.push('Login', this.loginParams);
     }
     const state = await this.p.connectivity.fetch();
-    this.update({ isConnected: state.isConnected } as Partial<S>);
+    this.update({ isConnected: state.isConnected });
   }
 
   protected override screenDidShow(): void {
@@ -108,13 +112,13 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
 
   private async encryptRedirectPayload(): Promise<void> {
     const cypher = await encryptPayload(this.p, this.redirectPayload());
-    this.update({ cypher } as Partial<S>);
+    this.update({ cypher });
   }
 
   /** Hides the spinner overlay `ms` from now (nothing shows it again on this screen), then runs `then`. */
   protected hideSpinnerIn(ms: number, then?: () => void): void {
     this.p.clock.setTimeout(() => {
-      this.update({ loader_msg: '', visible: false } as Partial<S>);
+      this.update({ loader_msg: '', visible: false });
       then?.();
     }, ms);
   }
@@ -133,14 +137,14 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   }
 
   clearEmployeeCode(): void {
-    this.update({ empcode: '' } as Partial<S>);
+    this.update({ empcode: '' });
   }
 
   stopWebView(): void {
     this.webView?.stopLoading();
   }
 
-  pushLogin(params: RouteParams | undefined): void {
+  pushLogin(params: ParamsOf<'Login'> | undefined): void {
     this.nav.push('Login', params);
   }
 
@@ -149,7 +153,7 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   protected readonly offline: OfflineHost = {
     p: this.props.platform,
     hasSpinner: true,
-    set: (fields: OfflineFields) => this.update(fields as Partial<S>),
+    set: (fields: OfflineFields) => this.update(fields),
     webView: () => this.webView,
   };
 
@@ -160,7 +164,7 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
 
   onConnectivity = (state: ConnectivityState): void => {
     const fields = connectivityReport(this.latest, state);
-    if (fields) this.update(fields as Partial<S>);
+    if (fields) this.update(fields);
   };
 
   reload = (): void => {
@@ -207,4 +211,4 @@ export abstract class SignedInWebViewScreen<S extends SignedInState> extends Scr
   }
 }
 
-const pageStyle = { flex: 1, position: 'relative', backgroundColor: '#fff' } as const;
+const pageStyle = { flex: 1, position: 'relative', backgroundColor: colors.surface } as const;

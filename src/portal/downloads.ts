@@ -2,8 +2,8 @@
 // name each gets, and the download itself into the downloader's documents directory, with its
 // progress shown in the portal's thin bar.
 import { debugLog, describeError } from '../core/debug';
+import { STORAGE_PERMISSION_RATIONALE } from '../core/storagePermission';
 import type { Platform } from '../platform/types';
-import { STORAGE_PERMISSION_RATIONALE } from '../app/launchSequence';
 
 /** A document address contains one of these anywhere (not only at its end). */
 const DOCUMENT_TEXTS = ['.pdf', '.xls', '.docx', '.ppt', '.jpeg', '.png', '.csv', '.apk'] as const;

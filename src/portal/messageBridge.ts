@@ -3,7 +3,7 @@
 // plain function, so the rows and their order are tested as one table.
 import { AppConfig } from '../core/config';
 import { IsJsonReturn, IsJsonString } from '../core/http';
-import { originOf } from '../core/hostName';
+import { originOf } from '../platform/origin';
 import { isEmpty, isRecord, readAsNumber } from '../core/values';
 import type { OsName } from '../platform/types';
 import { isDocumentAddress } from './downloads';

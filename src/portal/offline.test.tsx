@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CHECK_MESSAGE_DELAY_MS, CLOSE_MESSAGE_DELAY_MS, CONNECT_TEXTS, connectivityReport } from './offline';
+import { connectivityReport } from './offline';
 import { openWebViewScreen, spinnerShows, type OpenedWebViewScreen } from '../testing/webViewScreens';
 
+const CHECK = 'Kindly check the internet connectivity and try again.';
+const CLOSE = 'Kindly close the app and open again.';
 const panel = () => screen.queryByRole('region', { name: 'Offline' });
 const message = () => panel()?.querySelector('[role="alert"]')?.textContent ?? '';
 
@@ -26,9 +28,11 @@ describe('Reload', () => {
     expect(panel()).toBeNull();
     expect(spinnerShows()).toBe(false);
     expect(app.webView().commands).toEqual(['reload']);
-    await app.advance(CHECK_MESSAGE_DELAY_MS);
+    await app.advance(4999);
     await app.raise((view) => view.loadError());
-    expect(message()).toBe(CONNECT_TEXTS.check);
+    expect(message()).toBe('');
+    await app.advance(1);
+    expect(message()).toBe(CHECK);
   });
 
   it('while offline keeps the panel, then says to check after 5 s and to close the app 15 s later', async () => {
@@ -37,25 +41,27 @@ describe('Reload', () => {
     await pressReload(app);
     expect(panel()).not.toBeNull();
     expect(app.webView().commands).toEqual([]);
-    await app.advance(CHECK_MESSAGE_DELAY_MS - 1);
+    await app.advance(4999);
     expect(message()).toBe('');
     await app.advance(1);
-    expect(message()).toBe(CONNECT_TEXTS.check);
-    await app.advance(CLOSE_MESSAGE_DELAY_MS);
-    expect(message()).toBe(CONNECT_TEXTS.close);
+    expect(message()).toBe(CHECK);
+    await app.advance(14999);
+    expect(message()).toBe(CHECK);
+    await app.advance(1);
+    expect(message()).toBe(CLOSE);
   });
 
   it('several presses start several chains, each setting its texts when its time comes', async () => {
     const app = await offlinePortal();
     app.phone.connectivity.set(false);
     await pressReload(app);
-    await app.advance(CHECK_MESSAGE_DELAY_MS + CLOSE_MESSAGE_DELAY_MS);
-    expect(message()).toBe(CONNECT_TEXTS.close);
+    await app.advance(20000);
+    expect(message()).toBe(CLOSE);
     await pressReload(app);
-    await app.advance(CHECK_MESSAGE_DELAY_MS);
-    expect(message()).toBe(CONNECT_TEXTS.check);
-    await app.advance(CLOSE_MESSAGE_DELAY_MS);
-    expect(message()).toBe(CONNECT_TEXTS.close);
+    await app.advance(5000);
+    expect(message()).toBe(CHECK);
+    await app.advance(15000);
+    expect(message()).toBe(CLOSE);
   });
 
   it('without an answer on connectivity nothing changes', async () => {

@@ -6,6 +6,7 @@ import { debugLog, describeError } from '../core/debug';
 import offlinePicture from '../assets/images/offline.svg';
 import type { ConnectivityState, Platform, WebViewHandle } from '../platform/types';
 import { usePlatform } from '../platform/registry';
+import { colors } from '../platform/theme';
 
 export const OFFLINE_ICON: string = offlinePicture;
 
@@ -112,14 +113,14 @@ const styles = {
     position: 'absolute',
     inset: 0,
     zIndex: 40,
-    backgroundColor: '#000',
+    backgroundColor: colors.blackout,
     opacity: 0.6,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
     padding: 24,
   },
-  message: { color: '#fff', fontSize: 18, textAlign: 'center' },
+  message: { color: colors.onDark, fontSize: 18, textAlign: 'center' },
   icon: { width: 72, height: 72 },
   button: { minWidth: 140 },
 } as const;

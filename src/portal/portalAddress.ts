@@ -1,6 +1,6 @@
 // Where the portal's web view goes: the remembered portal address when there is one, otherwise the
 // accounts service's encrypted redirect with the deep-link item.
-import type { RouteParams } from '../app/navigation';
+import type { ParamsOf } from '../screens/navigation';
 import { redirectEncryptionAddress } from '../core/accounts';
 import { isEmpty, readNumber } from '../core/values';
 
@@ -23,7 +23,7 @@ function itemText(value: unknown): string {
  * It came from a link that any app can send, so it is escaped as a query component: digits and
  * letters are unchanged, and it can never add or override a field of the redirect address.
  */
-export function deepLinkValue(params: RouteParams | undefined): string {
+export function deepLinkValue(params: Readonly<ParamsOf<'Kyvo'>> | undefined): string {
   const item = params?.deeplink_url;
   if (params === undefined || isEmpty(item)) return '';
   if (isProfileItem(item)) return 'profile';
@@ -50,7 +50,7 @@ export interface PortalAddressInput {
   url: string;
   cypher: string;
   referral_url: string;
-  params: RouteParams | undefined;
+  params: Readonly<ParamsOf<'Kyvo'>> | undefined;
 }
 
 /** The web view's address, or no value while there is no cipher text (then there is no web view). */

@@ -3,9 +3,8 @@ import { screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/config';
-import { pushed } from '../signin/routeProbe.testing';
+import { pushed } from '../testing/routeProbe';
 import { openWebViewScreen, PROFILE, spinnerShows, topicLog, type OpenedWebViewScreen } from '../testing/webViewScreens';
-import { SPINNER_MS } from './PortalScreen';
 
 const PORTAL = `${AppConfig.REQUEST_URI}/kyvo`;
 const post = (app: OpenedWebViewScreen, message: unknown, origin?: string) =>
@@ -19,7 +18,9 @@ describe('what the portal pages ask', () => {
     const app = await openWebViewScreen({ store: { login_attempt: 1 } });
     await app.raise((view) => view.loadEnd());
     await post(app, { isLoaded: 1 });
-    await app.advance(SPINNER_MS);
+    await app.advance(299);
+    expect(spinnerShows()).toBe(true);
+    await app.advance(1);
     expect(spinnerShows()).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/config';
 import { SimPhone, type SimReply } from '../platform/sim';
-import { assignedTopics, FIXED_TOPICS_DELAY_MS, LIST_TOPIC_ORDER, PORTAL_TOPIC_ORDER, signOut, subscribeTopics, topicForm, unsubscribeTopics, type TopicProfile } from './topics';
+import { assignedTopics, LIST_TOPIC_ORDER, PORTAL_TOPIC_ORDER, signOut, subscribeTopics, topicForm, unsubscribeTopics, type TopicProfile } from './topics';
 
 const log = (phone: SimPhone) => phone.push.topicRequests.map((r) => `${r.op === 'subscribe' ? '+' : '-'}${r.topic}${r.accepted ? '' : ' (refused)'}`);
 
@@ -48,7 +48,7 @@ describe('subscribing', () => {
     const phone = phoneWith({ json: { error: { code: 0 }, result: { data: [{ topic_id: 'payroll' }] } } });
     subscribeTopics(phone.platform, () => MIRA, PORTAL_TOPIC_ORDER);
     expect(phone.http.sent(AppConfig.FCM_TOPIC_API).map((r) => r.url)).toEqual([`${AppConfig.FCM_TOPIC_API}?employee_id=1027`]);
-    await phone.advance(FIXED_TOPICS_DELAY_MS - 1);
+    await phone.advance(1999);
     expect(log(phone)).toEqual(['+com.hrvexa.payroll']);
     await phone.advance(1);
     expect(log(phone).slice(1)).toEqual([
@@ -68,7 +68,7 @@ describe('subscribing', () => {
     let profile: TopicProfile = { empcode: 'E12', city: '', dept: undefined };
     subscribeTopics(phone.platform, () => profile, LIST_TOPIC_ORDER);
     profile = { empcode: '', city: 'Porto', dept: 'HR' };
-    await phone.advance(FIXED_TOPICS_DELAY_MS);
+    await phone.advance(2000);
     expect(log(phone)).toEqual(['+com.hrvexa.ios', '+com.hrvexa.', '+com.kyvo.', '+com.hrvexa.', '+com.hrvexa.', '+com.hrvexa._', '+com.hrvexa.broadcast']);
   });
 
@@ -80,7 +80,7 @@ describe('subscribing', () => {
       throw new Error('no service');
     };
     subscribeTopics(phone.platform, () => MIRA, PORTAL_TOPIC_ORDER);
-    await phone.advance(FIXED_TOPICS_DELAY_MS);
+    await phone.advance(2000);
     expect(calls).toBe(7);
   });
 });

@@ -1,7 +1,7 @@
 // The push topics of a signed-in employee and the sign-out. The portal screen and the notification
 // page share these procedures; each works on the calling screen's copy of the profile, read at the
 // moment each step names.
-import type { RouteParams } from '../app/navigation';
+import type { ParamsOf } from '../screens/navigation';
 import { fetchEmployeeTopicId } from '../core/appServices';
 import { debugLog, describeError } from '../core/debug';
 import { storeItem, StoreKeys } from '../core/store';
@@ -111,7 +111,7 @@ export interface SigningOutScreen {
   /** Empties the screen's employee code. */
   clearEmployeeCode(): void;
   stopWebView(): void;
-  pushLogin(params: RouteParams | undefined): void;
+  pushLogin(params: ParamsOf<'Login'> | undefined): void;
 }
 
 /**
@@ -119,7 +119,7 @@ export interface SigningOutScreen {
  * whole store, empty the screen's code, stop the web view and open the password sign-in with the
  * caller's parameters. The screen stays beneath it.
  */
-export function signOut(screen: SigningOutScreen, loginParams?: RouteParams): void {
+export function signOut(screen: SigningOutScreen, loginParams?: ParamsOf<'Login'>): void {
   const p = screen.p;
   debugLog(p, 'Signing out');
   unsubscribeTopics(p, screen.profile());

@@ -2,11 +2,11 @@
 // company's rules the accounts service sets it, the account is stored as the signed-in employee,
 // the sign-in is reported and the fingerprint sign-in opens.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../screens/navigation';
 import { passChangeForgot, type EmployeeCode } from '../core/accounts';
 import { StoreKeys } from '../core/store';
-import { sendResetLog } from '../signin/installLog';
-import { profileField } from '../signin/profile';
+import { sendResetLog } from '../core/installLog';
+import { profileField } from '../core/profile';
 import { checkUpperLower, passwordProblem } from './passwordRules';
 import { storeRecoveredSignIn } from './recoveredSignIn';
 import { readResetReply } from './replies';
@@ -23,8 +23,8 @@ interface ChangePasswordState extends RecoveryFormState {
   dept: unknown;
 }
 
-export class ChangePasswordScreen extends RecoveryFormScreen<ChangePasswordState> {
-  constructor(props: ScreenProps) {
+export class ChangePasswordScreen extends RecoveryFormScreen<ChangePasswordState, 'ChangePassword'> {
+  constructor(props: ScreenProps<'ChangePassword'>) {
     const nav = props.navigation;
     super(props, {
       newPass: '',

@@ -2,7 +2,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RenderedApp } from '../testing/harness';
-import { CODE_SENT_SHOWN_MS, FOCUS_DELAY_MS } from './EnterOTPScreen';
 import {
   alertText,
   busyBar,
@@ -64,7 +63,7 @@ describe('the code screen', () => {
     expect(screen.getByRole('button', { name: "I didn't receive any code" })).toBeTruthy();
     expect(field().getAttribute('inputmode')).toBe('numeric');
     expect(field().getAttribute('data-raised')).toBe('false');
-    await app.advance(FOCUS_DELAY_MS - 1);
+    await app.advance(999);
     expect(document.activeElement).not.toBe(field());
     await app.advance(1);
     expect(document.activeElement).toBe(field());
@@ -173,7 +172,7 @@ describe('sending the code again', () => {
     expect(requestsTo(app, MAIL_RECOVERY).map((r) => r.url)).toEqual([encodeURI(MAIL_RECOVERY + scrambled(`mobile(*)${MOBILE}`))]);
     expect(successText()).toBe(CODE_SENT);
     expect(busyBar(verifyButton())).toBeNull();
-    await app.advance(CODE_SENT_SHOWN_MS - 1);
+    await app.advance(1999);
     expect(successText()).toBe(CODE_SENT);
     await app.advance(1);
     expect(successText()).toBeNull();
@@ -200,10 +199,10 @@ describe('sending the code again', () => {
       await app.advance();
     };
     await resend();
-    await app.advance(CODE_SENT_SHOWN_MS / 2);
+    await app.advance(1000);
     await resend();
     expect(successText()).toBe(CODE_SENT);
-    await app.advance(CODE_SENT_SHOWN_MS / 2);
+    await app.advance(1000);
     expect(successText()).toBeNull();
   });
 });
@@ -217,13 +216,13 @@ describe('after the code screen has closed', () => {
     expect(app.routes()).toEqual(['SplashScreen', 'ForgotPassword', 'EnterOTP']);
     await app.user.click(screen.getByRole('button', { name: "I didn't receive any code" }));
     await app.user.click(screen.getByRole('button', { name: 'RESEND CODE VIA SMS' }));
-    await app.advance(FOCUS_DELAY_MS / 2);
+    await app.advance(500);
     expect(successText()).toBe(CODE_SENT);
     await app.user.click(screen.getByRole('button', { name: 'Close' }));
     expect(app.routes()).toEqual(['SplashScreen', 'ForgotPassword']);
     const numberField = screen.getByLabelText<HTMLInputElement>('Enter Mobile Number');
     await app.user.click(numberField);
-    await app.advance(CODE_SENT_SHOWN_MS);
+    await app.advance(2000);
     expect(document.activeElement).toBe(numberField);
     expect(numberField.value).toBe(MOBILE);
     expect(app.phone.clock.pendingDelays()).toEqual([]);

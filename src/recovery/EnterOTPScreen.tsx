@@ -1,9 +1,10 @@
 // The second step of both recovery roads: the employee types the code that came by SMS and the
 // accounts service checks it; from an overlay the code can be sent again.
 import { createRef, type ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../screens/navigation';
 import { mailRecovery, otpRecovery } from '../core/accounts';
 import { asText, isEmpty } from '../core/values';
+import { colors } from '../platform/theme';
 import type { TextFieldHandle } from '../platform/types';
 import { readBareReply, readCodeCheck } from './replies';
 import { RecoveryFormScreen, type RecoveryFormState } from './RecoveryScreen';
@@ -24,10 +25,10 @@ interface EnterOTPState extends RecoveryFormState {
   isVisible: boolean;
 }
 
-export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
+export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState, 'EnterOTP'> {
   private readonly codeField = createRef<TextFieldHandle>();
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'EnterOTP'>) {
     super(props, {
       otp: '',
       errMessage: '',
@@ -104,7 +105,7 @@ export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
     const { ModalPanel, Text, Divider, Button, OutlinedButton } = this.p.controls;
     const { isVisible, mobileNumber, progress } = this.state;
     return (
-      <ModalPanel visible={isVisible} onBackdropPress={this.closeOverlay}>
+      <ModalPanel visible={isVisible} label={`${T.resendTo} ${asText(mobileNumber)}`} onBackdropPress={this.closeOverlay}>
         <Text style={styles.resendTo}>{T.resendTo}</Text>
         <Text style={styles.overlayNumber}>{asText(mobileNumber)}</Text>
         <Divider />
@@ -151,7 +152,7 @@ export class EnterOTPScreen extends RecoveryFormScreen<EnterOTPState> {
 }
 
 const styles = {
-  resendTo: { fontSize: 16, color: '#5a6a85' },
-  overlayNumber: { fontSize: 20, fontWeight: 600, color: '#1a2b4c' },
+  resendTo: { fontSize: 16, color: colors.prose },
+  overlayNumber: { fontSize: 20, fontWeight: 600, color: colors.heading },
   overlayButton: { marginTop: 10 },
 } as const;

@@ -1,7 +1,7 @@
 // The first step of both recovery roads (the one-time-code sign-in and the password reset): the
 // employee types the registered mobile number and the accounts service sends a code by SMS.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../screens/navigation';
 import { mailRecovery } from '../core/accounts';
 import { equalsNumber } from '../core/values';
 import { checkMobileEntry, validateEmail } from './mobileEntry';
@@ -18,8 +18,8 @@ interface ForgotPasswordState extends RecoveryFormState {
   empcode: unknown;
 }
 
-export class ForgotPasswordScreen extends RecoveryFormScreen<ForgotPasswordState> {
-  constructor(props: ScreenProps) {
+export class ForgotPasswordScreen extends RecoveryFormScreen<ForgotPasswordState, 'ForgotPassword'> {
+  constructor(props: ScreenProps<'ForgotPassword'>) {
     super(props, {
       emailMob: '',
       errMessage: '',

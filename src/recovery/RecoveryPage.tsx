@@ -2,6 +2,7 @@
 // its short divider, the screen's own content, and any overlay over the whole screen.
 import type { ReactNode, Ref } from 'react';
 import { asText } from '../core/values';
+import { colors } from '../platform/theme';
 import type { Controls, TextFieldHandle } from '../platform/types';
 import { CLOSE_LABEL } from './texts';
 
@@ -71,16 +72,16 @@ export function FormField({ controls, name, value, isFocused, onFocus, ...rest }
 }
 
 export const recoveryStyles = {
-  prompt: { fontSize: 16, color: '#5a6a85' },
-  note: { fontSize: 14, color: '#5a6a85' },
+  prompt: { fontSize: 16, color: colors.prose },
+  note: { fontSize: 14, color: colors.prose },
   button: { marginTop: 4 },
-  success: { color: '#1b7f3b', fontSize: 14 },
+  success: { color: colors.success, fontSize: 14 },
 } as const;
 
 const styles = {
-  screen: { background: '#f4f6fb' },
+  screen: { background: colors.page },
   top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12 },
   body: { flex: 1, padding: '0 20px 20px', gap: 12 },
-  heading: { fontSize: 26, fontWeight: 700, color: '#1a2b4c' },
-  error: { color: '#b00020', fontSize: 14 },
+  heading: { fontSize: 26, fontWeight: 700, color: colors.heading },
+  error: { color: colors.error, fontSize: 14 },
 } as const;

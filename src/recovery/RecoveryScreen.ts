@@ -7,9 +7,12 @@
 // field. Buttons are never disabled and every reply is handled as it arrives. Leaving a field hides
 // the bar, also while a request goes on; the keyboard dismissal at a press takes the focus from the
 // field as its own event after the press, so the bar then shows only until that event.
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { RouteName } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 
-export abstract class RecoveryScreen<S extends object> extends ScreenComponent<S> {
+export type RecoveryRoute = Extract<RouteName, 'ForgotPassword' | 'EnterOTP' | 'ShowEmployees' | 'ChangePassword'>;
+
+export abstract class RecoveryScreen<S extends object, R extends RecoveryRoute, B extends object = S> extends ScreenComponent<S, R, B> {
   onClose = (): void => this.nav.goBack();
 }
 
@@ -20,8 +23,8 @@ export interface RecoveryFormState {
   isFocused: string | undefined;
 }
 
-export abstract class RecoveryFormScreen<S extends RecoveryFormState> extends RecoveryScreen<S> {
-  onFocus = (field: string): void => this.update({ isFocused: field } as Partial<S>);
+export abstract class RecoveryFormScreen<S extends RecoveryFormState, R extends RecoveryRoute> extends RecoveryScreen<S, R, RecoveryFormState> {
+  onFocus = (field: string): void => this.update({ isFocused: field });
 
-  onBlur = (): void => this.update({ isFocused: '', progress: 0 } as Partial<S>);
+  onBlur = (): void => this.update({ isFocused: '', progress: 0 });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { nodeDecrypt } from '../../tests/opensslReference';
 import type { RenderedApp } from '../testing/harness';
@@ -26,8 +26,9 @@ async function openChooser(otp_for: unknown, lookup: ReplySource = { json: { dat
   });
 }
 
-// A card's item is a button described by its subtitle (an account without a name has no accessible name).
-const cards = () => [...document.querySelectorAll<HTMLElement>('[data-route="ShowEmployees"] button[aria-describedby]')];
+// A card's item is every button of the screen but its close button (an account without a name or a
+// department has no accessible name).
+const cards = () => [...document.querySelectorAll<HTMLElement>('[data-route="ShowEmployees"] button:not([aria-label="Close"])')];
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 // Keys in the order they were first written, leaving out what the launch sequence writes.
 const LAUNCH_KEYS = ['fcmToken', 'lastActivity'];
@@ -50,8 +51,8 @@ describe('the lookup', () => {
     await openChooser('login_otp');
     expect(screen.getByRole('heading', { name: 'Employee Accounts' })).toBeTruthy();
     expect(spinner()).toBeNull();
-    expect(cards().map((card) => [card.getAttribute('aria-label'), card.textContent])).toEqual(ACCOUNTS.map((a) => [a.empname, a.empname + a.department]));
-    expect(cards().map((card) => within(card).getByRole('img').getAttribute('src'))).toEqual([ACCOUNTS[0].pro_pic_url, ACCOUNTS[1].pro_pic_url, NO_PICTURE]);
+    expect(cards().map((card) => [card.getAttribute('aria-label'), card.textContent])).toEqual(ACCOUNTS.map((a) => [`${a.empname}, ${a.department}`, `${a.empname} ${a.department}`]));
+    expect(cards().map((card) => card.querySelector('img')?.getAttribute('src'))).toEqual([ACCOUNTS[0].pro_pic_url, ACCOUNTS[1].pro_pic_url, NO_PICTURE]);
   });
 
   it.each<{ name: string; lookup: ReplySource; logged: boolean }>([
@@ -95,7 +96,7 @@ describe('the lookup', () => {
 
   it('elements that are not records, or lack fields, are shown with what they have; one without a code cannot be chosen', async () => {
     const app = await openChooser('login_otp', { json: { data: [5, { empname: 'Only A Name' }, { empcode: 'E9', empname: { first: 'x' }, department: 12 }] } });
-    expect(cards().map((card) => card.textContent)).toEqual(['', 'Only A Name', '12']);
+    expect(cards().map((card) => card.textContent)).toEqual([' ', 'Only A Name ', ' 12']);
     await app.user.click(screen.getByRole('button', { name: 'Only A Name' }));
     await app.advance();
     expect(pushed('Kyvo')).toEqual([]);

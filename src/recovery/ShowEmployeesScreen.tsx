@@ -2,11 +2,12 @@
 // each. On the reset road a card opens the reset form; on the code sign-in road it signs that
 // account in and opens the portal.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../screens/navigation';
 import { getEmpInfoMobEncryption } from '../core/accounts';
 import { StoreKeys } from '../core/store';
 import { asText } from '../core/values';
-import { profileField } from '../signin/profile';
+import { colors } from '../platform/theme';
+import { profileField } from '../core/profile';
 import { storeRecoveredSignIn } from './recoveredSignIn';
 import { readAccountLookup, type AccountEntry } from './replies';
 import { RecoveryScreen } from './RecoveryScreen';
@@ -18,7 +19,9 @@ export const SIGN_IN_ROAD = 'login_otp';
 /** The avatar of an account without a picture: a plain silhouette (an empty address would load the page again). */
 export const NO_PICTURE =
   'data:image/svg+xml,' +
-  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44"><rect width="44" height="44" fill="#d9dee8"/><circle cx="22" cy="17" r="8" fill="#8a94a6"/><path d="M6 44a16 16 0 0 1 32 0z" fill="#8a94a6"/></svg>');
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44"><rect width="44" height="44" fill="${colors.pictureGround}"/><circle cx="22" cy="17" r="8" fill="${colors.faint}"/><path d="M6 44a16 16 0 0 1 32 0z" fill="${colors.faint}"/></svg>`,
+  );
 
 interface ShowEmployeesState {
   mobileNumber: unknown;
@@ -29,8 +32,8 @@ interface ShowEmployeesState {
   dataLoop: AccountEntry[] | undefined;
 }
 
-export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState> {
-  constructor(props: ScreenProps) {
+export class ShowEmployeesScreen extends RecoveryScreen<ShowEmployeesState, 'ShowEmployees'> {
+  constructor(props: ScreenProps<'ShowEmployees'>) {
     const nav = props.navigation;
     super(props, {
       mobileNumber: nav.getParam('mobile'),

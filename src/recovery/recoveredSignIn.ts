@@ -4,7 +4,7 @@
 import type { EmployeeCode } from '../core/accounts';
 import { storeItem, StoreKeys } from '../core/store';
 import type { Platform } from '../platform/types';
-import { appLogsRecord } from '../signin/installLog';
+import { appLogsRecord } from '../core/installLog';
 
 type Deps = Pick<Platform, 'store' | 'crypto' | 'console' | 'clock'>;
 

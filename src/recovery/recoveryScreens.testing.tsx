@@ -2,12 +2,12 @@
 // splash screen, with the routes it opens replaced by probes (they record what they were handed).
 import { screen, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import type { RouteName, RouteParams } from '../app/navigation';
+import type { RouteName, RouteParams } from '../screens/navigation';
 import type { HttpRequest } from '../platform/types';
-import { probeRoutes } from '../signin/routeProbe.testing';
+import { probeRoutes } from '../testing/routeProbe';
 import { renderApp, type RenderedApp } from '../testing/harness';
 
-export { probed, pushed } from '../signin/routeProbe.testing';
+export { probed, pushed } from '../testing/routeProbe';
 
 type SimPhone = RenderedApp['phone'];
 /** A scripted reply of the simulated phone: a fixed one, or a function of the request. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../core/config';
 import type { SimPhone } from '../platform/sim';
 import { renderApp, seedStore, type RenderedApp } from '../testing/harness';
-import { probeRoutes, pushed } from './routeProbe.testing';
+import { probeRoutes, pushed } from '../testing/routeProbe';
 
 const PROFILE = { vexa_empcode: 'E12', vexa_empname: 'Asha Rao', vexa_city: 'Pune City', vexa_dept: 'HR' };
 const CURRENT_LOGS = { last_user: 'E12', last_login: 1, last_version: AppConfig.APP_VERSION, device_info: '' };

@@ -2,11 +2,12 @@
 // has come back to the foreground, opens the fingerprint or password sign-in with the stored
 // profile and the item, which the sign-in hands on to the portal.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { ScreenProps } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import type { JsonValue } from '../core/values';
 import splashPicture from '../assets/images/splash.svg';
+import { colors } from '../platform/theme';
 
 interface ArticleState {
   empcode: JsonValue | undefined;
@@ -16,12 +17,12 @@ interface ArticleState {
   deeplink_url: unknown;
 }
 
-export class ArticleScreen extends ScreenComponent<ArticleState> {
+export class ArticleScreen extends ScreenComponent<ArticleState, 'Article'> {
   /** 1 once an app-state event has been seen; not drawn state, so changing it does not redraw. */
   redirect: 0 | 1 = 0;
   private removeAppStateHandler: (() => void) | undefined;
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'Article'>) {
     super(props, { empcode: '', empname: '', city: '', dept: '', deeplink_url: '' });
     this.start(this.create(), 'Article link');
   }
@@ -79,5 +80,6 @@ export class ArticleScreen extends ScreenComponent<ArticleState> {
 
 const styles = {
   fill: { flex: 1 },
-  bar: { position: 'absolute', left: 24, right: 24, bottom: 72 },
+  // A white track, as on the splash screen: it stands out from every blue of the picture.
+  bar: { position: 'absolute', left: 24, right: 24, bottom: 72, backgroundColor: colors.pictureTrack },
 } as const;

@@ -2,12 +2,12 @@
 import { screen, within } from '@testing-library/react';
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { RouteParams, RouteTable } from '../app/navigation';
+import type { RouteParams, RouteTable } from '../screens/navigation';
 import { AppConfig, LOGIN_SALT, SERVICE_PASSPHRASE } from '../core/config';
 import { retrieveItem } from '../core/store';
 import type { SimPhone, SimReply } from '../platform/sim';
 import { renderApp, seedStore, type RenderedApp } from '../testing/harness';
-import { probeRoutes, pushed } from './routeProbe.testing';
+import { probeRoutes, pushed } from '../testing/routeProbe';
 
 // Texts as the employees see them.
 const OFFLINE_TEXT = 'You are Offline. Check internet connection !!';

@@ -2,17 +2,19 @@
 // employee code) and a password; a returning one only the password. On success the profile is
 // stored, the sign-in recorded and reported, and the portal opened.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { ScreenProps } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 import { serviceAuth } from '../core/accounts';
 import { APP, AppConfig } from '../core/config';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { asText, equalsNumber, fieldOf, isEmpty, type JsonValue } from '../core/values';
-import { getDeviceInfo, type DeviceInfo, type InstallLogPayload } from './deviceInfo';
-import { appLogsRecord, sendSignInLog } from './installLog';
-import { profileField } from './profile';
+import { getDeviceInfo, type DeviceInfo, type InstallLogPayload } from '../core/deviceInfo';
+import { appLogsRecord, sendSignInLog } from '../core/installLog';
+import { profileField } from '../core/profile';
 import { startSignInScreen } from './signInStart';
-import { OFFLINE_TEXT, WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
+import { colors } from '../platform/theme';
+import { OfflineBanner, signInStyles } from './signInLook';
+import { WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
 
 export const LOGIN_TEXTS = {
   hello: 'Hello',
@@ -41,13 +43,13 @@ interface LoginState {
   deeplink_url: unknown;
 }
 
-export class LoginScreen extends ScreenComponent<LoginState> {
+export class LoginScreen extends ScreenComponent<LoginState, 'Login'> {
   /** The identifier of the last sign-in attempt. */
   empcodeSet: JsonValue = '';
   deviceInfo: DeviceInfo = {};
   params: InstallLogPayload = {};
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'Login'>) {
     super(props, {
       isConnected: true,
       empcode: '',
@@ -183,26 +185,15 @@ export class LoginScreen extends ScreenComponent<LoginState> {
           {returning && <Text style={styles.or}>{LOGIN_TEXTS.or}</Text>}
           {returning && <Button label={LOGIN_TEXTS.withTouch} icon="fingerprint" onPress={this.touchLogin} disabled={offline} style={styles.button} />}
         </View>
-        {offline && (
-          <Text role="status" style={styles.banner}>
-            {OFFLINE_TEXT}
-          </Text>
-        )}
+        {offline && <OfflineBanner />}
       </SafeArea>
     );
   }
 }
 
 const styles = {
-  screen: { background: '#f4f6fb', justifyContent: 'center' },
-  card: { margin: 20, padding: 20, background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0,0,0,0.08)', gap: 12 },
-  hello: { fontSize: 28, fontWeight: 700, color: '#1a2b4c' },
-  name: { fontSize: 20, fontWeight: 600, color: '#1a2b4c' },
-  divider: { width: 48 },
-  welcome: { fontSize: 16, color: '#5a6a85' },
+  ...signInStyles,
   button: { marginTop: 4 },
-  error: { color: '#b00020', fontSize: 14 },
+  error: { color: colors.error, fontSize: 14 },
   link: { alignSelf: 'flex-end' },
-  or: { textAlign: 'center', color: '#8a94a6' },
-  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 10, background: '#b00020', color: '#fff', textAlign: 'center' },
 } as const;

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../core/config';
 import type { SimPhone, SimReply } from '../platform/sim';
 import { renderApp, seedStore } from '../testing/harness';
-import { onProbe, probeRoutes, pushed } from './routeProbe.testing';
+import { onProbe, probeRoutes, pushed } from '../testing/routeProbe';
 
 // Texts as the employees see them.
 const OFFLINE_TEXT = 'You are Offline. Check internet connection !!';

@@ -1,15 +1,16 @@
 // The first screen of every launch: one connectivity reading, the published version, an upgrade
 // report, then exactly one push: `Update`, `Login` or `TouchLogin`. After that it does nothing.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { ScreenProps } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 import { getAppVersion } from '../core/appServices';
 import { AppConfig } from '../core/config';
 import { describeError } from '../core/debug';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { equalsNumber, fieldOf, isEmpty, isRecord } from '../core/values';
+import { colors } from '../platform/theme';
 import splashPicture from '../assets/images/splash.svg';
-import { needsUpgradeReport, sendUpgradeReport, storedAppLogs } from './installLog';
+import { needsUpgradeReport, sendUpgradeReport, storedAppLogs } from '../core/installLog';
 import { isNewerVersion, signInRoute } from './startupRouting';
 import { OFFLINE_TEXT } from './texts';
 
@@ -20,8 +21,8 @@ interface SplashState {
   current_app_version: number;
 }
 
-export class SplashScreen extends ScreenComponent<SplashState> {
-  constructor(props: ScreenProps) {
+export class SplashScreen extends ScreenComponent<SplashState, 'SplashScreen'> {
+  constructor(props: ScreenProps<'SplashScreen'>) {
     super(props, { isConnected: false, app_logs: {}, current_app_version: AppConfig.APP_VERSION });
     this.start(this.create(), 'Start-up');
   }
@@ -103,7 +104,8 @@ export class SplashScreen extends ScreenComponent<SplashState> {
 const styles = {
   fill: { flex: 1 },
   bottom: { position: 'absolute', left: 24, right: 24, bottom: 72, alignItems: 'center' },
-  bar: { width: '100%' },
+  // A white track: it stands out from every blue of the picture, and the blue bar from it.
+  bar: { width: '100%', backgroundColor: colors.pictureTrack },
   // White on a darkened strip of the picture: at least 7:1 wherever the blue gradient is behind it.
-  offline: { marginTop: 12, padding: '6px 12px', borderRadius: 14, background: 'rgba(0, 0, 0, 0.35)', color: '#ffffff', fontWeight: 600, textAlign: 'center', fontSize: 14 },
+  offline: { marginTop: 12, padding: '6px 12px', borderRadius: 14, background: colors.scrim, color: colors.onDark, fontWeight: 600, textAlign: 'center', fontSize: 14 },
 } as const;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../screens/navigation';
 import type { OsName } from '../platform/types';
 import type { SimPhone } from '../platform/sim';
 import { renderApp, seedStore, type RenderedApp } from '../testing/harness';
-import { probeRoutes, pushed } from './routeProbe.testing';
+import { probeRoutes, pushed } from '../testing/routeProbe';
 
 // Texts as the employees see them.
 const OFFLINE_TEXT = 'You are Offline. Check internet connection !!';

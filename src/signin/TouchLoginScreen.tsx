@@ -1,15 +1,17 @@
 // Fingerprint sign-in for a returning employee whose profile is stored: the prompt starts as soon
 // as the screen is shown, and success opens the portal with the stored profile. No request is made.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { ScreenProps } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 import { APP } from '../core/config';
 import { retrieveItem, storeItem, StoreKeys } from '../core/store';
 import { asText, isEmpty, type JsonValue } from '../core/values';
 import type { AppStateStatus } from '../platform/types';
 import fingerprintPicture from '../Loaders/fingerprint.svg';
 import { startSignInScreen } from './signInStart';
-import { OFFLINE_TEXT, WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
+import { colors } from '../platform/theme';
+import { OfflineBanner, signInStyles } from './signInLook';
+import { RETRY_FAILURE_TEXT, WELCOME_BACK, WELCOME_FIRST_TIME } from './texts';
 
 export const TOUCH_TEXTS = {
   hello: 'Hello,',
@@ -20,9 +22,6 @@ export const TOUCH_TEXTS = {
   promptDescription: 'Log in with Biometrics',
 } as const;
 
-/** The one failure message after which the legacy prompt is started once more. */
-export const RETRY_FAILURE_TEXT = 'Authentication was not successful because the user failed to provide valid credentials.';
-
 interface TouchState {
   isConnected: boolean;
   empname: JsonValue;
@@ -30,13 +29,13 @@ interface TouchState {
   deeplink_url: unknown;
 }
 
-export class TouchLoginScreen extends ScreenComponent<TouchState> {
+export class TouchLoginScreen extends ScreenComponent<TouchState, 'TouchLogin'> {
   restart_count = 0;
   /** Set once this screen has released the sensor: from then on it starts no prompt. */
   private released = false;
   private removeAppStateHandler: (() => void) | undefined;
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'TouchLogin'>) {
     super(props, { isConnected: true, empname: '', appState: undefined, deeplink_url: undefined });
     this.start(this.create(), 'Fingerprint screen start-up');
   }
@@ -147,27 +146,16 @@ export class TouchLoginScreen extends ScreenComponent<TouchState> {
           {named && <Text style={styles.or}>{TOUCH_TEXTS.or}</Text>}
           {named && <Button label={TOUCH_TEXTS.withPassword} icon="fingerprint" onPress={() => this.start(this.onLogin(), 'Sign-in')} disabled={!isConnected} />}
         </View>
-        {!isConnected && (
-          <Text role="status" style={styles.banner}>
-            {OFFLINE_TEXT}
-          </Text>
-        )}
+        {!isConnected && <OfflineBanner />}
       </SafeArea>
     );
   }
 }
 
 const styles = {
-  screen: { background: '#f4f6fb', justifyContent: 'center' },
-  card: { margin: 20, padding: 20, background: '#fff', borderRadius: 12, boxShadow: '0 2px 10px rgba(0,0,0,0.08)', gap: 12 },
-  hello: { fontSize: 28, fontWeight: 700, color: '#1a2b4c' },
-  name: { fontSize: 20, fontWeight: 600, color: '#1a2b4c' },
-  divider: { width: 48 },
-  welcome: { fontSize: 16, color: '#5a6a85' },
+  ...signInStyles,
   panel: { alignItems: 'center', padding: 16, gap: 6 },
   fingerprint: { width: 96, height: 96 },
-  panelTitle: { fontSize: 18, fontWeight: 600, color: '#1a2b4c' },
-  panelHint: { fontSize: 14, color: '#5a6a85', textAlign: 'center' },
-  or: { textAlign: 'center', color: '#8a94a6' },
-  banner: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 10, background: '#b00020', color: '#fff', textAlign: 'center' },
+  panelTitle: { fontSize: 18, fontWeight: 600, color: colors.heading },
+  panelHint: { fontSize: 14, color: colors.prose, textAlign: 'center' },
 } as const;

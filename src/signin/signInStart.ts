@@ -1,7 +1,7 @@
 // The creation steps the password and the fingerprint sign-in share, in their order: the link item
 // and the connected flag (set when the monitor answers), the stored name, then one connectivity
 // reading through a handler that is cancelled at once.
-import type { Navigation } from '../app/navigation';
+import type { Navigation } from '../screens/navigation';
 import { debugLog, describeError } from '../core/debug';
 import { retrieveItem, StoreKeys } from '../core/store';
 import type { JsonValue } from '../core/values';
@@ -14,7 +14,7 @@ export interface SignInStartFields {
 }
 
 /** `afterName` runs between the name read and the connectivity handler (the password screen reads the code there). */
-export async function startSignInScreen(p: Platform, nav: Navigation, set: (fields: SignInStartFields) => void, afterName?: () => Promise<void>): Promise<void> {
+export async function startSignInScreen(p: Platform, nav: Navigation<'Login' | 'TouchLogin'>, set: (fields: SignInStartFields) => void, afterName?: () => Promise<void>): Promise<void> {
   const deeplink = nav.getParam('deeplink_url') ?? '';
   p.connectivity
     .fetch()

@@ -1,6 +1,6 @@
 // The pure decisions of the splash screen: is the published version newer, and where does
 // sign-in go.
-import type { RouteName, RouteParams } from '../app/navigation';
+import type { RouteTarget } from '../screens/navigation';
 import { isEmpty } from '../core/values';
 
 /**
@@ -21,7 +21,7 @@ export function isNewerVersion(published: unknown, current: number): boolean {
   return version !== undefined && !Number.isNaN(version) && version > current;
 }
 
-export type SignInRoute = { route: RouteName; params: RouteParams };
+export type SignInRoute = RouteTarget<'Login' | 'TouchLogin'>;
 
 /**
  * Where a launch goes once the version is not newer. `sensorAvailable` is asked only when a code

@@ -4,7 +4,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { App } from '../app/App';
-import type { RouteName, RouteParams, RouteTable } from '../app/navigation';
+import type { RouteName, RouteParams, RouteTable } from '../screens/navigation';
 import { SimPhone, type SimPhoneOptions } from '../platform/sim';
 
 /** A push of the stack, with the store's texts as they were at the moment of the push. */

@@ -2,12 +2,12 @@
 // for the routes they push, with the phone's cipher answering when the test says so.
 import { screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { RouteName, RouteParams } from '../app/navigation';
+import type { RouteName, RouteParams } from '../screens/navigation';
 import { AppConfig } from '../core/config';
 import type { SimPhone, SimReply } from '../platform/sim';
 import type { SimWebViewInstance } from '../platform/sim/webView';
 import { renderApp, seedStore, type RenderedApp } from './harness';
-import { probeRoutes } from '../signin/routeProbe.testing';
+import { probeRoutes } from './routeProbe';
 
 export const PROFILE = { vexa_empcode: 1027, vexa_empname: 'Mira Okafor', vexa_city: 'Salt Lake City', vexa_dept: 'Human Resources' } as const;
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { RouteParams } from '../app/navigation';
+import type { RouteParams } from '../screens/navigation';
 import { AppConfig } from '../core/config';
 import type { OsName } from '../platform/types';
-import { probeRoutes } from '../signin/routeProbe.testing';
+import { probeRoutes } from '../testing/routeProbe';
 import { renderApp, type RenderedApp } from '../testing/harness';
 
 const updateScreen = (app: RenderedApp) => app.view.container.querySelector<HTMLElement>('[data-route="Update"]')!;

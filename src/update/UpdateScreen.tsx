@@ -1,10 +1,11 @@
 // The forced update: names the published version, lists its notes and opens the update page
 // outside the app. It has no way back or forward; the Android back key only shows a notice.
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../app/navigation';
-import { ScreenComponent } from '../app/ScreenComponent';
+import type { ScreenProps } from '../screens/navigation';
+import { ScreenComponent } from '../screens/ScreenComponent';
 import { APP, AppConfig } from '../core/config';
 import { fieldOf } from '../core/values';
+import { colors, shadow } from '../platform/theme';
 import splashPicture from '../assets/images/splash.svg';
 import { parseAltLink, parseMajorLogs, releaseNoteLines } from './releaseNotes';
 
@@ -26,10 +27,10 @@ interface UpdateState {
   alt_link: unknown;
 }
 
-export class UpdateScreen extends ScreenComponent<UpdateState> {
+export class UpdateScreen extends ScreenComponent<UpdateState, 'Update'> {
   private removeBackHandler: (() => void) | undefined;
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'Update'>) {
     const app_version = props.navigation.getParam('app_version');
     const data = props.navigation.getParam('data');
     super(props, {
@@ -91,13 +92,13 @@ const styles = {
     overflowY: 'auto',
     boxSizing: 'border-box',
     padding: 20,
-    background: '#ffffff',
+    background: colors.surface,
     borderRadius: 12,
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadow.panel,
     gap: 10,
   },
-  headline: { fontSize: 18, fontWeight: 700, color: '#1a2b4c' },
+  headline: { fontSize: 18, fontWeight: 700, color: colors.heading },
   button: { marginTop: 6 },
-  whatsNew: { fontSize: 16, fontWeight: 600, marginTop: 10, color: '#1a2b4c' },
-  note: { fontSize: 14, color: '#33415c' },
+  whatsNew: { fontSize: 16, fontWeight: 600, marginTop: 10, color: colors.heading },
+  note: { fontSize: 14, color: colors.notes },
 } as const;

@@ -3,9 +3,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
+import { App } from '../../app/App';
 import { AppConfig } from '../../core/config';
 import { LOGIN_TEXTS } from '../../signin/LoginScreen';
-import { NativeRoot } from './NativeRoot';
+import { phoneRoot } from './NativeRoot';
+
+const NativeRoot = phoneRoot(App);
 
 type Reply = { status?: number; json: unknown };
 

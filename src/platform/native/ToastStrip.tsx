@@ -2,6 +2,7 @@
 // for as long as an Android short toast (2 seconds); a newer one takes the place of an older one.
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme';
 import type { Clock, TimerHandle } from '../types';
 import type { NativeToast } from './system';
 
@@ -45,5 +46,5 @@ export class ToastStrip extends Component<Props, { message: string | undefined }
 
 const looks = StyleSheet.create({
   strip: { position: 'absolute', left: 24, right: 24, bottom: 48, alignItems: 'center' },
-  text: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 20, overflow: 'hidden', backgroundColor: 'rgba(33, 33, 33, 0.9)', color: '#ffffff', fontSize: 14 },
+  text: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 20, overflow: 'hidden', backgroundColor: colors.toast, color: colors.onPrimary, fontSize: 14 },
 });

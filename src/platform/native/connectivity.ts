@@ -4,7 +4,7 @@
 // kept for the life of the app, feeds the same hub the simulated phone uses, which hands on only
 // changes of the flag and keeps the seam's rule: every new handler gets the current state once.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { ConnectivityHub } from '../sim/connectivity';
+import { ConnectivityHub } from '../common/connectivity';
 
 /** NetInfo's connected flag as the app reads it: true, false, or null while it cannot tell. */
 export function connectedOf(state: Pick<NetInfoState, 'isConnected'>): boolean | null {

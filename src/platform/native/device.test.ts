@@ -1,5 +1,5 @@
 import DeviceInfo from 'react-native-device-info';
-import { getDeviceInfo, type DeviceInfo as DeviceRecord, type InstallLogPayload } from '../../signin/deviceInfo';
+import { getDeviceInfo, type DeviceInfo as DeviceRecord, type InstallLogPayload } from '../../core/deviceInfo';
 import { NativeDevice } from './device';
 
 describe('NativeDevice', () => {

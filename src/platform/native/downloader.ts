@@ -1,9 +1,9 @@
 // The background downloader on @kesha-antonov/react-native-background-downloader: one task per
 // document, its begin, progress (as a fraction), done and failure handed on to the app.
 import { completeHandler, createDownloadTask, directories } from '@kesha-antonov/react-native-background-downloader';
-import { checkDownloadTask } from '../sim/downloadTask';
+import { checkDownloadTask } from '../common/downloadTask';
 import type { DownloadEvents, Downloader, DownloadTask } from '../types';
-import { progressFraction } from '../web/controls/progress';
+import { progressFraction } from '../common/progress';
 
 /** Bytes so far of bytes in all, as a fraction from 0 to 1; 0 while the size is not known. */
 export function downloadFraction(bytesDownloaded: number, bytesTotal: number): number {

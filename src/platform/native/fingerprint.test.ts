@@ -1,6 +1,6 @@
 import * as biometrics from '@sbaiahmed1/react-native-biometrics';
 import { answerPrompt } from '../../../native/jest/stubs/biometrics';
-import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../sim/fingerprint';
+import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/fingerprintMessages';
 import { AUTHENTICATION_FAILED_MESSAGE, BiometricsFingerprint, LEGACY_UNSUPPORTED_MESSAGE } from './fingerprint';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -7,7 +7,7 @@
 //   and React Native no longer runs there at all (its lowest API level is 24), so the legacy
 //   entry refuses.
 import { isSensorAvailable, simplePrompt } from '@sbaiahmed1/react-native-biometrics';
-import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../sim/fingerprint';
+import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/fingerprintMessages';
 import type { FingerprintService } from '../types';
 
 export const AUTHENTICATION_FAILED_MESSAGE = 'Authentication failed';

@@ -1,8 +1,8 @@
 // The phone platform: every kind of the seam on React Native and its libraries, built once per
 // process by the root the phone registers (NativeRoot).
 import type { Platform } from '../types';
-import { FetchHttpClient } from '../web/http';
-import { NobleCrypto } from '../web/crypto';
+import { FetchHttpClient } from '../common/http';
+import { NobleCrypto } from '../common/crypto';
 import { netInfoConnectivity } from './connectivity';
 import { nativeControls } from './controls';
 import { NativeDevice } from './device';
@@ -27,7 +27,7 @@ export function createNativePlatform(): NativePlatformParts {
     toast,
     console: new NativeConsole(),
     store: new AsyncStorageStore(),
-    // React Native's fetch is the browser's API, so the browser's client serves as it is.
+    // React Native's fetch is the browser's API, so the shared fetch client serves as it is.
     http: new FetchHttpClient(),
     connectivity: netInfoConnectivity(),
     push: new FirebasePush(os),

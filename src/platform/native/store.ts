@@ -1,7 +1,7 @@
 // The key-value store on AsyncStorage, in a database of the app's own. Requests are applied in
 // the order issued: each waits for the one before it, whatever the native side does.
 import { createAsyncStorage, type AsyncStorage } from '@react-native-async-storage/async-storage';
-import { SerialQueue } from '../sim/observable';
+import { SerialQueue } from '../common/observable';
 import type { KeyValueStore } from '../types';
 
 const STORE_DATABASE = 'kyvo';

@@ -1,6 +1,6 @@
 import { AppState, BackHandler, DeviceEventEmitter, Linking, PermissionsAndroid, ToastAndroid, type AppStateStatus } from 'react-native';
 import type { OsInfo } from '../types';
-import { NativeAppState, NativeBackKey, NativeClock, NativeLinking, NativePermissions, NativeToast, STORAGE_PERMISSIONS_GONE_AT_API, appStateOf } from './system';
+import { NativeAppState, NativeBackKey, NativeClock, NativeLinking, NativePermissions, NativeToast, appStateOf } from './system';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -86,13 +86,13 @@ describe('storage permissions', () => {
 
   it('asks Android before 13 with the title and message, and hands on the answer', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
-    const permissions = new NativePermissions({ name: 'android', apiLevel: 29 });
+    const permissions = new NativePermissions({ name: 'android', apiLevel: 32 });
     expect(await permissions.request('WRITE_EXTERNAL_STORAGE', rationale)).toBe('never_ask_again');
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, expect.objectContaining(rationale));
   });
 
   it.each<[string, OsInfo]>([
-    ['Android 13, where the permission no longer exists', { name: 'android', apiLevel: STORAGE_PERMISSIONS_GONE_AT_API }],
+    ['Android 13, where the permission no longer exists', { name: 'android', apiLevel: 33 }],
     ['iOS, which has none', { name: 'ios', apiLevel: undefined }],
   ])('grants without asking on %s', async (_, os) => {
     const request = jest.spyOn(PermissionsAndroid, 'request');

@@ -1,10 +1,8 @@
 // The fingerprint sensor: present with a type or absent, and a prompt that waits until it is
 // answered (by a test or the device panel), or answers at once with a scripted result.
 import type { FingerprintService } from '../types';
-import { Observable } from './observable';
-
-export const SENSOR_ABSENT_MESSAGE = 'Fingerprint sensor is not available on this device';
-export const PROMPT_RELEASED_MESSAGE = 'Authentication was canceled';
+import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/fingerprintMessages';
+import { Observable } from '../common/observable';
 
 export interface SimPrompt {
   kind: 'standard' | 'legacy';

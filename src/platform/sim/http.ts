@@ -1,7 +1,7 @@
 // Scripted HTTP: each request is recorded and answered by the first matching rule. A request that
 // no rule answers fails in transport, as an unreachable host does.
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
-import { Observable } from './observable';
+import { Observable } from '../common/observable';
 
 export type SimReply =
   | { status?: number; statusText?: string; json: unknown }

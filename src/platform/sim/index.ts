@@ -1,10 +1,10 @@
 // The simulated phone: every platform kind, scriptable, in one object. Each test builds a fresh
 // one; the browser shell's device panel drives one with buttons.
 import type { Platform } from '../types';
-import { NobleCrypto, noblePayloadCipher } from '../web/crypto';
-import { webControls } from '../web/controls';
+import { NobleCrypto, noblePayloadCipher } from '../common/crypto';
+import { domControls } from '../dom/controls';
 import { SimClock } from './clock';
-import { ConnectivityHub } from './connectivity';
+import { ConnectivityHub } from '../common/connectivity';
 import { SimDevice } from './device';
 import { SimFingerprint } from './fingerprint';
 import { SimHttp } from './http';
@@ -88,7 +88,7 @@ export class SimPhone {
       downloader: this.downloader,
       crypto: this.crypto,
       clock: this.clock,
-      controls: { ...webControls, WebView: this.webViews.Component },
+      controls: { ...domControls, WebView: this.webViews.Component },
     };
   }
 

@@ -7,7 +7,8 @@ import type {
   PushMessaging,
   RemoteMessage,
 } from '../types';
-import { Observable } from './observable';
+import { ListenerSet } from '../common/listeners';
+import { Observable } from '../common/observable';
 
 /** Topic names the push service accepts. */
 export const VALID_TOPIC = /^[\w\-.~%]{1,900}$/;
@@ -24,7 +25,7 @@ export class SimPush extends Observable implements PushMessaging {
   tokenRequests = 0;
   readonly topics = new Set<string>();
   readonly topicRequests: TopicRequest[] = [];
-  private readonly listeners = new Set<(message: RemoteMessage) => void>();
+  private readonly listeners = new ListenerSet<RemoteMessage>();
 
   async hasPermission(): Promise<boolean> {
     if (this.failPermissionQuery) throw new Error('messaging/unknown: permission query failed');
@@ -45,8 +46,7 @@ export class SimPush extends Observable implements PushMessaging {
   }
 
   onMessage(handler: (message: RemoteMessage) => void): () => void {
-    this.listeners.add(handler);
-    return () => this.listeners.delete(handler);
+    return this.listeners.add(handler);
   }
 
   /** The app's process ends: its listeners go with it. */
@@ -56,7 +56,7 @@ export class SimPush extends Observable implements PushMessaging {
 
   /** A notification arrives while the app is in the foreground. */
   deliver(message: RemoteMessage): void {
-    for (const listener of [...this.listeners]) listener(message);
+    this.listeners.emit(message);
   }
 
   subscribeToTopic(topic: string): Promise<void> {
@@ -84,7 +84,7 @@ export class SimNotifications extends Observable implements LocalNotifications {
   readonly displayed: LocalNotification[] = [];
   initialNotification: OpenedNotification | undefined;
   failChannel = false;
-  private readonly listeners = new Set<(notification: OpenedNotification) => void>();
+  private readonly listeners = new ListenerSet<OpenedNotification>();
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (this.failChannel) throw new Error('notifications: channel could not be created');
@@ -101,8 +101,7 @@ export class SimNotifications extends Observable implements LocalNotifications {
   }
 
   onNotificationOpened(handler: (notification: OpenedNotification) => void): () => void {
-    this.listeners.add(handler);
-    return () => this.listeners.delete(handler);
+    return this.listeners.add(handler);
   }
 
   clearListeners(): void {
@@ -111,6 +110,6 @@ export class SimNotifications extends Observable implements LocalNotifications {
 
   /** The user taps a notification while the app runs. */
   open(notification: OpenedNotification): void {
-    for (const listener of [...this.listeners]) listener(notification);
+    this.listeners.emit(notification);
   }
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectivityHub } from './connectivity';
+import { ConnectivityHub } from '../common/connectivity';
 import { flushPromises } from './clock';
 import { SimPush, VALID_TOPIC } from './push';
 import { SimStore } from './store';
-import { SimLinking } from './system';
 import { SimClock } from './clock';
 
 describe('connectivity monitor', () => {
@@ -51,26 +50,6 @@ describe('push topics', () => {
     expect(push.topics.has(topic)).toBe(accepted);
     expect(push.topicRequests).toEqual([{ op: 'subscribe', topic, accepted }]);
     expect(VALID_TOPIC.test(topic)).toBe(accepted);
-  });
-});
-
-describe('links', () => {
-  it.each([
-    [true, 'whatsapp://send?text=Hi&phone=1', true],
-    [false, 'whatsapp://send?text=Hi&phone=1', false],
-    [false, 'WHATSAPP://send', false],
-    [false, 'tel:+4412', true],
-    [true, 'ftp://files.example', false],
-  ])('WhatsApp installed %s: %s opens %s; the change is heard', async (installed, address, opens) => {
-    const linking = new SimLinking();
-    let heard = 0;
-    linking.watch(() => heard++);
-    linking.whatsappInstalled = installed;
-    expect(heard).toBe(1);
-    await expect(linking.canOpenURL(address)).resolves.toBe(opens);
-    if (opens) await expect(linking.openURL(address)).resolves.toBeUndefined();
-    else await expect(linking.openURL(address)).rejects.toThrow(/Could not open/);
-    expect(linking.opened).toEqual(opens ? [address] : []);
   });
 });
 

@@ -2,7 +2,7 @@
 // each a little later, as a real store does; writes can be made to fail, and each request can be
 // made to take time on the phone's clock.
 import type { Clock, KeyValueStore } from '../types';
-import { Observable, SerialQueue } from './observable';
+import { Observable, SerialQueue } from '../common/observable';
 
 /** A write as the store applied it: a key set to a text, or the whole store cleared. */
 export type StoreWrite = { key: string; value: string } | { clear: true };

@@ -9,7 +9,6 @@ import type {
   Downloader,
   DownloadTask,
   Keyboard,
-  Linking,
   OsInfo,
   OsName,
   PermissionAnswer,
@@ -18,8 +17,13 @@ import type {
   StoragePermission,
   Toast,
 } from '../types';
-import { checkDownloadTask } from './downloadTask';
-import { Observable } from './observable';
+import { checkDownloadTask } from '../common/downloadTask';
+import { ListenerSet } from '../common/listeners';
+import { Observable } from '../common/observable';
+import { blurFocusedField } from '../dom/keyboard';
+
+// The simulated phone's links are the recording kind that the browser uses too.
+export { OPENABLE_SCHEMES, RecordingLinking as SimLinking } from '../common/linking';
 
 export class SimOs extends Observable implements OsInfo {
   private osName: OsName = 'android';
@@ -37,15 +41,6 @@ export class SimOs extends Observable implements OsInfo {
     this.osName = name;
     if (apiLevel !== undefined) this.level = apiLevel;
     this.changed();
-  }
-}
-
-/** Hides the on-screen keyboard: the focused field loses the focus a moment later. */
-export function blurFocusedField(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) {
-    queueMicrotask(() => active.blur());
   }
 }
 
@@ -81,73 +76,17 @@ export class SimConsole extends Observable implements DebugConsole {
   }
 }
 
-/** The kinds of address a phone opens outside the app. */
-export const OPENABLE_SCHEMES = /^(?:https?|tel|whatsapp|mailto|sms):/i;
-
-const WHATSAPP = /^whatsapp:/i;
-
-export class SimLinking extends Observable implements Linking {
-  private whatsapp = true;
-  /** Which addresses the phone can open; by default the usual schemes, WhatsApp's while it is installed. */
-  canOpen: (url: string) => boolean = (url) => OPENABLE_SCHEMES.test(url) && (this.whatsapp || !WHATSAPP.test(url));
-  failCanOpen = false;
-  failOpen = false;
-  initialURL: string | undefined;
-  readonly opened: string[] = [];
-  private readonly listeners = new Set<(url: string) => void>();
-
-  /** Whether WhatsApp is installed, so that whatsapp: addresses open. */
-  get whatsappInstalled(): boolean {
-    return this.whatsapp;
-  }
-
-  set whatsappInstalled(installed: boolean) {
-    this.whatsapp = installed;
-    this.changed();
-  }
-
-  async canOpenURL(url: string): Promise<boolean> {
-    if (this.failCanOpen) throw new Error('canOpenURL failed');
-    return this.canOpen(url);
-  }
-
-  async openURL(url: string): Promise<void> {
-    if (this.failOpen || !this.canOpen(url)) throw new Error(`Could not open ${url}`);
-    this.opened.push(url);
-    this.changed();
-  }
-
-  async getInitialURL(): Promise<string | undefined> {
-    return this.initialURL;
-  }
-
-  addEventListener(handler: (url: string) => void): () => void {
-    this.listeners.add(handler);
-    return () => this.listeners.delete(handler);
-  }
-
-  clearListeners(): void {
-    this.listeners.clear();
-  }
-
-  /** A link reaches the running app. */
-  arrive(url: string): void {
-    for (const listener of [...this.listeners]) listener(url);
-  }
-}
-
 export class SimAppState extends Observable implements AppStateEvents {
   currentState: AppStateStatus = 'active';
-  private readonly listeners = new Set<(state: AppStateStatus) => void>();
+  private readonly listeners = new ListenerSet<AppStateStatus>();
 
   addEventListener(handler: (state: AppStateStatus) => void): () => void {
-    this.listeners.add(handler);
-    return () => this.listeners.delete(handler);
+    return this.listeners.add(handler);
   }
 
   set(state: AppStateStatus): void {
     this.currentState = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.emit(state);
     this.changed();
   }
 

@@ -2,8 +2,8 @@
 // lets a test (or the device panel) raise its events as a loaded page would.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import type { WebViewNavigation, WebViewProps } from '../types';
-import { originOf } from '../../core/hostName';
-import { Observable } from './observable';
+import { Observable } from '../common/observable';
+import { originOf } from '../origin';
 
 export type WebViewCommand = 'stopLoading' | 'goBack' | 'reload';
 
@@ -57,11 +57,19 @@ export class SimWebViews extends Observable {
   }
 
   /** The web view control bound to this registry. */
-  readonly Component: ComponentType<WebViewProps> = (props) => {
+  readonly Component: ComponentType<WebViewProps> = recordingWebView(
+    (instance) => this.instances.push(instance),
+    () => this.changed(),
+  );
+}
+
+/** A web view control that records each instance it draws, and tells `onUrl` of every address given. */
+function recordingWebView(onCreate: (instance: SimWebViewInstance) => void, onUrl: () => void): ComponentType<WebViewProps> {
+  return function SimWebView(props: WebViewProps) {
     const instance = useRef<SimWebViewInstance | undefined>(undefined);
     if (!instance.current) {
       instance.current = new SimWebViewInstance(props);
-      this.instances.push(instance.current);
+      onCreate(instance.current);
     }
     const current = instance.current;
     current.props = props;
@@ -72,7 +80,7 @@ export class SimWebViews extends Observable {
     }));
     useEffect(() => {
       current.urls.push(props.url);
-      this.changed();
+      onUrl();
     }, [current, props.url]);
     useEffect(
       () => () => {

@@ -149,11 +149,14 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     }));
 
     // Every new address is a new load.
+    // `dispatch` reads the web view's state and props through refs, so the one of any drawing serves.
     useEffect(() => {
       dispatch({ type: 'address', url: props.url });
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new load for a new address only
     }, [props.url]);
 
     useEffect(() => {
+      const pending = timers.current;
       const stopWatching = options.connectivity.watch?.(() => dispatch({ type: 'connectivity', connected: connected() }));
       const onMessage = (event: MessageEvent) => {
         if (event.source !== frame.current?.contentWindow) return;
@@ -169,9 +172,10 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         stopWatching?.();
         leaveDirectory?.();
         window.removeEventListener('message', onMessage);
-        for (const timer of timers.current) clearTimeout(timer);
-        timers.current.clear();
+        for (const timer of pending) clearTimeout(timer);
+        pending.clear();
       };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners live as long as the web view
     }, []);
 
     const onFrameLoad = () => {

@@ -1,9 +1,10 @@
 // The kinds the browser really has: storage, timers, connectivity, outside pages, the keyboard and
 // the developer console.
 import type { Clock, DebugConsole, Keyboard, KeyValueStore, Linking, TimerHandle } from '../types';
-import { ConnectivityHub } from '../sim/connectivity';
-import { SerialQueue } from '../sim/observable';
-import { SimLinking } from '../sim/system';
+import { ConnectivityHub } from '../common/connectivity';
+import { RecordingLinking } from '../common/linking';
+import { Observable, SerialQueue } from '../common/observable';
+import { blurFocusedField } from '../dom/keyboard';
 
 /** localStorage under one key prefix; requests applied in order, each a little later. */
 export class LocalStorageStore implements KeyValueStore {
@@ -78,7 +79,7 @@ export function browserConnectivity(): ConnectivityHub {
 }
 
 /** Outside pages open in a new browser tab; every address is also recorded for the panel. */
-export class BrowserLinking extends SimLinking implements Linking {
+export class BrowserLinking extends RecordingLinking implements Linking {
   override async openURL(url: string): Promise<void> {
     await super.openURL(url);
     if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
@@ -87,23 +88,16 @@ export class BrowserLinking extends SimLinking implements Linking {
 
 export class BrowserKeyboard implements Keyboard {
   dismiss(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) queueMicrotask(() => active.blur());
+    blurFocusedField();
   }
 }
 
-export class BrowserConsole implements DebugConsole {
+export class BrowserConsole extends Observable implements DebugConsole {
   readonly lines: string[] = [];
-  private readonly watchers = new Set<() => void>();
 
   log(line: string): void {
     this.lines.push(line);
     console.debug(`[kyvo] ${line}`);
-    for (const watcher of this.watchers) watcher();
-  }
-
-  watch(watcher: () => void): () => void {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
+    this.changed();
   }
 }

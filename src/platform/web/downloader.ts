@@ -1,8 +1,8 @@
 // The browser's downloader: a real download with fetch, progress from the response stream, and the
 // file kept in the browser (the device panel lists it with a link to save it).
 import type { Downloader, DownloadEvents, DownloadTask } from '../types';
-import { Observable } from '../sim/observable';
-import { checkDownloadTask } from '../sim/downloadTask';
+import { Observable } from '../common/observable';
+import { checkDownloadTask } from '../common/downloadTask';
 
 export interface KeptDocument {
   name: string;

@@ -1,17 +1,16 @@
 // The browser platform: real storage, fetch, timers, connectivity, outside pages and downloads; what a
 // browser lacks (fingerprint sensor, push topics, back key, permissions, app state, OS name)
-// comes from the simulated phone that the shell's device panel drives.
-import type { HttpClient, Platform, WebViewProps } from '../types';
+// comes from the simulated phone that the shell's device panel drives, handed in by the shell.
 import type { ComponentType } from 'react';
-import type { SimPhone } from '../sim';
+import { NobleCrypto } from '../common/crypto';
+import { FetchHttpClient } from '../common/http';
+import { domControls } from '../dom/controls';
+import type { HttpClient, Platform, WebViewProps } from '../types';
 import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalStorageStore, browserConnectivity } from './browser';
-import { webControls } from './controls';
-import { NobleCrypto } from './crypto';
 import { FetchDownloader } from './downloader';
+import { createIframeWebView } from './IframeWebView';
 import { WebViewDirectory } from './webViewDirectory';
 import { WebViewEventLog } from './webViewEvents';
-import { FetchHttpClient } from './http';
-import { createIframeWebView } from './IframeWebView';
 export { createIframeWebView } from './IframeWebView';
 
 export interface WebPlatformParts {
@@ -26,7 +25,10 @@ export interface WebPlatformParts {
   webViews: WebViewDirectory;
 }
 
-export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient; WebView?: ComponentType<WebViewProps> } = {}): WebPlatformParts {
+/** The kinds a browser lacks, from the simulated phone that the device panel drives (the shell hands it in). */
+export type BrowserLacks = Pick<Platform, 'os' | 'toast' | 'push' | 'notifications' | 'fingerprint' | 'device' | 'appState' | 'backKey' | 'permissions'>;
+
+export function createWebPlatform(phone: BrowserLacks, options: { http?: HttpClient; WebView?: ComponentType<WebViewProps> } = {}): WebPlatformParts {
   const store = new LocalStorageStore();
   const debugConsole = new BrowserConsole();
   const linking = new BrowserLinking();
@@ -54,7 +56,7 @@ export function createWebPlatform(phone: SimPhone, options: { http?: HttpClient;
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
     // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
-    controls: { ...webControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews }) },
+    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews }) },
   };
   return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents, webViews };
 }

@@ -1,7 +1,7 @@
 // What the web view reported and what the app did with it, for the device panel: a portal
 // developer sees at once why the app reacted to a page, or did not. The debug lines the app writes
 // after an event, until the next one, are kept with it (the app's reactions may come a little later).
-import { Observable } from '../sim/observable';
+import { Observable } from '../common/observable';
 
 export interface WebViewEventEntry {
   id: number;

@@ -1,10 +1,13 @@
 // A road: the shell opened in a fresh Chromium against its own stand-in site, with everything
 // that goes wrong in the browser collected (console errors, page errors, failed requests and
-// error statuses), and a screenshot of each screen kept under test-results/e2e/.
+// error statuses), a screenshot of each screen kept under test-results/e2e/, and axe-core and a
+// key-order check run over every screen the road looks at.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { axeFailures, PHONE_SCREEN } from './axe';
 import { launchChromium } from './chromium';
+import { focusOrderFailures } from './focusOrder';
 import { startSite, type Site } from './site';
 
 const SHOTS = resolve(import.meta.dirname, '../../../test-results/e2e');
@@ -20,6 +23,10 @@ export interface RoadOptions {
 export class Road {
   /** What went wrong in the browser; the road fails unless it is empty at the end. */
   readonly problems: string[] = [];
+  /** What axe and the key-order check found on the screens the road looked at; the road fails unless it is empty at the end. */
+  readonly accessibility: string[] = [];
+  /** The phone screens (as drawn) that axe has already checked. */
+  private readonly checked = new Set<string>();
   private readonly allowed: RegExp[] = [];
   private shots = 0;
   private readonly shotDir: string;
@@ -104,7 +111,22 @@ export class Road {
   async sees(text: string | RegExp): Promise<Locator> {
     const found = this.phone.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
     await found.waitFor({ state: 'visible' });
+    await this.checkScreen();
     return found;
+  }
+
+  /**
+   * Runs axe and the key-order check over the phone's screen as it is now, unless this very
+   * screen was checked before. Every wait for a text and every screenshot checks, and so does the
+   * end of the road.
+   */
+  async checkScreen(): Promise<void> {
+    const drawn = await this.page.locator(PHONE_SCREEN).evaluate((screen) => screen.innerHTML);
+    if (this.checked.has(drawn)) return;
+    this.checked.add(drawn);
+    for (const line of [...(await axeFailures(this.page)), ...(await focusOrderFailures(this.page))]) {
+      if (!this.accessibility.includes(line)) this.accessibility.push(line);
+    }
   }
 
   /** Waits until a line of a panel section holds this text (or `times` lines do). */
@@ -119,6 +141,7 @@ export class Road {
 
   /** Keeps a picture of the phone's screen (or the whole window) as it is now, numbered in the order taken. */
   async shot(name: string, options: { window?: boolean } = {}): Promise<void> {
+    await this.checkScreen();
     mkdirSync(this.shotDir, { recursive: true });
     this.shots += 1;
     const path = join(this.shotDir, `${String(this.shots).padStart(2, '0')}-${name}.png`);

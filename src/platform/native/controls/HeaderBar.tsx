@@ -1,14 +1,14 @@
 // The top bar of a screen that shows one: a back button on the left and the title.
 import { StyleSheet, Text, View } from 'react-native';
 import type { HeaderBarProps } from '../../types';
-import { colors, fontSize, shadow } from '../../web/controls/theme';
+import { colors, fontSize, shadow } from '../../theme';
 import { IconButton } from './buttons';
 
 export function HeaderBar({ title, onBack }: HeaderBarProps) {
   return (
     <View role="banner" style={looks.bar}>
       <IconButton icon="back" label="Back" onPress={onBack} style={{ backgroundColor: 'transparent' }} />
-      <Text role="heading" numberOfLines={1} style={looks.title}>
+      <Text accessibilityRole="header" numberOfLines={1} style={looks.title}>
         {title}
       </Text>
     </View>

@@ -1,15 +1,17 @@
 // One tappable list item on a card: a round avatar, the title, the subtitle and a chevron. The
-// item is named by its title and described by its subtitle.
+// item is named by all it says, as in the browser; the avatar and the chevron are decoration.
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListCardProps } from '../../types';
-import { colors, fontSize, radius, shadow } from '../../web/controls/theme';
+import { listCardName } from '../../common/listCardName';
+import { colors, fontSize, radius, shadow } from '../../theme';
+import { HIDDEN } from './hidden';
 import { Icon } from './Icon';
 
 export function ListCard({ avatarUrl, title, subtitle, onPress }: ListCardProps) {
   return (
     <View style={looks.card}>
-      <Pressable role="button" aria-label={title} accessibilityHint={subtitle} onPress={() => onPress()} style={looks.item}>
-        <Image source={{ uri: avatarUrl }} alt={title} style={looks.avatar} />
+      <Pressable accessibilityRole="button" accessibilityLabel={listCardName(title, subtitle)} onPress={() => onPress()} style={looks.item}>
+        <Image source={{ uri: avatarUrl }} {...HIDDEN} style={looks.avatar} />
         <View style={looks.texts}>
           <Text style={looks.title}>{title}</Text>
           <Text style={looks.subtitle}>{subtitle}</Text>

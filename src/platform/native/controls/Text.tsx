@@ -1,21 +1,23 @@
-// Text as the phone draws it: a text inside another text runs inline and takes its look. Error
-// texts are alerts, banners and success texts are announced politely.
+// Text as the phone draws it: a text inside another text runs inline and takes its look. Headings
+// are headers to a screen reader; error texts are alerts, and they, banners and success texts are
+// announced when they change.
 import { createContext, useContext } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import type { TextProps } from '../../types';
-import { colors, fontSize } from '../../web/controls/theme';
+import { colors, fontSize } from '../../theme';
 import { singleLine, toNativeStyle } from './style';
 
 const InsideText = createContext(false);
 
-const ROLE = { alert: 'alert', status: 'status', heading: 'heading' } as const;
+/** A status has no role of its own on a phone: its live region is what announces it. */
+const ROLE = { alert: 'alert', status: undefined, heading: 'header' } as const;
 
 export function Text({ style, children, role }: TextProps) {
   const nested = useContext(InsideText);
   return (
     <InsideText.Provider value={true}>
       <NativeText
-        role={role ? ROLE[role] : undefined}
+        accessibilityRole={role ? ROLE[role] : undefined}
         accessibilityLiveRegion={role === 'status' || role === 'alert' ? 'polite' : undefined}
         numberOfLines={singleLine(style) ? 1 : undefined}
         style={[!nested && looks.block, role === 'heading' && looks.heading, toNativeStyle(style)]}

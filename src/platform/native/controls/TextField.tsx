@@ -4,7 +4,8 @@
 import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import type { TextFieldProps } from '../../types';
-import { colors, fontSize } from '../../web/controls/theme';
+import { colors, fontSize } from '../../theme';
+import { HIDDEN } from './hidden';
 import { toNativeStyle } from './style';
 
 export function TextField({
@@ -26,12 +27,12 @@ export function TextField({
   const accent = focused ? colors.primary : colors.hint;
   return (
     <View style={[looks.field, { height: focused ? 60 : 52, borderBottomColor: accent }, toNativeStyle(style)]}>
-      <Text numberOfLines={1} importantForAccessibility="no" aria-hidden style={[looks.label, labelRaised ? looks.raised : looks.resting, { color: accent }]}>
+      <Text numberOfLines={1} {...HIDDEN} style={[looks.label, labelRaised ? looks.raised : looks.resting, { color: accent }]}>
         {label}
       </Text>
       <TextInput
         ref={input}
-        aria-label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         onFocus={() => onFocus?.()}

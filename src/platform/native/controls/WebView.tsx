@@ -4,7 +4,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
 import type { WebViewNavigation, WebViewProps } from '../../types';
-import { originOf } from '../../../core/hostName';
+import { originOf } from '../../origin';
 import { toNativeStyle } from './style';
 
 /** The seam's navigation record from the library's. */
@@ -38,6 +38,7 @@ export function WebView(props: WebViewProps) {
     <PlatformWebView
       ref={view}
       source={{ uri: props.url }}
+      accessibilityLabel={props.accessibilityLabel}
       style={toNativeStyle(props.style)}
       javaScriptEnabled={s.javaScriptEnabled}
       domStorageEnabled={s.domStorageEnabled}

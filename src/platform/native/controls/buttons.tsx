@@ -1,10 +1,11 @@
 // The touchables: the filled and the outlined button, the text link and the round icon button.
-// Each is a pressable with the role "button" named by its label; labels keep their text exactly,
-// spaces included. A busy button shows an endless bar along its bottom edge.
+// Each is a pressable with the role "button" named by its label, labels kept exactly, spaces
+// included, and says whether it is busy or disabled. A busy button shows an endless bar along its
+// bottom edge. Icons are decoration: the label says what the button does.
 import { Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
 import type { ButtonProps, IconButtonProps, LinkTextProps } from '../../types';
-import type { BarTint } from '../../web/controls/progress';
-import { colors, fontSize, radius } from '../../web/controls/theme';
+import type { BarTint } from '../../common/progress';
+import { colors, fontSize, radius } from '../../theme';
 import { Icon } from './Icon';
 import { ProgressBar } from './progress';
 import { toNativeStyle } from './style';
@@ -18,7 +19,7 @@ interface Variant {
 const FILLED: Variant = {
   enabled: { backgroundColor: colors.primary, color: colors.onPrimary, borderColor: 'transparent' },
   disabled: { backgroundColor: colors.disabledBackground, color: colors.disabledText, borderColor: 'transparent' },
-  busyBar: { barColor: colors.onPrimary, trackColor: 'rgba(255, 255, 255, 0.35)' },
+  busyBar: { barColor: colors.onPrimary, trackColor: colors.onPrimaryTrack },
 };
 
 const OUTLINED: Variant = {
@@ -33,10 +34,9 @@ function LabelledButton({ label, onPress, disabled = false, busy = false, icon, 
   const look = disabled ? variant.disabled : variant.enabled;
   return (
     <Pressable
-      role="button"
-      aria-label={label}
-      aria-busy={busy}
-      aria-disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled }}
       disabled={disabled}
       onPress={() => onPress()}
       style={(state) => [looks.button, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }, pressedLook(state), toNativeStyle(style)]}
@@ -59,7 +59,7 @@ export function OutlinedButton(props: ButtonProps) {
 export function LinkText({ label, onPress, style }: LinkTextProps) {
   const look = toNativeStyle(style);
   return (
-    <Pressable role="button" aria-label={label} onPress={() => onPress()} style={(state) => [looks.link, pressedLook(state), look]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onPress()} style={(state) => [looks.link, pressedLook(state), look]}>
       <Text style={[looks.linkText, look.color !== undefined && { color: look.color }]}>{label}</Text>
     </Pressable>
   );
@@ -67,7 +67,7 @@ export function LinkText({ label, onPress, style }: LinkTextProps) {
 
 export function IconButton({ icon, label, onPress, style }: IconButtonProps) {
   return (
-    <Pressable role="button" aria-label={label} onPress={() => onPress()} style={(state) => [looks.iconButton, pressedLook(state), toNativeStyle(style)]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onPress()} style={(state) => [looks.iconButton, pressedLook(state), toNativeStyle(style)]}>
       <Icon name={icon} size={24} />
     </Pressable>
   );
@@ -91,6 +91,6 @@ const looks = StyleSheet.create({
   label: { fontSize: fontSize.body, fontWeight: '500' },
   pressed: { opacity: 0.8 },
   link: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 4 },
-  linkText: { color: colors.primary, fontSize: fontSize.body },
-  iconButton: { alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  linkText: { color: colors.link, fontSize: fontSize.body },
+  iconButton: { alignItems: 'center', justifyContent: 'center', width: 40, height: 40, borderRadius: 20, backgroundColor: colors.iconButton },
 });

@@ -5,7 +5,8 @@ import type { TextFieldHandle, WebViewHandle, WebViewProps } from '../../types';
 import { nativeControls } from './index';
 import { svgOfAddress } from './pictures';
 
-const { Button, ModalPanel, Picture, ProgressBar, StackLayer, Text, TextField, WebView } = nativeControls;
+const { ActivityIndicator, Button, Divider, HeaderBar, Icon, IconButton, LinkText, ListCard, ModalPanel, OutlinedButton, Picture, ProgressBar, StackLayer, Text, TextField, View, WebView } =
+  nativeControls;
 const LABEL = 'Mobile No./ Email Address/ Empcode';
 
 describe('TextField', () => {
@@ -78,7 +79,7 @@ describe('ModalPanel', () => {
     const onBackdropPress = jest.fn();
     const onResend = jest.fn();
     const panel = (visible: boolean) => (
-      <ModalPanel visible={visible} onBackdropPress={onBackdropPress}>
+      <ModalPanel visible={visible} label="Resend to 9876500001" onBackdropPress={onBackdropPress}>
         <Text>Did not get the code?</Text>
         <Button label=" Resend " onPress={onResend} />
       </ModalPanel>
@@ -86,6 +87,7 @@ describe('ModalPanel', () => {
     const view = await render(panel(false));
     expect(screen.queryByText('Did not get the code?')).toBeNull();
     await view.rerender(panel(true));
+    expect(screen.getByLabelText('Resend to 9876500001').props.role).toBe('dialog');
     await fireEvent.press(screen.getByRole('button', { name: ' Resend ' }));
     expect([onResend.mock.calls.length, onBackdropPress.mock.calls.length]).toEqual([1, 0]);
     // A screen reader keeps to the panel; a finger can still tap the backdrop, and the escape gesture closes it too.
@@ -93,6 +95,54 @@ describe('ModalPanel', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Close panel', includeHiddenElements: true }));
     await fireEvent(screen.getByText('Did not get the code?'), 'accessibilityEscape');
     expect(onBackdropPress).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what a screen reader meets', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a button', <Button label=" Login to Kyvo " icon="fingerprint" onPress={jest.fn()} />, 'button', ' Login to Kyvo ', { busy: false, disabled: false }],
+    ['a busy button', <Button label=" Verify OTP " onPress={jest.fn()} busy />, 'button', ' Verify OTP ', { busy: true, disabled: false }],
+    ['a disabled outlined button', <OutlinedButton label="CANCEL" onPress={jest.fn()} disabled />, 'button', 'CANCEL', { busy: false, disabled: true }],
+    ['a text link', <LinkText label="Forgot Password ?" onPress={jest.fn()} />, 'button', 'Forgot Password ?', undefined],
+    ['an icon button', <IconButton icon="close" label="Close" onPress={jest.fn()} />, 'button', 'Close', undefined],
+    ['the header bar', <HeaderBar title="Kyvo" onBack={jest.fn()} />, 'button', 'Back', undefined],
+    ['a list card', <ListCard avatarUrl="https://accounts.test/a.png" title="Priya Raman" subtitle="Sales" onPress={jest.fn()} />, 'button', 'Priya Raman, Sales', undefined],
+    ['a progress bar', <ProgressBar indeterminate />, 'progressbar', 'Progress', { busy: true }],
+    ['a spinner', <ActivityIndicator size="large" />, 'progressbar', 'Loading', { busy: true }],
+    ['a meaningful picture', <Picture source="https://accounts.test/offline.png" alt="No connection" />, 'image', 'No connection', undefined],
+    ['a heading', <Text role="heading">OTP Verification</Text>, 'header', undefined, undefined],
+    ['an error text', <Text role="alert">Invalid credentials</Text>, 'alert', undefined, undefined],
+  ])('%s has its role, name and state', async (_, control, role, name, state) => {
+    await render(control);
+    const found = screen.getByRole(role, name === undefined ? {} : { name });
+    if (state !== undefined) expect(found.props.accessibilityState).toEqual(state);
+  });
+
+  it('never meets a decoration: icons, dividers, decorative pictures, avatars and a field label drawn over its field', async () => {
+    await render(
+      <View>
+        <Icon name="wifi-off" />
+        <Divider />
+        <Picture source="https://accounts.test/splash.png" alt="" />
+        <ListCard avatarUrl="https://accounts.test/a.png" title="Priya Raman" subtitle="" onPress={jest.fn()} />
+        <TextField label="Password" value="" onChangeText={jest.fn()} labelRaised={false} />
+      </View>,
+    );
+    expect(screen.getByRole('button', { name: 'Priya Raman' })).toBeTruthy();
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    expect(screen.queryByText('Password')).toBeNull();
+    expect(screen.getByLabelText('Password').type).toBe('TextInput');
+    const hidden = screen.container.queryAll((host) => host.props.importantForAccessibility === 'no-hide-descendants' && host.props.accessibilityElementsHidden === true);
+    // The icon, the divider, the picture, the card's avatar and chevron, and the label over the field.
+    expect(hidden.map((host) => host.type)).toEqual(['RNSVGSvgViewAndroid', 'View', 'Image', 'Image', 'RNSVGSvgViewAndroid', 'Text']);
+  });
+
+  it('names the web view for a screen reader', async () => {
+    await render(<WebView url="https://accounts.test/kyvo/" accessibilityLabel="Portal" settings={{}} />);
+    expect(screen.getByTestId('web-view').props.accessibilityLabel).toBe('Portal');
   });
 });
 

@@ -1,13 +1,15 @@
 // Containers: the view (a column, as on the web side), the safe area, the divider and the stack's
-// layers. A labelled view is a named region.
+// layers. A labelled view is a named region; the divider is decoration.
 import { StyleSheet, View as NativeView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DividerProps, StackLayerProps, ViewProps } from '../../types';
-import { colors } from '../../web/controls/theme';
+import { colors } from '../../theme';
+import { HIDDEN } from './hidden';
 import { toNativeStyle } from './style';
 
 function regionOf(label: string | undefined) {
-  return label === undefined ? {} : ({ role: 'region', 'aria-label': label } as const);
+  // A phone's accessibility roles have no region: the role that the platform maps says it.
+  return label === undefined ? {} : ({ role: 'region', accessibilityLabel: label } as const);
 }
 
 export function View({ style, children, label }: ViewProps) {
@@ -27,7 +29,7 @@ export function SafeArea({ style, children, label }: ViewProps) {
 }
 
 export function Divider({ style }: DividerProps) {
-  return <NativeView role="separator" style={[looks.divider, toNativeStyle(style)]} />;
+  return <NativeView {...HIDDEN} style={[looks.divider, toNativeStyle(style)]} />;
 }
 
 /** Hidden layers keep their views (a web view goes on loading) but take no room and are not announced. */
@@ -35,7 +37,7 @@ export function StackLayer({ route, shown, children }: StackLayerProps) {
   return (
     <NativeView
       testID={route}
-      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       pointerEvents={shown ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, looks.layer, !shown && looks.hidden]}

@@ -3,18 +3,18 @@
 // would), so a panel left open on a screen below the top one stays hidden with that screen.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ModalPanelProps, SpinnerOverlayProps } from '../../types';
-import { colors, fontSize, radius, shadow } from '../../web/controls/theme';
+import { colors, fontSize, radius, shadow } from '../../theme';
 import { ActivityIndicator } from './progress';
 
-export function ModalPanel({ visible, onBackdropPress, children }: ModalPanelProps) {
+export function ModalPanel({ visible, label, onBackdropPress, children }: ModalPanelProps) {
   if (!visible) return null;
   // The panel is the backdrop's sibling, not its child, so a press inside the panel never
   // reaches the backdrop. A screen reader keeps to the panel; its escape gesture closes it, as a
   // tap on the backdrop does.
   return (
     <View style={[StyleSheet.absoluteFill, looks.cover, looks.modalLayer]}>
-      <Pressable role="button" aria-label="Close panel" onPress={() => onBackdropPress()} style={[StyleSheet.absoluteFill, looks.backdrop]} />
-      <View role="dialog" aria-modal accessibilityViewIsModal onAccessibilityEscape={() => onBackdropPress()} style={looks.panel}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close panel" onPress={() => onBackdropPress()} style={[StyleSheet.absoluteFill, looks.backdrop]} />
+      <View role="dialog" accessibilityLabel={label} aria-modal accessibilityViewIsModal onAccessibilityEscape={() => onBackdropPress()} style={looks.panel}>
         {children}
       </View>
     </View>

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import type { BackgroundPictureProps, PictureProps } from '../../types';
+import { HIDDEN } from './hidden';
 import { toNativeStyle, type NativeStyle } from './style';
 
 const SVG_DATA = /^data:image\/svg\+xml(?:;charset=[^,;]*)?,/i;
@@ -24,7 +25,7 @@ function Drawing({ source, alt, style, cover }: PictureProps & { cover?: boolean
   // A picture cannot scroll: that one value of a view's overflow is left out.
   const { overflow, ...look }: NativeStyle = toNativeStyle(style);
   if (overflow !== undefined && overflow !== 'scroll') Object.assign(look, { overflow });
-  const named = alt === '' ? { 'aria-hidden': true as const } : { role: 'img' as const, 'aria-label': alt };
+  const named = alt === '' ? HIDDEN : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: alt } as const);
   const svg = svgOfAddress(source);
   if (svg !== undefined) {
     return (

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator as NativeSpinner, Animated, Easing, StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps, ProgressBarProps } from '../../types';
-import { progressFraction, type BarTint } from '../../web/controls/progress';
-import { colors } from '../../web/controls/theme';
+import { progressFraction, type BarTint } from '../../common/progress';
+import { colors } from '../../theme';
 import { toNativeStyle } from './style';
 
 /** The endless bar's slide: from off the left edge to off the right edge, again and again. */
@@ -28,8 +28,9 @@ export function ProgressBar({ indeterminate, progress, style, barColor = colors.
   return (
     <View
       accessible
-      role="progressbar"
-      aria-label="Progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Progress"
+      accessibilityState={{ busy: indeterminate }}
       accessibilityValue={indeterminate ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
       style={[looks.track, { backgroundColor: trackColor }, toNativeStyle(style)]}
     >
@@ -39,7 +40,17 @@ export function ProgressBar({ indeterminate, progress, style, barColor = colors.
 }
 
 export function ActivityIndicator({ size, color = colors.primary }: ActivityIndicatorProps) {
-  return <NativeSpinner role="progressbar" aria-label="Loading" size={size === 'large' ? 'large' : 'small'} color={color} style={looks.spinner} />;
+  return (
+    <NativeSpinner
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+      size={size === 'large' ? 'large' : 'small'}
+      color={color}
+      style={looks.spinner}
+    />
+  );
 }
 
 const looks = StyleSheet.create({

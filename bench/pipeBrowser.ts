@@ -1,0 +1,138 @@
+// A headless Chromium spoken to over its own debugging pipe, with no test driver attached: a page
+// opened here holds only its own script contexts, so its heap is what the page itself keeps.
+// (Playwright adds a script context of its own to every document of every frame it watches.)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CHROMIUM_FLAGS } from '../tests/e2e/support/chromium';
+
+type Params = Record<string, unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field, as the protocol documents them
+type Reply = any;
+
+interface Pending {
+  resolve(value: Reply): void;
+  reject(error: Error): void;
+}
+
+export interface ScriptContext {
+  id: number;
+  origin: string;
+  /** A document's own context, not an isolated world. */
+  own: boolean;
+  /** In the order the contexts were made. */
+  made: number;
+}
+
+export class PipeBrowser {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<(params: Reply, sessionId?: string) => void>>();
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly profile: string,
+  ) {
+    let buffered = '';
+    (child.stdio[4] as Readable).on('data', (chunk: Buffer) => {
+      buffered += chunk.toString('utf8');
+      let end: number;
+      while ((end = buffered.indexOf('\0')) >= 0) {
+        this.receive(JSON.parse(buffered.slice(0, end)));
+        buffered = buffered.slice(end + 1);
+      }
+    });
+    child.on('exit', () => {
+      for (const { reject } of this.pending.values()) reject(new Error('Chromium ended'));
+      this.pending.clear();
+    });
+  }
+
+  static async launch(executablePath: string): Promise<PipeBrowser> {
+    const profile = await mkdtemp(join(tmpdir(), 'kyvo-bench-chromium-'));
+    const args = ['--headless', '--remote-debugging-pipe', '--no-sandbox', `--user-data-dir=${profile}`, ...CHROMIUM_FLAGS, 'about:blank'];
+    const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    return new PipeBrowser(child, profile);
+  }
+
+  private receive(message: { id?: number; method?: string; params?: Reply; result?: Reply; error?: { message: string }; sessionId?: string }): void {
+    if (message.id !== undefined) {
+      const waiting = this.pending.get(message.id);
+      this.pending.delete(message.id);
+      if (message.error) waiting?.reject(new Error(message.error.message));
+      else waiting?.resolve(message.result);
+      return;
+    }
+    for (const listener of this.listeners.get(message.method ?? '') ?? []) listener(message.params, message.sessionId);
+  }
+
+  send(method: string, params: Params = {}, sessionId?: string): Promise<Reply> {
+    const id = this.nextId++;
+    const sent = new Promise<Reply>((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    (this.child.stdio[3] as Writable).write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    return sent;
+  }
+
+  on(method: string, listener: (params: Reply, sessionId?: string) => void): void {
+    if (!this.listeners.has(method)) this.listeners.set(method, new Set());
+    this.listeners.get(method)!.add(listener);
+  }
+
+  /** A new tab at `url`, its script contexts followed from the start. */
+  async open(url: string): Promise<PipePage> {
+    const { targetId } = await this.send('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
+    const page = new PipePage(this, sessionId);
+    await Promise.all(['Runtime.enable', 'Page.enable', 'Performance.enable'].map((method) => page.send(method)));
+    await page.send('Page.navigate', { url });
+    return page;
+  }
+
+  async close(): Promise<void> {
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      const ended = new Promise((done) => this.child.once('exit', done));
+      this.child.kill();
+      await ended;
+    }
+    await rm(this.profile, { recursive: true, force: true });
+  }
+}
+
+/** One tab: commands in its session, and the script contexts alive in it. */
+export class PipePage {
+  readonly contexts = new Map<number, ScriptContext>();
+  private made = 0;
+
+  constructor(
+    private readonly browser: PipeBrowser,
+    private readonly sessionId: string,
+  ) {
+    const mine = (handler: (params: Reply) => void) => (params: Reply, sessionId?: string) => {
+      if (sessionId === this.sessionId) handler(params);
+    };
+    browser.on(
+      'Runtime.executionContextCreated',
+      mine(({ context }) => this.contexts.set(context.id, { id: context.id, origin: context.origin, own: context.auxData?.isDefault === true, made: this.made++ })),
+    );
+    browser.on('Runtime.executionContextDestroyed', mine(({ executionContextId }) => this.contexts.delete(executionContextId)));
+    browser.on('Runtime.executionContextsCleared', mine(() => this.contexts.clear()));
+  }
+
+  send(method: string, params: Params = {}): Promise<Reply> {
+    return this.browser.send(method, params, this.sessionId);
+  }
+
+  /** How many contexts have been made so far: a mark to ask for the ones made after it. */
+  get mark(): number {
+    return this.made;
+  }
+
+  /** The value of `expression` in a context (the top document's by default), passed back by value. */
+  async evaluate<T>(expression: string, contextId?: number): Promise<T> {
+    const { result, exceptionDetails } = await this.send('Runtime.evaluate', { expression, contextId, returnByValue: true, awaitPromise: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  }
+}
