@@ -114,8 +114,10 @@ async function cycle(page: PipePage, appOrigin: string): Promise<void> {
 }
 
 async function restartApp(page: PipePage): Promise<void> {
-  const pressed = await page.evaluate<boolean>(inPage(`const restart = button(panel, 'Restart app'); restart?.click(); return restart !== undefined;`));
-  if (!pressed) throw new Error('The device panel has no "Restart app" button');
+  // The panel is drawn once the app's launch has settled, which may come after the first cycles.
+  await until('the device panel\'s "Restart app" button', () =>
+    page.evaluate<boolean>(inPage(`const restart = button(panel, 'Restart app'); restart?.click(); return restart !== undefined;`)),
+  );
   await firstSignInScreen(page);
 }
 

@@ -52,7 +52,8 @@ export class PipeBrowser {
 
   static async launch(executablePath: string): Promise<PipeBrowser> {
     const profile = await mkdtemp(join(tmpdir(), 'kyvo-bench-chromium-'));
-    const args = ['--headless', '--remote-debugging-pipe', '--no-sandbox', `--user-data-dir=${profile}`, ...CHROMIUM_FLAGS, 'about:blank'];
+    // The window of the other benchmarks and the browser roads: the shell shows the phone and the panel side by side.
+    const args = ['--headless', '--remote-debugging-pipe', '--no-sandbox', '--window-size=1280,900', `--user-data-dir=${profile}`, ...CHROMIUM_FLAGS, 'about:blank'];
     const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     return new PipeBrowser(child, profile);
   }

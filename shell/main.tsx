@@ -1,14 +1,18 @@
 // The browser shell's entry: a simulated phone for what a browser lacks, the browser platform for
 // the rest, the app in the phone frame and the device panel beside it.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRegistry, registerApp } from '../src/app/appRegistry';
 import { APP } from '../src/core/config';
 import { SimPhone } from '../src/platform/sim';
 import { createWebPlatform } from '../src/platform/web';
-import { DevicePanel, type ShellControls } from './DevicePanel';
+import type { ShellControls } from './DevicePanel';
+import { whenLaunchSettled } from './launchSettled';
 import { NextLaunch } from './nextLaunch';
 import { RecordingHttp } from './recordingHttp';
-import { Toasts } from './Toasts';
+import { SystemNotices } from './phone/SystemNotices';
+import { Toasts } from './phone/Toasts';
+import { wireViewSwitch } from './viewSwitch';
 
 const phone = new SimPhone({ connected: navigator.onLine });
 const http = new RecordingHttp();
@@ -18,6 +22,7 @@ const nextLaunch = new NextLaunch();
 // The simulated parts keep their own clock (the MAC address answers on it): let it follow real time.
 setInterval(() => void phone.clock.advance(100), 100);
 
+wireViewSwitch(document.getElementById('shell')!);
 registerApp();
 const appHost = document.getElementById('app')!;
 let appRoot: Root | undefined;
@@ -39,14 +44,27 @@ function startApp(): void {
   appRoot = AppRegistry.runApplication(APP.name, appElement, web.platform);
 }
 
-const toastHost = document.createElement('div');
-appHost.appendChild(toastHost);
-createRoot(toastHost).render(<Toasts toast={phone.toast} />);
+// What the phone itself shows over the app: toasts, and notices of what the app handed to the system.
+const systemHost = document.createElement('div');
+appHost.appendChild(systemHost);
+createRoot(systemHost).render(
+  <>
+    <Toasts toast={phone.toast} />
+    <SystemNotices linking={web.linking} downloader={web.downloader} />
+  </>,
+);
 
 const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: startApp };
 startApp();
-// The panel is drawn once the app's launch has had the page to itself: it reads what the phone
-// recorded in the meantime, so nothing is lost, and the app starts as fast as it would alone.
-const drawPanel = () => createRoot(document.getElementById('panel')!).render(<DevicePanel {...controls} />);
-if (typeof requestIdleCallback === 'function') requestIdleCallback(drawPanel, { timeout: 1000 });
-else setTimeout(drawPanel, 0); // a browser without idle callbacks
+// The panel waits until the app has drawn its first screen and its launch requests have been
+// answered; its code is loaded only then, and its first drawing is a transition, done in slices so
+// that a tap on the phone is taken between them. It reads what the phone recorded in the meantime,
+// so nothing is lost, and the app starts as fast as it would alone.
+whenLaunchSettled(() => appElement?.hasChildNodes() === true, http, () => {
+  import('./DevicePanel')
+    .then(({ DevicePanel }) => {
+      const panelRoot = createRoot(document.getElementById('panel')!);
+      startTransition(() => panelRoot.render(<DevicePanel {...controls} />));
+    })
+    .catch((error: unknown) => console.error('The device panel could not be loaded:', error));
+});

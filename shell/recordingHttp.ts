@@ -17,6 +17,10 @@ const KEPT = 500;
 export class RecordingHttp implements HttpClient {
   /** Oldest first. */
   readonly requests: RecordedRequest[] = [];
+  /** Requests on the way now. */
+  pending = 0;
+  /** When the last request started or ended (performance.now()). */
+  lastActivity = 0;
   private readonly inner = new FetchHttpClient();
   private readonly watchers = new Set<() => void>();
 
@@ -29,6 +33,8 @@ export class RecordingHttp implements HttpClient {
     const entry: RecordedRequest = { at: Date.now(), url: redact(request.url), body: request.body === undefined ? undefined : redact(request.body), outcome: '…' };
     this.requests.push(entry);
     if (this.requests.length > KEPT) this.requests.splice(0, this.requests.length - KEPT);
+    this.pending++;
+    this.lastActivity = performance.now();
     this.changed();
     try {
       const response = await this.inner.post(request);
@@ -38,6 +44,8 @@ export class RecordingHttp implements HttpClient {
       entry.outcome = `failed: ${error instanceof Error ? error.message : String(error)}`;
       throw error;
     } finally {
+      this.pending--;
+      this.lastActivity = performance.now();
       this.changed();
     }
   }

@@ -71,3 +71,21 @@ road('fingerprint sign-in with a stored code that reads back as a record: the si
   await r.sees('Glad to see you again');
   await r.shot('sign-in again');
 });
+
+road('with the sensor set absent in the panel, a returning employee signs in by password; set back, the fingerprint screen returns', async (r) => {
+  await signInOnce(r);
+  const sensor = r.section(SENSOR).getByLabel('Sensor');
+  await sensor.selectOption('absent');
+  // The panel shows what the phone has now, not the type it had.
+  expect(await sensor.inputValue()).toBe('absent');
+  await restartApp(r);
+  await r.sees('Glad to see you again');
+  await r.field('Password').waitFor();
+  await r.shot('no-sensor');
+  // No prompt was started: the password sign-in opened in place of the fingerprint screen.
+  await r.section(SENSOR).getByText('No prompt open; prompts started: 0').waitFor();
+  await sensor.selectOption('Touch ID');
+  expect(await sensor.inputValue()).toBe('Touch ID');
+  await restartApp(r);
+  await fingerprintScreen(r, 1);
+});

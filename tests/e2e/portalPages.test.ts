@@ -25,14 +25,22 @@ road('each button of the messages page does what its message asks', async (r) =>
   await tap(r, 'Page loaded (hide the spinner)');
   await r.panelShows(EVENTS, 'Portal message: isLoaded');
 
+  // What the app hands to the phone shows on the phone screen, read as WhatsApp reads the
+  // address: the unescaped "&" ends the message text there.
   await tap(r, 'Chat on WhatsApp with the HR desk');
+  await r.sees('Chat with 919800012345: “Hello HR desk ”');
+  await r.shot('whatsapp-opens');
   await r.panelShows('Links', 'whatsapp://send?text=Hello HR desk & team, a question about my payslip&phone=919800012345');
   await tap(r, 'Call the HR desk');
+  await r.sees('Call +919800012345');
+  await r.shot('call-opens');
   await r.panelShows('Links', 'tel:+919800012345');
 
   const outside = r.context.waitForEvent('page');
   await tap(r, 'Open a page outside the app');
   expect(new URL((await outside).url()).hostname).toBe(r.site.deployment.shortLinkHost);
+  await r.sees(new RegExp(`^Opens https?://${r.site.deployment.shortLinkHost.replaceAll('.', '\\.')}\\S* \\(in a new tab here\\)$`));
+  await r.shot('browser-opens');
   await r.panelShows(EVENTS, 'Portal message: open_url');
 
   await tap(r, 'Remember my profile page as the route to show');
@@ -54,6 +62,7 @@ road('with WhatsApp not installed the chat cannot open, and nothing else happens
   await tap(r, 'Chat on WhatsApp with the HR desk');
   await r.panelShows(EVENTS, 'Could not open outside the app');
   expect((await r.panelLines('Links')).some((line) => line.startsWith('whatsapp:'))).toBe(false);
+  expect(await r.phone.getByRole('status', { name: 'WhatsApp' }).count()).toBe(0);
   await portalOpened(r, 'Messages to the app');
 });
 
@@ -64,9 +73,35 @@ road('a document downloads with the thin progress bar and lands in the documents
   await bar.waitFor();
   await r.shot('downloading');
   await bar.waitFor({ state: 'hidden' });
+  await r.sees('Download complete');
+  await r.sees(/^payslip-\d+\.pdf$/);
+  await r.shot('downloaded');
   await r.panelShows('Permissions and downloads', /\/Documents\/payslip-\d+\.pdf · 714 bytes/);
   await r.section('Permissions and downloads').getByRole('link', { name: /^Save payslip-\d+\.pdf$/ }).waitFor();
-  await r.shot('downloaded');
+});
+
+road('with the storage permission denied in the panel nothing downloads; granted again, the document comes', async (r) => {
+  await messagesPage(r);
+  const asked: string[] = [];
+  r.page.on('request', (request) => void (request.url().endsWith('/payslip.pdf') && asked.push(request.url())));
+  const write = r.section('Permissions and downloads').getByLabel('WRITE_EXTERNAL_STORAGE');
+  await write.selectOption('denied');
+  // The panel shows what the phone now answers, not the answer it had.
+  expect(await write.inputValue()).toBe('denied');
+  await tap(r, 'Download the payslip (PDF)');
+  await r.panelShows('Requests and debug lines', 'Storage permission denied: nothing downloaded');
+  await r.section('Permissions and downloads').getByRole('heading', { name: 'Documents (0)' }).waitFor();
+  await write.selectOption('granted');
+  expect(await write.inputValue()).toBe('granted');
+  // The road ends once the browser has finished the document's request, so that closing the
+  // browser never cuts it off.
+  const fetched = r.page.waitForEvent('requestfinished', (request) => request.url().endsWith('/payslip.pdf'));
+  await tap(r, 'Download the payslip (PDF)');
+  await r.sees('Download complete');
+  await r.section('Permissions and downloads').getByRole('heading', { name: 'Documents (1)' }).waitFor();
+  await fetched;
+  // One tap, one download: the denied tap fetched nothing.
+  expect(asked).toHaveLength(1);
 });
 
 road('the custom page opens inside the app, and its back button returns to the portal where it was', async (r) => {

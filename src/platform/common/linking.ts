@@ -8,14 +8,27 @@ import { Observable } from './observable';
 /** The kinds of address a phone opens outside the app. */
 export const OPENABLE_SCHEMES = /^(?:https?|tel|whatsapp|mailto|sms):/i;
 
+const WHATSAPP = /^whatsapp:/i;
+
 export class RecordingLinking extends Observable implements Linking {
-  /** Which addresses the phone can open; by default the usual schemes. */
-  canOpen: (url: string) => boolean = (url) => OPENABLE_SCHEMES.test(url);
+  private whatsapp = true;
+  /** Which addresses the phone can open; by default the usual schemes, WhatsApp's while it is installed. */
+  canOpen: (url: string) => boolean = (url) => OPENABLE_SCHEMES.test(url) && (this.whatsapp || !WHATSAPP.test(url));
   failCanOpen = false;
   failOpen = false;
   initialURL: string | undefined;
   readonly opened: string[] = [];
   private readonly listeners = new ListenerSet<string>();
+
+  /** Whether WhatsApp is installed, so that whatsapp: addresses open. */
+  get whatsappInstalled(): boolean {
+    return this.whatsapp;
+  }
+
+  set whatsappInstalled(installed: boolean) {
+    this.whatsapp = installed;
+    this.changed();
+  }
 
   async canOpenURL(url: string): Promise<boolean> {
     if (this.failCanOpen) throw new Error('canOpenURL failed');

@@ -15,16 +15,34 @@ export interface SimPrompt {
 export type ScriptedResult = { ok: true } | { ok: false; message: string };
 
 export class SimFingerprint extends Observable implements FingerprintService {
-  /** The sensor type, or null when the phone has none. */
-  sensor: string | null = 'Fingerprint';
-  /** When set, the availability check fails with this message even with a sensor. */
-  availabilityError: string | undefined;
+  private sensorType: string | null = 'Fingerprint';
+  private availabilityFailure: string | undefined;
   /** Results given to the next prompts at once, in order; an empty list leaves prompts waiting. */
   readonly scripted: ScriptedResult[] = [];
   /** Every prompt started, in order. */
   readonly prompts: { kind: SimPrompt['kind']; description?: string }[] = [];
   releases = 0;
   private active: SimPrompt | undefined;
+
+  /** The sensor type, or null when the phone has none. */
+  get sensor(): string | null {
+    return this.sensorType;
+  }
+
+  set sensor(type: string | null) {
+    this.sensorType = type;
+    this.changed();
+  }
+
+  /** When set, the availability check fails with this message even with a sensor. */
+  get availabilityError(): string | undefined {
+    return this.availabilityFailure;
+  }
+
+  set availabilityError(message: string | undefined) {
+    this.availabilityFailure = message;
+    this.changed();
+  }
 
   get prompt(): SimPrompt | undefined {
     return this.active;

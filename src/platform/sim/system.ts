@@ -131,10 +131,17 @@ export class SimBackKey implements BackKey {
 }
 
 export class SimPermissions extends Observable implements Permissions {
-  readonly answers: Record<StoragePermission, PermissionAnswer | 'fail'> = {
-    WRITE_EXTERNAL_STORAGE: 'granted',
-    READ_EXTERNAL_STORAGE: 'granted',
-  };
+  /** How each request is answered; setting an answer is a change the panel hears. */
+  readonly answers: Record<StoragePermission, PermissionAnswer | 'fail'> = new Proxy(
+    { WRITE_EXTERNAL_STORAGE: 'granted', READ_EXTERNAL_STORAGE: 'granted' },
+    {
+      set: (answers, permission, answer) => {
+        const done = Reflect.set(answers, permission, answer);
+        this.changed();
+        return done;
+      },
+    },
+  );
   readonly requests: { permission: StoragePermission; rationale?: PermissionRationale }[] = [];
 
   async request(permission: StoragePermission, rationale?: PermissionRationale): Promise<PermissionAnswer> {

@@ -1,6 +1,6 @@
 // Short notices at the bottom of the phone screen, as the phone shows them.
 import { useEffect, useState } from 'react';
-import type { SimToast } from '../src/platform/sim/system';
+import type { SimToast } from '../../src/platform/sim/system';
 
 export function Toasts({ toast }: { toast: SimToast }) {
   const [message, setMessage] = useState<string | undefined>();

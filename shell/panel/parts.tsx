@@ -1,27 +1,81 @@
 // The device panel's building blocks: sections, button rows, plain lists, and the logs, which show
 // the newest entry first with a count and a button that clears them.
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { whenIdle } from '../idle';
 
 type Watchable = { watch(watcher: () => void): () => void };
 
-/** Redraws whenever one of the watched parts changes (and once on watching, for a change since the first drawing). */
+/** The device panel's outermost element carries this attribute. */
+export const PANEL_ATTRIBUTE = 'data-device-panel';
+
+/** Whether a person's input on the device panel is being handled right now. */
+function panelInputNow(): boolean {
+  const target = typeof window === 'undefined' ? undefined : window.event?.target;
+  return target instanceof Element && target.closest(`[${PANEL_ATTRIBUTE}]`) !== null;
+}
+
+/** The panel parts that wait to be redrawn. */
+const waiting = new Set<() => void>();
+
+/** The name of the panel's redraws in the page's performance timeline (DevTools, `npm run bench`). */
+export const REDRAW_MEASURE = 'device panel redraw';
+
+/**
+ * Redraws the waiting parts at once, in the idle time it is given. Not as a transition: React
+ * queues each root's work in turn, so a transition of the panel's root would hold back an update
+ * of the app's root that comes while it is drawn.
+ */
+function redrawWaiting(): void {
+  const redraws = [...waiting];
+  waiting.clear();
+  const start = performance.now();
+  flushSync(() => redraws.forEach((redraw) => redraw()));
+  performance.measure(REDRAW_MEASURE, { start });
+}
+
+/** Redraws the waiting panel parts together once the page is idle, after the app's own work. */
+function redrawLater(redraw: () => void): void {
+  if (waiting.size === 0) whenIdle(redrawWaiting);
+  waiting.add(redraw);
+}
+
+/**
+ * Redraws whenever one of the watched parts changes (and once on watching, for a change since the
+ * first drawing). What the app changes is drawn when the page is idle, so the panel never holds
+ * the app up; what a person changes on the panel is drawn at once, so a control never shows a
+ * value the phone no longer has.
+ */
 export function useWatch(...parts: Watchable[]): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const stops = parts.map((part) => part.watch(redraw));
-    redraw();
-    return () => stops.forEach((stop) => stop());
+    const changed = () => (panelInputNow() ? redraw() : redrawLater(redraw));
+    const stops = parts.map((part) => part.watch(changed));
+    redrawLater(redraw);
+    return () => {
+      stops.forEach((stop) => stop());
+      waiting.delete(redraw);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the parts are watched for the life of the panel
   }, []);
 }
 
-/** Redraws every `ms` milliseconds, for what has no change signal. */
-export function useEvery(ms: number): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+/** A value read every `ms` milliseconds, for what has no change signal: the panel redraws when it reads differently. */
+export function usePolled<T>(read: () => T, ms: number): T {
+  const [value, setValue] = useState(read);
   useEffect(() => {
-    const timer = setInterval(redraw, ms);
+    let last = JSON.stringify(value);
+    const timer = setInterval(() => {
+      const now = read();
+      const text = JSON.stringify(now);
+      if (text === last) return;
+      last = text;
+      redrawLater(() => setValue(now));
+    }, ms);
     return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one reading for the life of the panel, compared with what it last drew
   }, [ms]);
+  return value;
 }
 
 /**
@@ -46,10 +100,10 @@ export function Buttons({ children }: { children: ReactNode }) {
   return <div style={panelStyles.row}>{children}</div>;
 }
 
-export function List({ items, empty = 'nothing yet' }: { items: readonly ReactNode[]; empty?: string }) {
+export function List({ items, label, empty = 'nothing yet' }: { items: readonly ReactNode[]; label?: string; empty?: string }) {
   if (items.length === 0) return <p style={panelStyles.muted}>{empty}</p>;
   return (
-    <ul style={panelStyles.list}>
+    <ul aria-label={label} style={panelStyles.list}>
       {items.map((item, index) => (
         <li key={index} style={panelStyles.item}>
           {item}
@@ -88,7 +142,7 @@ export function Log<T>({ title, entries, show, clear, empty = 'nothing yet' }: {
           </button>
         )}
       </div>
-      <List items={newestFirst.map(show)} empty={empty} />
+      <List items={newestFirst.map(show)} label={title} empty={empty} />
     </div>
   );
 }

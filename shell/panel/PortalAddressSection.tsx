@@ -3,10 +3,10 @@
 // the portal's origin: its pages are the ones the app listens to, and the box is no way around
 // the app's own rules for other addresses.
 import { useState } from 'react';
-import { AppConfig } from '../src/core/config';
-import { originOf } from '../src/platform/origin';
-import type { WebPlatformParts } from '../src/platform/web';
-import { panelStyles, Section } from './panelParts';
+import { AppConfig } from '../../src/core/config';
+import { originOf } from '../../src/platform/origin';
+import type { WebPlatformParts } from '../../src/platform/web';
+import { panelStyles, Section } from './parts';
 
 /** Where the stand-in serves a portal developer's own folder (KYVO_PORTAL_PAGES). */
 const DEVELOPER_PAGES = `${AppConfig.REQUEST_URI}/kyvo/dev/`;

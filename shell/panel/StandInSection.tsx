@@ -1,8 +1,8 @@
 // The stand-in services as the device panel sees them: the "SMS" inbox, the install-log bodies
 // and the published version, which can be raised to try the update screen.
 import { useEffect, useState } from 'react';
-import { APP_VERSION } from '../src/core/version';
-import { Log, panelStyles, Section } from './panelParts';
+import { APP_VERSION } from '../../src/core/version';
+import { Log, panelStyles, Section } from './parts';
 
 interface SmsMessage {
   to: string;
@@ -45,7 +45,7 @@ function since<T extends { at: number }>(entries: readonly T[], clearedAt: numbe
 
 const latest = (entries: readonly { at: number }[]) => Math.max(0, ...entries.map((entry) => entry.at));
 
-export function StandInPanel() {
+export function StandInSection() {
   const [inbox, setInbox] = useState<SmsMessage[]>([]);
   const [logs, setLogs] = useState<InstallLogEntry[]>([]);
   const [published, setPublished] = useState<Published | undefined>();

@@ -1,0 +1,76 @@
+// Short notices at the top of the phone screen for what the app handed to the phone's system:
+// another app opening for an address (WhatsApp, a call, a page in the browser) and a finished
+// download. They never take a tap: the app beneath stays usable while they show.
+import { useEffect, useState } from 'react';
+import type { Observable } from '../../src/platform/common/observable';
+import { noticeForAddress, noticeForDownload, type SystemNotice } from './systemNotices';
+
+/** How long a notice stays. */
+export const NOTICE_MS = 4000;
+/** At most this many notices show at once, the newest on top. */
+const SHOWN = 3;
+
+interface Sources {
+  /** The addresses opened outside the app, oldest first. */
+  linking: Observable & { readonly opened: readonly string[] };
+  /** The documents downloaded, oldest first. */
+  downloader: Observable & { readonly documents: readonly { name: string }[] };
+}
+
+interface Shown extends SystemNotice {
+  id: number;
+}
+
+let nextId = 1;
+
+/** Calls `add` with each entry that joins `entries` from now on. */
+function watchGrowth<T>(part: Observable, entries: () => readonly T[], add: (entry: T) => void): () => void {
+  let seen = entries().length;
+  return part.watch(() => {
+    const all = entries();
+    for (const entry of all.slice(seen)) add(entry);
+    seen = all.length;
+  });
+}
+
+export function SystemNotices({ linking, downloader }: Sources) {
+  const [shown, setShown] = useState<Shown[]>([]);
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const show = (notice: SystemNotice) => {
+      const id = nextId++;
+      setShown((now) => [{ ...notice, id }, ...now].slice(0, SHOWN));
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setShown((now) => now.filter((n) => n.id !== id));
+      }, NOTICE_MS);
+      timers.add(timer);
+    };
+    const stops = [
+      watchGrowth(linking, () => linking.opened, (address) => show(noticeForAddress(address))),
+      watchGrowth(downloader, () => downloader.documents, (document) => show(noticeForDownload(document.name))),
+    ];
+    return () => {
+      stops.forEach((stop) => stop());
+      timers.forEach(clearTimeout);
+    };
+  }, [linking, downloader]);
+  if (shown.length === 0) return null;
+  return (
+    <div style={styles.stack}>
+      {shown.map((notice) => (
+        <div key={notice.id} role="status" aria-label={notice.title} style={styles.card}>
+          <div style={styles.title}>{notice.title}</div>
+          <div style={styles.text}>{notice.text}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const styles = {
+  stack: { position: 'absolute', top: 10, left: 10, right: 10, zIndex: 1001, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' },
+  card: { background: '#fafafc', color: '#1c1c1e', borderRadius: 14, padding: '8px 12px', boxShadow: '0 4px 14px rgba(0,0,0,0.25)', fontSize: 13 },
+  title: { fontWeight: 600, fontSize: 12, color: '#3a3a3c', marginBottom: 2 },
+  text: { overflowWrap: 'anywhere', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' },
+} as const;
