@@ -82,11 +82,8 @@ road('a document downloads with the thin progress bar and lands in the documents
 
 road('with the storage permission denied in the panel nothing downloads; granted again, the document comes', async (r) => {
   await messagesPage(r);
-  const isPayslip = (request: { url(): string }) => request.url().endsWith('/payslip.pdf');
   const asked: string[] = [];
-  const finished: string[] = [];
-  r.page.on('request', (request) => void (isPayslip(request) && asked.push(request.url())));
-  r.page.on('requestfinished', (request) => void (isPayslip(request) && finished.push(request.url())));
+  r.page.on('request', (request) => void (request.url().endsWith('/payslip.pdf') && asked.push(request.url())));
   const write = r.section('Permissions and downloads').getByLabel('WRITE_EXTERNAL_STORAGE');
   await write.selectOption('denied');
   // The panel shows what the phone now answers, not the answer it had.
@@ -99,9 +96,6 @@ road('with the storage permission denied in the panel nothing downloads; granted
   await tap(r, 'Download the payslip (PDF)');
   await r.sees('Download complete');
   await r.section('Permissions and downloads').getByRole('heading', { name: 'Documents (1)' }).waitFor();
-  // The page can hold the whole body a moment before the browser has closed the request; the road
-  // ends only after that too, so that closing the browser never cuts the request off.
-  if (finished.length === 0) await r.page.waitForEvent('requestfinished', isPayslip);
   // One tap, one download: the denied tap fetched nothing.
   expect(asked).toHaveLength(1);
 });
