@@ -36,17 +36,25 @@ export function sendRedirect(res: ServerResponse, location: string, headers: Hea
   res.end();
 }
 
+/**
+ * Files (documents, scripts, a portal developer's build) may be kept if checked again first
+ * ("no-cache"), as a file server's are: Chromium reports a "no-store" reply whose body a page reads
+ * as a stream (the browser's downloader does) as aborted now and then, even after all of it has
+ * arrived, which the browser tests would take for a failed download.
+ */
+const FILE_CACHING: Headers = { 'Cache-Control': 'no-cache' };
+
+export function sendFile(res: ServerResponse, contentType: string, body: Buffer): void {
+  send(res, 200, contentType, body, FILE_CACHING);
+}
+
 /** Pieces and pace of a reply sent slowly (a document whose download progress should be seen). */
 const SLOW_PIECES = 10;
 const SLOW_PIECE_MS = 300;
 
-/**
- * Sends the bytes with their full length first, then in pieces over about three seconds. Such a reply
- * may be kept if checked again first ("no-cache"): Chromium reports a streamed "no-store" reply
- * as aborted even after all of it has arrived.
- */
-export function sendBytesSlowly(res: ServerResponse, contentType: string, body: Buffer): void {
-  res.writeHead(200, { ...COMMON, 'Cache-Control': 'no-cache', 'Content-Type': contentType, 'Content-Length': String(body.length) });
+/** Sends a file with its full length first, then in pieces over about three seconds. */
+export function sendFileSlowly(res: ServerResponse, contentType: string, body: Buffer): void {
+  res.writeHead(200, { ...COMMON, ...FILE_CACHING, 'Content-Type': contentType, 'Content-Length': String(body.length) });
   const size = Math.ceil(body.length / SLOW_PIECES);
   let at = 0;
   const next = () => {

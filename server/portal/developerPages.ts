@@ -4,7 +4,7 @@
 // load the portal kit gets it first thing in its head: in the browser shell the kit is also the
 // web view's bridge, without which no page can be shown there.
 import type { Exchange, StandInContext } from '../context';
-import { sendBytes, sendHtml, sendRedirect } from '../http/reply';
+import { sendFile, sendHtml, sendRedirect } from '../http/reply';
 import { findStaticFile } from '../http/staticFiles';
 import { queryOf } from '../wire/addresses';
 import { notInFolderPage } from './pages';
@@ -64,7 +64,7 @@ export async function serveDeveloperPages(ctx: StandInContext, ex: Exchange): Pr
   const relative = ex.path.slice(DEVELOPER_PAGES_PATH.length);
   const file = await findStaticFile(folder, relative === '' || relative.endsWith('/') ? `${relative}index.html` : relative);
   if (file) {
-    sendBytes(ex.res, 200, file.contentType, isHtml(file.contentType) ? withKit(file.body) : file.body);
+    sendFile(ex.res, file.contentType, isHtml(file.contentType) ? withKit(file.body) : file.body);
     return true;
   }
   // A folder asked for without its closing "/": its index, at the address its relative links need.

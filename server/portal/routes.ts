@@ -5,7 +5,7 @@ import type { Exchange, StandInContext } from '../context';
 import type { Employee } from '../directory';
 import { RefusedError } from '../http/errors';
 import { cookieOf } from '../http/request';
-import { sendBytes, sendBytesSlowly, sendHtml } from '../http/reply';
+import { sendFile, sendFileSlowly, sendHtml } from '../http/reply';
 import { findStaticFile } from '../http/staticFiles';
 import { PORTAL_KIT_DIST, STATIC_ROOT } from '../paths';
 import { queryOf } from '../wire/addresses';
@@ -29,8 +29,8 @@ const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
 async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false): Promise<void> {
   const file = await findStaticFile(folder, name);
   if (!file) throw new RefusedError(404, { error: 'No such file.' }, `${ex.operation}: no such file`);
-  if (slowly) sendBytesSlowly(ex.res, file.contentType, file.body);
-  else sendBytes(ex.res, 200, file.contentType, file.body);
+  if (slowly) sendFileSlowly(ex.res, file.contentType, file.body);
+  else sendFile(ex.res, file.contentType, file.body);
 }
 
 /** Serves the kit and the portal's scripts and style sheet; false when the path is none of them. */

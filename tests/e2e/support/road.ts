@@ -4,7 +4,7 @@
 // key-order check run over every screen the road looks at.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { axeFailures, PHONE_SCREEN } from './axe';
 import { launchChromium } from './chromium';
 import { focusOrderFailures } from './focusOrder';
@@ -30,9 +30,6 @@ export class Road {
   private readonly allowed: RegExp[] = [];
   private shots = 0;
   private readonly shotDir: string;
-  /** The requests of every page of the road that the browser has not closed yet. */
-  private readonly open = new Set<Request>();
-  private readonly onQuiet: (() => void)[] = [];
 
   private constructor(
     readonly name: string,
@@ -43,9 +40,6 @@ export class Road {
   ) {
     context.on('page', (opened) => this.watch(opened));
     this.watch(page);
-    context.on('request', (request) => this.open.add(request));
-    context.on('requestfinished', (request) => this.closed(request));
-    context.on('requestfailed', (request) => this.closed(request));
     this.shotDir = join(SHOTS, name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase());
     rmSync(this.shotDir, { recursive: true, force: true });
   }
@@ -71,26 +65,6 @@ export class Road {
   /** Problems matching this pattern are expected on this road (a page that must fail, say). */
   allow(pattern: RegExp): void {
     this.allowed.push(pattern);
-  }
-
-  private closed(request: Request): void {
-    this.open.delete(request);
-    if (this.open.size === 0) this.onQuiet.splice(0).forEach((resolve) => resolve());
-  }
-
-  /**
-   * Waits until no request of the road's pages is open (for a text's wait at most), so that closing
-   * the browser cuts none off: a page can hold the whole body of a download a moment before the
-   * browser has closed its request. A request still open after that fails the road as before.
-   */
-  async untilQuiet(): Promise<void> {
-    if (this.open.size === 0) return;
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([
-      new Promise<void>((resolve) => this.onQuiet.push(resolve)),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, WAIT_MS))),
-    ]);
-    clearTimeout(timer);
   }
 
   private report(line: string): void {

@@ -1,8 +1,7 @@
 // `road(name, body)`: one Vitest test per road, run in its own browser against its own stand-in,
 // skipped when no Chromium was found (the global set-up says so once), failed by any browser
 // error or failed request that the road did not expect, and by any serious accessibility fault
-// that axe finds on a screen the road looked at (support/axe.ts). A road ends once its pages have
-// no request open, so that closing the browser cuts none off.
+// that axe finds on a screen the road looked at (support/axe.ts).
 import { expect, inject, it } from 'vitest';
 import { Road, type RoadOptions } from './road';
 
@@ -20,7 +19,6 @@ export function road(name: string, body: (road: Road) => Promise<void>, options:
     try {
       await body(r);
       await r.checkScreen();
-      await r.untilQuiet();
     } catch (error) {
       await r.shot('failed').catch(() => {});
       throw error;
