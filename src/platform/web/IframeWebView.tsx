@@ -6,6 +6,7 @@
 // own error page is never left on screen. Every decision is made by `webViewStep`; this component
 // wires the frame, the page's words and the timers to it.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
+import { colors } from '../theme';
 import type { ConnectivityState, WebViewProps } from '../types';
 import type { WebViewDirectory } from './webViewDirectory';
 import type { WebViewEventLog } from './webViewEvents';
@@ -101,19 +102,22 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       }
     };
 
+    /** Posts a command to the page's bridge. */
+    const tellPage = (command: Record<string, string>) => frame.current?.contentWindow?.postMessage({ source: COMMAND_SOURCE, ...command }, '*');
+
     const run = (action: WebViewAction) => {
       const p = latest.current;
       switch (action.type) {
         case 'loadStart':
           return p.onLoadStart?.({ url: action.url });
         case 'navigate':
-          if (action.viaPage) return frame.current?.contentWindow?.postMessage({ source: COMMAND_SOURCE, command: 'go', url: action.url }, '*');
+          if (action.viaPage) return tellPage({ command: 'go', url: action.url });
           return navigateFrame(action.url);
         case 'blank':
           // A frame that was never given an address shows its own empty page already.
           return frame.current?.hasAttribute('src') ? navigateFrame('about:blank') : undefined;
         case 'post':
-          return frame.current?.contentWindow?.postMessage({ source: COMMAND_SOURCE, command: action.command }, '*');
+          return tellPage({ command: action.command });
         case 'startTimer': {
           const timer = setTimeout(() => {
             timers.current.delete(timer);
@@ -187,7 +191,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         ref={frame}
         title={props.accessibilityLabel ?? UNNAMED}
         onLoad={onFrameLoad}
-        style={{ flex: 1, width: '100%', height: '100%', border: 0, background: '#fff', ...props.style }}
+        style={{ flex: 1, width: '100%', height: '100%', border: 0, background: colors.surface, ...props.style }}
         allow="clipboard-write"
       />
     );

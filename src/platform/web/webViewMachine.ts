@@ -161,6 +161,11 @@ export function webViewStep(state: WebViewState, event: WebViewEvent, settings: 
 
   const shownOr = (fallback: string) => currentAddress(s) ?? fallback;
 
+  /** The page the history is on loads again, by the web view itself. */
+  const loadShown = () => {
+    if (s.index >= 0) startLoad({ url: shownOr(''), historyStep: true });
+  };
+
   switch (event.type) {
     case 'address':
     case 'open':
@@ -197,23 +202,18 @@ export function webViewStep(state: WebViewState, event: WebViewEvent, settings: 
       case 'reload':
         if (s.failed) return startLoad(s.failed);
         if (s.loading) return startLoad(s.loading);
-        if (s.bridged && s.index >= 0) {
-          if (!s.connected) return fail({ url: shownOr(''), historyStep: true }, LOAD_ERRORS.offline);
+        // A page that speaks reloads itself, as a phone's would; offline, the load fails at once.
+        if (s.bridged && s.connected && s.index >= 0) {
           actions.push({ type: 'post', command: 'reload' });
           return;
         }
-        if (s.index >= 0) startLoad({ url: shownOr(''), historyStep: true });
-        return;
+        return loadShown();
       case 'goBack':
         // After a failure, or while a new page is still on its way, back is the page shown before.
-        if ((s.failed && !s.failed.historyStep) || (s.loading && !s.loading.historyStep)) {
-          if (s.index >= 0) startLoad({ url: shownOr(''), historyStep: true });
-          return;
-        }
+        if ((s.failed && !s.failed.historyStep) || (s.loading && !s.loading.historyStep)) return loadShown();
         if (s.index <= 0) return;
         s.index -= 1;
-        startLoad({ url: shownOr(''), historyStep: true });
-        return;
+        return loadShown();
       case 'stopLoading':
         // Only a page's bridge can stop what its frame loads.
         if (s.bridged) actions.push({ type: 'post', command: 'stopLoading' });
@@ -229,7 +229,7 @@ export function webViewStep(state: WebViewState, event: WebViewEvent, settings: 
       expectLoad({ url: w.url ?? shownOr(''), historyStep: false });
       return;
     }
-    if (s.failed && !s.loading) return; // late words of a page already given up
+    if (s.failed) return; // late words of a page already given up (a new load clears the failure)
     const load = s.loading;
     s.timer = undefined;
     s.loading = undefined;
