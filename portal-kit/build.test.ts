@@ -1,6 +1,6 @@
 // The built kit: the files kept in dist/ are what the build makes of the source, and the classic
 // script, run in a frame as in the browser shell's web view, is that web view's bridge: what it
-// tells the parent frame, and which commands it obeys.
+// tells the parent frame (read back with the app's own reader), and which commands it obeys.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -24,20 +24,26 @@ describe('the built kit', () => {
 });
 
 /** A stand-in window in a frame (or, with parent 'self', a plain page), running the classic script. */
-function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self'; webView?: unknown } = {}) {
+function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self'; webView?: unknown; navigation?: unknown } = {}) {
   const posted: unknown[] = [];
   const listeners = new Map<string, (event?: unknown) => void>();
   const done: string[] = [];
   const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
   const window: Record<string, unknown> = {
     location: { href, reload: () => done.push('reload'), replace: (url: string) => done.push(`go ${url}`) },
-    history: { length: historyLength, back: () => done.push('goBack') },
+    history: {
+      length: historyLength,
+      back: () => done.push('goBack'),
+      pushState: (_state: unknown, _title: string, url: string) => done.push(`pushState ${url}`),
+      replaceState: (_state: unknown, _title: string, url: string) => done.push(`replaceState ${url}`),
+    },
     stop: () => done.push('stopLoading'),
     addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
     postMessage: (message: unknown, target: string) => posted.push({ message, target }),
   };
   window.parent = options.parent === 'self' ? window : parent;
   if (options.webView) window.ReactNativeWebView = options.webView;
+  if (options.navigation) window.navigation = options.navigation;
   const documentListeners = new Map<string, (event?: unknown) => void>();
   const document = { title, baseURI: href, addEventListener: (type: string, listener: (event?: unknown) => void) => documentListeners.set(type, listener) };
   window.document = document;
@@ -68,30 +74,37 @@ describe("the kit in the browser shell's web view", () => {
     ]);
   });
 
-  it('reports the start of the page while loading, then the finished load, and hash changes', () => {
-    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
+  it('reports the page as it begins, with how the Navigation API says it arrived, when it has loaded, and each change of its address within the document', () => {
+    const entryChanged: ((event: { navigationType: string }) => void)[] = [];
+    const navigation = { activation: { navigationType: 'replace' }, addEventListener: (_type: string, listener: (event: { navigationType: string }) => void) => entryChanged.push(listener) };
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2, { navigation });
     page.fire('load');
-    page.fire('hashchange');
-    const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false };
-    expect(messagesOf(page)).toEqual([{ ...navigation, loading: true }, navigation, { source: 'kyvo-webview', kind: 'load' }, navigation]);
+    (page.window.location as { href: string }).href = 'https://accounts.test/kyvo/#notices';
+    for (const navigationType of ['push', 'replace', 'traverse', 'reload']) entryChanged[0]({ navigationType });
+    const at = { url: 'https://accounts.test/kyvo/', title: 'Kyvo portal' };
+    const moved = (change: string) => ({ source: 'kyvo-webview', kind: 'history', url: 'https://accounts.test/kyvo/#notices', title: 'Kyvo portal', change });
+    expect(messagesOf(page)).toEqual([
+      { source: 'kyvo-webview', kind: 'begin', ...at, arrival: 'replace' },
+      { source: 'kyvo-webview', kind: 'loaded', ...at },
+      moved('push'),
+      moved('replace'),
+      moved('traverse'),
+    ]);
   });
 
-  it('says which address the page leaves for when a tapped link tells, and nothing more otherwise', () => {
+  it('without the Navigation API, hears the history calls and hash changes, and names no arrival', () => {
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
-    const link = (href: string, target = '') => ({ target: { closest: () => ({ href, target }) } });
-    const leaving = () => {
-      page.posted.length = 0;
-      page.fire('beforeunload');
-      return messagesOf(page)[0];
-    };
-    page.fireOnDocument('click', link('https://accounts.test/kyvo/profile'));
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving', url: 'https://accounts.test/kyvo/profile' });
-    // A reload, a link into another window, a link within the page: the address is not told.
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
-    page.fireOnDocument('click', link('https://elsewhere.test/', '_blank'));
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
-    page.fireOnDocument('click', link('https://accounts.test/kyvo/#top'));
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
+    const history = page.window.history as { pushState(...args: unknown[]): void; replaceState(...args: unknown[]): void };
+    history.pushState({}, '', '/kyvo/profile');
+    history.replaceState({}, '', '/kyvo/profile');
+    page.fire('hashchange');
+    expect(page.done).toEqual(['pushState /kyvo/profile', 'replaceState /kyvo/profile']);
+    expect(messagesOf(page).map((m) => [(m as { kind: string }).kind, (m as { change?: string }).change, 'arrival' in (m as object)])).toEqual([
+      ['begin', undefined, false],
+      ['history', 'push', false],
+      ['history', 'replace', false],
+      ['history', 'push', false],
+    ]);
   });
 
   it("obeys the web view's commands from the parent frame only", () => {

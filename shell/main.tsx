@@ -16,7 +16,8 @@ import { wireViewSwitch } from './viewSwitch';
 
 const phone = new SimPhone({ connected: navigator.onLine });
 const http = new RecordingHttp();
-const web = createWebPlatform(phone, { http });
+// The web views hear from the stand-in how the network answered each load of their frames.
+const web = createWebPlatform(phone, { http, followFrameLoads: true });
 const nextLaunch = new NextLaunch();
 
 // The simulated parts keep their own clock (the MAC address answers on it): let it follow real time.
