@@ -153,3 +153,16 @@ road('a notification tapped in the panel opens the notifications page, whose bac
   // Each web view steps back in its own history: the portal beneath is still on its article.
   expect(await portalBeneath(r)).toBe('News article 42');
 });
+
+road('a portal page that reaches for the whole window leaves the shell where it is', async (r) => {
+  // The browser refuses the page, and says so on its console.
+  r.allow(/allow-top-navigation|Unsafe attempt to initiate navigation/);
+  await messagesPage(r);
+  const shell = r.page.url();
+  await tap(r, "Send the whole window to the portal's home");
+  await portalFrame(r).getByText(/^refused|^asked to go$/).waitFor();
+  expect(r.page.url()).toBe(shell);
+  await portalOpened(r, 'Messages to the app');
+  await r.section('Web view events').waitFor();
+  await r.shot('window-kept', { window: true });
+});
