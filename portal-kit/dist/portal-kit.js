@@ -23,6 +23,12 @@
     whatsapp: () => whatsapp
   });
 
+  // src/portal/portalMessageFields.ts
+  var OPEN_URL = { inside: "inside_app", outside: "outside_app" };
+  function portalMessageText(message) {
+    return JSON.stringify(message);
+  }
+
   // src/platform/web/pageBridge.ts
   var PAGE_SOURCE = "kyvo-webview";
   var COMMAND_SOURCE = "kyvo-app";
@@ -126,23 +132,23 @@
     return value;
   }
   var messages = {
-    loaded: () => JSON.stringify({ isLoaded: 1 }),
-    rememberRoute: (address) => JSON.stringify({ set_last_route: 1, last_app_url: absolute(address, "rememberRoute") }),
-    forgetRoute: () => JSON.stringify({ set_last_route: 1, last_app_url: "" }),
-    whatsapp: (phone, text) => {
+    loaded: () => portalMessageText({ isLoaded: 1 }),
+    rememberRoute: (address) => portalMessageText({ set_last_route: 1, last_app_url: absolute(address, "rememberRoute") }),
+    forgetRoute: () => portalMessageText({ set_last_route: 1, last_app_url: "" }),
+    whatsapp: (phone, chat) => {
       const number = phoneNumber(phone, "whatsapp");
-      if (text !== void 0 && typeof text !== "string") throw new TypeError("KyvoPortal.whatsapp: the chat text must be a text.");
-      return JSON.stringify(text === void 0 ? { whatsapp: number } : { whatsapp: number, msg: text });
+      if (chat !== void 0 && typeof chat !== "string") throw new TypeError("KyvoPortal.whatsapp: the chat text must be a text.");
+      return portalMessageText(chat === void 0 ? { whatsapp: number } : { whatsapp: number, msg: chat });
     },
-    call: (number) => JSON.stringify({ tel: phoneNumber(number, "call") }),
-    signOut: () => JSON.stringify({ isClean: 1 }),
+    call: (number) => portalMessageText({ tel: phoneNumber(number, "call") }),
+    signOut: () => portalMessageText({ isClean: 1 }),
     openInside: (address, options = {}) => {
-      const message = { custom_url: absolute(address, "openInside"), open_url: "inside_app" };
+      const message = { custom_url: absolute(address, "openInside"), open_url: OPEN_URL.inside };
       if (options.lastAppUrl !== void 0) message.last_app_url = absolute(options.lastAppUrl, "openInside");
-      return JSON.stringify(message);
+      return portalMessageText(message);
     },
-    openOutside: (address) => JSON.stringify({ custom_url: absolute(address, "openOutside"), open_url: "outside_app" }),
-    download: (address) => JSON.stringify({ app_download: 1, custom_url: absolute(address, "download") })
+    openOutside: (address) => portalMessageText({ custom_url: absolute(address, "openOutside"), open_url: OPEN_URL.outside }),
+    download: (address) => portalMessageText({ app_download: 1, custom_url: absolute(address, "download") })
   };
   function isInApp() {
     var _a, _b;

@@ -14,6 +14,7 @@ import { actualDownload, downloadFile } from './downloads';
 import { isPortalOrigin, readPortalMessage, type PortalAction } from './messageBridge';
 import { LOGOUT_MARKER, OUTSIDE_MARKER, isOutsideAddress, isPortalHome, navigationStateText } from './navigationRules';
 import { portalAddress } from './portalAddress';
+import { OPEN_URL } from './portalMessageFields';
 import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
 import { PORTAL_TOPIC_ORDER, signOut } from './topics';
 
@@ -184,7 +185,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
   private async openPage(action: Extract<PortalAction, { row: 'open_url' }>): Promise<void> {
     if (!(await this.askCanOpen(action.custom_url))) return;
     this.webView?.stopLoading();
-    if (action.open_url === 'inside_app') {
+    if (action.open_url === OPEN_URL.inside) {
       const { empcode, empname, city, dept } = this.latest;
       this.nav.push('CustomScreen', {
         vexa_empcode: empcode,
@@ -194,7 +195,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
         custom_url: action.custom_url,
         ...(action.hasLastAppUrl ? { last_app_url: action.last_app_url } : {}),
       });
-    } else if (action.open_url === 'outside_app') {
+    } else if (action.open_url === OPEN_URL.outside) {
       this.openOutsideTheApp(action.custom_url);
     }
   }
