@@ -111,7 +111,7 @@ describe('the browser web view, event by event', () => {
     view.address(REDIRECT);
     view.report({ url: REDIRECT, referer: SHELL, outcome: 'answered', status: 302, location: '/kyvo/', speaks: false });
     view.page(HOME);
-    expect(view.take()).toEqual([`load ${REDIRECT}`, `start ${HOME}`, `at ${HOME} (loading) back=false forward=false`, `loaded ${HOME}`, `at ${HOME} back=false forward=false`]);
+    expect(view.take()).toEqual([`load ${REDIRECT}`, `start ${HOME}`, `at ${HOME} (loading) back=false forward=false`, `at ${HOME} back=false forward=false`, `loaded ${HOME}`]);
     expect(view.state.history).toEqual([HOME]);
     view.advance(10 * NO_ANSWER_MS);
     expect(view.take()).toEqual([]);
@@ -141,7 +141,7 @@ describe('the browser web view, event by event', () => {
     expect(view.take()).toEqual([`load ${PROFILE} (by the page)`, `load ${ARTICLE} (by the page)`]);
     view.page(ARTICLE, HOME);
     view.advance(NO_ANSWER_MS);
-    expect(view.take()).toEqual([`start ${ARTICLE}`, `at ${ARTICLE} (loading) back=true forward=false`, `loaded ${ARTICLE}`, `at ${ARTICLE} back=true forward=false`]);
+    expect(view.take()).toEqual([`start ${ARTICLE}`, `at ${ARTICLE} (loading) back=true forward=false`, `at ${ARTICLE} back=true forward=false`, `loaded ${ARTICLE}`]);
   });
 
   it('a page that arrives before the network’s report of it: the late report changes nothing', () => {
@@ -191,7 +191,7 @@ describe('the browser web view, event by event', () => {
     view.report({ url: at, referer: HOME, outcome: 'answered', status: 302, location: landed, speaks: false });
     view.page(landed, HOME);
     expect(view.state.history).toEqual(at === HOME ? [landed, PROFILE] : [HOME, landed]);
-    expect(view.take().at(-1)).toBe(`at ${landed} back=${!forward} forward=${forward}`);
+    expect(view.take().at(-2)).toBe(`at ${landed} back=${!forward} forward=${forward}`);
   });
 
   it('a report goes to the web view whose load it is: by address, by the page that started it, by its origin', () => {
@@ -212,7 +212,7 @@ describe('the browser web view, event by event', () => {
     shown.command('stopLoading');
     shown.page(PROFILE); // its report and page came all the same: nothing expects them now
     shown.advance(NO_ANSWER_MS);
-    expect(shown.take()).toEqual([`load ${PROFILE} (by the page)`, 'page stopLoading', `start ${PROFILE}`, `at ${PROFILE} (loading) back=true forward=false`, `loaded ${PROFILE}`, `at ${PROFILE} back=true forward=false`]);
+    expect(shown.take()).toEqual([`load ${PROFILE} (by the page)`, 'page stopLoading', `start ${PROFILE}`, `at ${PROFILE} (loading) back=true forward=false`, `at ${PROFILE} back=true forward=false`, `loaded ${PROFILE}`]);
 
     const first = webView();
     first.address(HOME);

@@ -177,9 +177,7 @@ class Step {
         return this.onPageBegins(word.url, word.title, word.arrival);
       case 'loaded':
         if (!s.speaking) return;
-        // Android's order: the load, then the navigation change of the loaded page.
-        this.actions.push({ type: 'loaded', url: word.url });
-        return this.notify(word.url, word.title, false);
+        return this.loaded(word.url, word.title);
       case 'history':
         if (!s.speaking) return;
         // A same-document change needs no network: it is a load start and a navigation change, offline too.
@@ -255,8 +253,16 @@ class Step {
     this.record(report.url, load.entry);
     this.actions.push({ type: 'loadStart', url: report.url });
     this.notify(report.url, '', true);
-    this.actions.push({ type: 'loaded', url: report.url });
-    this.notify(report.url, '', false);
+    this.loaded(report.url, '');
+  }
+
+  /**
+   * The page has loaded: the navigation change of the loaded page, then the load, in the order the
+   * phone's web view hands them on (its load waits a moment for an error that may follow it).
+   */
+  private loaded(url: string, title: string): void {
+    this.notify(url, title, false);
+    this.actions.push({ type: 'loaded', url });
   }
 
   onCommand(command: 'goBack' | 'stopLoading' | 'reload'): void {
@@ -277,13 +283,15 @@ class Step {
         // One step back from the page shown (a load under way is left), or nothing before the first.
         if (s.index <= 0) return;
         return this.open(s.history[s.index - 1], { kind: 'step', index: s.index - 1 });
-      case 'stopLoading':
-        if (!s.load) return;
+      case 'stopLoading': {
+        // A page that speaks stops what its frame loads, whoever started it (a tapped link too).
+        const load = s.load;
         this.endLoad();
         if (s.speaking && !s.failed) this.actions.push({ type: 'post', command: { command: 'stopLoading' } });
-        else if (shown === undefined || s.failed) this.actions.push({ type: 'blank' });
+        else if (load && (shown === undefined || s.failed)) this.actions.push({ type: 'blank' });
         // A page without the bridge cannot be told to stop: its frame's load goes on, unheard.
         return;
+      }
     }
   }
 
