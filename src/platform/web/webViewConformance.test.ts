@@ -13,6 +13,9 @@ const SHELL = 'http://kyvo.localhost:5180/';
 
 type Order = 'the network first' | 'the page first';
 
+/** A report as the network gives it, before the request's Referer is added. */
+type Unreferred<T> = T extends unknown ? Omit<T, 'referer'> : never;
+
 /** A web view of the shell, with what its frame is doing as the browser would do it. */
 class ShellWebView {
   state: WebViewState;
@@ -75,7 +78,7 @@ class ShellWebView {
 }
 
 function play(happenings: readonly Happening[], views: Record<WebViewName, ShellWebView>, hub: FrameLoadHub, order: Order): void {
-  const report = (r: Omit<FrameLoadReport, 'referer'>, view: ShellWebView) => hub.deliver({ ...r, referer: view.frame?.referer ?? '' } as FrameLoadReport);
+  const report = (r: Unreferred<FrameLoadReport>, view: ShellWebView) => hub.deliver({ ...r, referer: view.frame?.referer ?? '' });
   for (const h of happenings) {
     const view = views[h.in ?? 'first'];
     if ('app' in h) {
