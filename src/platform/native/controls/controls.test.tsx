@@ -216,6 +216,7 @@ describe('WebView', () => {
   });
 
   it('hands on navigations, loads, errors, messages and the load filter as the app expects them', async () => {
+    jest.useFakeTimers();
     const seen: unknown[] = [];
     await render(
       <WebView
@@ -237,7 +238,11 @@ describe('WebView', () => {
     p.onNavigationStateChange({ target: 143, url: 'https://accounts.test/pay', title: 'Pay', loading: true, canGoBack: true, canGoForward: false });
     p.onLoad({ nativeEvent: {} });
     p.onLoadEnd({ nativeEvent: {} });
+    jest.runOnlyPendingTimers(); // the load is handed on once no error has followed it
+    // Android's failed load: the finish, then the error at once: the error alone is handed on.
+    p.onLoad({ nativeEvent: {} });
     p.onError({ nativeEvent: { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 } });
+    jest.runOnlyPendingTimers();
     // iOS gives the posting frame's address, Android the origin its web-message listener reports.
     p.onMessage({ nativeEvent: { data: '{"isLoaded":1}', url: 'https://Accounts.test:8443/home?tab=1' } });
     p.onMessage({ nativeEvent: { data: '{"isClean":1}', url: 'https://ads.test' } });
@@ -245,8 +250,8 @@ describe('WebView', () => {
       ['start', 'https://accounts.test/home'],
       ['navigation', { url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false }],
       ['navigation', { target: 143, url: 'https://accounts.test/pay', title: 'Pay', loading: true, canGoBack: true, canGoForward: false }],
-      ['load'],
       ['end'],
+      ['load'],
       ['error', { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED' }],
       ['message', { data: '{"isLoaded":1}', origin: 'https://accounts.test:8443' }],
       ['message', { data: '{"isClean":1}', origin: 'https://ads.test' }],
