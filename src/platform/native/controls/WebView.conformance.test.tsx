@@ -11,10 +11,13 @@ import { WebView } from './WebView';
 // The library's sources, as Metro takes them for the phone (its "react-native" entry).
 jest.mock('react-native-webview', () => jest.requireActual('react-native-webview/src/index'));
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
-  const native = require('../../../../native/jest/stubs/androidWebViewNative');
+  const native = jest.requireActual<typeof import('../../../../native/jest/stubs/androidWebViewNative')>('../../../../native/jest/stubs/androidWebViewNative');
   return { __esModule: true, default: native.default, Commands: native.nativeCommands };
 });
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({ __esModule: true, default: require('../../../../native/jest/stubs/androidWebViewNative').nativeModule }));
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('../../../../native/jest/stubs/androidWebViewNative')>('../../../../native/jest/stubs/androidWebViewNative').nativeModule,
+}));
 
 /** One web view of the app, as a screen draws it, with what it hands the app written down. */
 function phoneWebView(name: WebViewName, heard: string[]) {
