@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { readPageWord } from '../src/platform/web/pageBridge';
 import { buildKit, DIST } from './build';
 
 const CLASSIC = readFileSync(join(DIST, 'portal-kit.js'), 'utf8');
@@ -83,6 +84,7 @@ describe("the kit in the browser shell's web view", () => {
     for (const navigationType of ['push', 'replace', 'traverse', 'reload']) entryChanged[0]({ navigationType });
     const at = { url: 'https://accounts.test/kyvo/', title: 'Kyvo portal' };
     const moved = (change: string) => ({ source: 'kyvo-webview', kind: 'history', url: 'https://accounts.test/kyvo/#notices', title: 'Kyvo portal', change });
+    expect(messagesOf(page).map(readPageWord)).not.toContain(undefined);
     expect(messagesOf(page)).toEqual([
       { source: 'kyvo-webview', kind: 'begin', ...at, arrival: 'replace' },
       { source: 'kyvo-webview', kind: 'loaded', ...at },
@@ -105,6 +107,25 @@ describe("the kit in the browser shell's web view", () => {
       ['history', 'replace', false],
       ['history', 'push', false],
     ]);
+  });
+
+  it('holds back the page’s own loads while the web view says the phone is offline, and only then', () => {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const navigation = { activation: null, addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener) };
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2, { navigation });
+    const prevented: string[] = [];
+    const navigate = (url: string, sameDocument = false, navigationType = 'push') =>
+      listeners.get('navigate')!({ cancelable: true, navigationType, destination: { url, sameDocument }, preventDefault: () => prevented.push(url) });
+    const connectivity = (connected: boolean) => page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'connectivity', connected } });
+    navigate('https://accounts.test/kyvo/profile');
+    connectivity(false);
+    navigate('https://accounts.test/kyvo/article/7');
+    navigate('https://accounts.test/kyvo/#top', true);
+    navigate('https://accounts.test/kyvo/messages', false, 'traverse');
+    connectivity(true);
+    navigate('https://accounts.test/kyvo/custom');
+    expect(prevented).toEqual(['https://accounts.test/kyvo/article/7']);
+    expect(messagesOf(page).slice(1)).toEqual([{ source: 'kyvo-webview', kind: 'held', url: 'https://accounts.test/kyvo/article/7' }]);
   });
 
   it("obeys the web view's commands from the parent frame only", () => {

@@ -19,6 +19,7 @@ function webView(connected = true) {
   let now = 0;
   const timers = new Map<number, number>();
   let seen: string[] = [];
+  let lastTimer = 0;
   const line = (a: WebViewAction): string | undefined => {
     switch (a.type) {
       case 'navigate':
@@ -39,6 +40,7 @@ function webView(connected = true) {
         return `start ${a.url}`;
       case 'startTimer':
         timers.set(a.id, now + a.ms);
+        lastTimer = a.id;
         return undefined;
       case 'cancelTimer':
         timers.delete(a.id);
@@ -84,6 +86,8 @@ function webView(connected = true) {
       }
       now = until;
     },
+    /** The timer started last. */
+    lastTimer: () => lastTimer,
     take: () => {
       const taken = seen;
       seen = [];
@@ -132,11 +136,13 @@ describe('the browser web view, event by event', () => {
     ]);
   });
 
-  it('an older load’s timer does not end the load under way', () => {
+  it('an older load’s timer does not end the load under way, even when it fires after all', () => {
     const view = onHome();
     view.send({ type: 'open', url: PROFILE });
+    const profileTimer = view.lastTimer();
     view.advance(NO_ANSWER_MS / 2);
-    view.send({ type: 'open', url: ARTICLE }); // the profile's timer is still due first
+    view.send({ type: 'open', url: ARTICLE });
+    view.send({ type: 'timer', id: profileTimer }); // its event was on its way when the new load began
     view.advance(NO_ANSWER_MS / 2 + 1);
     expect(view.take()).toEqual([`load ${PROFILE} (by the page)`, `load ${ARTICLE} (by the page)`]);
     view.page(ARTICLE, HOME);
