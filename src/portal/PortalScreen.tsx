@@ -76,6 +76,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
     const p = this.p;
     await storeItem(p, StoreKeys.lastActiveUrl, address);
     await storeItem(p, StoreKeys.lastActivity, p.clock.now());
+    this.log('Kept as the last address shown (lastActiveUrl), with the time (lastActivity)');
     if (address.includes(LOGOUT_MARKER)) this.islogout += 1;
     if (isOutsideAddress(address)) {
       const text = navigationStateText(change);

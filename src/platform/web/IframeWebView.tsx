@@ -45,7 +45,8 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     const state = useRef<WebViewState>(initialWebViewState(connected()));
     const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
 
-    const report = (kind: string, detail: string, handle: () => void) => {
+    /** Hands an event to the app through the panel's log, which keeps the lines the app's handler writes. */
+    const report = (kind: string, detail: string, handle: () => unknown) => {
       const view = latest.current.accessibilityLabel ?? UNNAMED;
       if (options.events) options.events.record(view, kind, detail, handle);
       else handle();
@@ -94,17 +95,19 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
           return;
         case 'loadStart':
           return p.onLoadStart?.({ url: action.url });
+        // A handler may go on after a wait: what it gives back (a promise) tells when it is done.
         case 'error':
-          return report('load error', `${action.description} ${action.url}`, () => latest.current.onError?.({ url: action.url, description: action.description }));
+          return report('load error', `${action.description} ${action.url}`, (): unknown => latest.current.onError?.({ url: action.url, description: action.description }));
         case 'navigation':
-          return report('navigation', `${action.change.url}${action.change.loading ? ' (loading)' : ''}`, () => latest.current.onNavigationStateChange?.(action.change));
+          return report('navigation', `${action.change.url}${action.change.loading ? ' (loading)' : ''}`, (): unknown => latest.current.onNavigationStateChange?.(action.change));
         case 'loaded':
-          return report('load', action.url, () => {
-            latest.current.onLoad?.();
+          return report('load', action.url, (): unknown => {
+            const done: unknown = latest.current.onLoad?.();
             latest.current.onLoadEnd?.();
+            return done;
           });
         case 'message':
-          return report('message', `${action.data} (from ${action.origin})`, () => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
+          return report('message', `${action.data} (from ${action.origin})`, (): unknown => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
       }
     };
 
