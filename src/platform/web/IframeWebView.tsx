@@ -12,7 +12,7 @@ import type { FrameLoadHub } from './frameLoadHub';
 import { commandRecord, readPageWord, type PageCommand } from './pageBridge';
 import type { WebViewDirectory } from './webViewDirectory';
 import type { WebViewEventLog } from './webViewEvents';
-import { initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+import { currentAddress, initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
 
@@ -142,7 +142,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       };
       window.addEventListener('message', onMessage);
       const leaveReports = options.reports?.add({ claim: (r) => reportClaim(state.current, r), shown, take: (r) => dispatch({ type: 'report', report: r }) });
-      const leaveDirectory = options.directory?.add({ shown, open: (url) => dispatch({ type: 'open', url }) });
+      const leaveDirectory = options.directory?.add({ shown, address: () => currentAddress(state.current), open: (url) => dispatch({ type: 'open', url }) });
       return () => {
         stopWatching?.();
         leaveReports?.();
