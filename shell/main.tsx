@@ -10,6 +10,7 @@ import type { ShellControls } from './DevicePanel';
 import { whenLaunchSettled } from './launchSettled';
 import { NextLaunch } from './nextLaunch';
 import { RecordingHttp } from './recordingHttp';
+import { FingerprintSheet } from './phone/FingerprintSheet';
 import { SystemNotices } from './phone/SystemNotices';
 import { Toasts } from './phone/Toasts';
 import { wireViewSwitch } from './viewSwitch';
@@ -45,13 +46,15 @@ function startApp(): void {
   appRoot = AppRegistry.runApplication(APP.name, appElement, web.platform);
 }
 
-// What the phone itself shows over the app: toasts, and notices of what the app handed to the system.
+// What the phone itself shows over the app: toasts, notices of what the app handed to the system,
+// the banners of the notifications it shows, and the system's fingerprint sheet.
 const systemHost = document.createElement('div');
 appHost.appendChild(systemHost);
 createRoot(systemHost).render(
   <>
     <Toasts toast={phone.toast} />
-    <SystemNotices linking={web.linking} downloader={web.downloader} />
+    <SystemNotices linking={web.linking} downloader={web.downloader} notifications={phone.notifications} />
+    <FingerprintSheet fingerprint={phone.fingerprint} />
   </>,
 );
 

@@ -133,7 +133,10 @@ export function customPage(): string {
   return page(
     'A page inside the app',
     html`${header('A page inside the app')}
-<main><p>The portal asked the app to open this page inside the app.</p><p><a href="/kyvo/messages">Back to the messages</a></p></main>`,
+<main>
+<p>The portal asked the app to open this page inside the app. The app does nothing that a page here asks of it: use the header's back button to go back to the portal.</p>
+<p>Links stay in this page's own web view: <a href="/kyvo/article/42">a news article</a>.</p>
+</main>`,
   );
 }
 
