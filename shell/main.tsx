@@ -43,6 +43,7 @@ function startApp(): void {
   appElement = document.createElement('div');
   appElement.style.cssText = 'position:absolute;inset:0;';
   appHost.appendChild(appElement);
+  holdAppBeneathSheet();
   appRoot = AppRegistry.runApplication(APP.name, appElement, web.platform);
 }
 
@@ -57,6 +58,13 @@ createRoot(systemHost).render(
     <FingerprintSheet fingerprint={phone.fingerprint} />
   </>,
 );
+
+// The system's fingerprint sheet is modal, as on a phone: while it shows, the app beneath takes
+// no keys or taps.
+const holdAppBeneathSheet = () => {
+  if (appElement) appElement.inert = phone.fingerprint.prompt !== undefined;
+};
+phone.fingerprint.watch(holdAppBeneathSheet);
 
 const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: startApp };
 startApp();

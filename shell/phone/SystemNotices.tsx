@@ -77,7 +77,7 @@ export function SystemNotices({ linking, downloader, notifications }: Sources) {
     <div style={styles.stack}>
       {shown.map((notice) =>
         notice.tap ? (
-          <button key={notice.id} type="button" aria-label={`Notification: ${notice.title}. ${notice.text}`} onClick={notice.tap} style={{ ...styles.card, ...styles.banner }}>
+          <button key={notice.id} type="button" onClick={notice.tap} style={{ ...styles.card, ...styles.banner }}>
             <div style={styles.title}>Kyvo · {notice.title}</div>
             <div style={styles.text}>{notice.text}</div>
           </button>

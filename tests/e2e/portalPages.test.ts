@@ -173,7 +173,7 @@ road('a portal page that reaches for the whole window leaves the shell where it 
 road('a notification that arrives with the app in front shows as a banner on the phone, which opens it when tapped', async (r) => {
   await signInOnce(r);
   await r.press('Push notifications', 'Arrives (app in front)');
-  const banner = r.phone.getByRole('button', { name: /^Notification: New payslip\./ });
+  const banner = r.phone.getByRole('button', { name: /^Kyvo · New payslip/ });
   await banner.waitFor();
   await r.shot('banner');
   await banner.click();
