@@ -75,7 +75,8 @@ export abstract class SignedInWebViewScreen<S extends SignedInState, R extends S
   /** Runs at every completed page load. */
   abstract hideSpinner: () => void | Promise<void>;
   abstract onErrorLoad_Webview: () => void;
-  abstract msgHandler: (message: WebViewMessage) => void;
+  /** Reads a posted message; gives back the promise of the end of what it started, if anything. */
+  abstract msgHandler: (message: WebViewMessage) => void | Promise<void>;
 
   /**
    * The creation steps, before the first drawing: the profile is in the state (from `initial`);
