@@ -4,6 +4,7 @@
 'use strict';
 const path = require('node:path');
 const preset = require('@react-native/jest-preset');
+const { writeNobleSubset } = require('./build/nobleSubset');
 
 const TRANSFORMED = [
   '(jest-)?react-native',
@@ -14,6 +15,9 @@ const TRANSFORMED = [
   '@kesha-antonov',
   '@noble',
 ];
+
+// The cipher and hash subset that the bundle holds, which the tests run too (jest/resolver.js).
+writeNobleSubset();
 
 module.exports = {
   preset: '@react-native/jest-preset',

@@ -4,14 +4,19 @@
 //
 //   node scripts/parts.mjs [android|ios] [--fixture bare|baseline]
 import { readFileSync } from 'node:fs';
-import { relative, sep } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { outputsOf } from './sizes.mjs';
+
+const WORKSPACE = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Modules that the build's own steps make, by the part they stand for. */
+const MADE = new Map([[join(WORKSPACE, 'dist', 'generated', 'nobleSubset.js'), '@noble (AES-CBC and MD5 only: build/nobleSubset.js)']]);
 
 const CORE = /^(?:react-native|@react-native|react|scheduler|metro-runtime|@babel|regenerator-runtime|invariant|promise|base64-js|event-target-shim|whatwg-fetch|abort-controller|nullthrows|stacktrace-parser|memoize-one|pretty-format|anser|ansi-regex)$/;
 
 /** The part a module belongs to: a package of node_modules, or the folder of the app's src/. */
 export function partOf(file) {
+  if (MADE.has(file)) return MADE.get(file);
   const parts = file.split(sep);
   const at = parts.lastIndexOf('node_modules');
   if (at >= 0) {
