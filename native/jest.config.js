@@ -28,6 +28,7 @@ module.exports = {
   resolver: require.resolve('./jest/resolver.js'),
   transform: {
     '^.+\\.svg$': require.resolve('./build/jestSvgTransformer.js'),
+    '^.+\\.png$': require.resolve('./build/jestPngTransformer.js'),
     '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
   },
   transformIgnorePatterns: [`node_modules/(?!(${TRANSFORMED.join('|')})/)`],
