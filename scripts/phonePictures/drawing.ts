@@ -3,6 +3,7 @@
 // through the same canvas, so what differs is the pictures, not how they were read.
 import type { Browser, Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../../tests/e2e/support/chromium';
+import { encodePng } from './png';
 
 /** How far a PNG is from its SVG drawn at the same size, by channel (colours weighed by their opacity), 0 to 255. */
 export interface Difference {
@@ -48,14 +49,17 @@ export class DrawingPage {
 
   /** The SVG drawn at this many pixels, as a PNG file's bytes. */
   async draw(svg: string, width: number, height: number): Promise<Buffer> {
-    const dataUrl = await this.page.evaluate(
+    const pixels = await this.page.evaluate(
       async ({ svg, width, height, drawSvg }) => {
         const draw = new Function(`return (${drawSvg})`)() as typeof svgCanvas;
-        return (await draw(svg, width, height)).toDataURL('image/png');
+        const data = (await draw(svg, width, height)).getContext('2d')!.getImageData(0, 0, width, height).data;
+        let text = '';
+        for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+        return btoa(text);
       },
       { svg, width, height, drawSvg: svgCanvas.toString() },
     );
-    return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    return encodePng(Buffer.from(pixels, 'base64'), width, height);
   }
 
   /** The PNG against the SVG drawn at the PNG's own size in pixels. */

@@ -29,8 +29,10 @@ export interface PictureSet {
 
 /** The app's own pictures: the SVG beside each PNG, and the size its screen draws it at. */
 const PICTURES = [
-  // The splash, article and update screens cover the screen with it: its own view box.
-  { svg: 'src/assets/images/splash.svg', width: 360, height: 640 },
+  // The splash, article and update screens cover the screen with it: drawn for the tallest phone
+  // screens in use (412 × 915 points, 20:9), so that covering one scales it up not at all (at its
+  // own view box, 360 × 640, it would be scaled up 1.43 times, and its edges go soft).
+  { svg: 'src/assets/images/splash.svg', width: 515, height: 915 },
   // The fingerprint screen's picture (TouchLoginScreen: 96 × 96).
   { svg: 'src/Loaders/fingerprint.svg', width: 96, height: 96 },
   // The offline panel's picture (portal/offline.tsx: 72 × 72).

@@ -180,7 +180,7 @@ describe('Picture', () => {
       </>,
     );
     const [splash, avatar] = screen.container.queryAll((host) => host.type === 'Image');
-    expect(assetOf(splash.props.source)).toEqual(expect.objectContaining({ name: 'splash', type: 'png', scales: [1, 2, 3], width: 360, height: 640 }));
+    expect(assetOf(splash.props.source)).toEqual(expect.objectContaining({ name: 'splash', type: 'png', scales: [1, 2, 3], width: 515, height: 915 }));
     expect(splash.props.resizeMode).toBe('cover');
     expect(avatar.props.source).toEqual({ uri: 'https://accounts.test/avatar.png' });
     expect(screen.getByRole('image', { name: 'Avatar' })).toBe(avatar);
