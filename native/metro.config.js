@@ -1,5 +1,5 @@
-// Metro bundles the app's src/ (one folder up) with this workspace's packages. SVG pictures are
-// source modules (build/svgModule.js), not image assets. The shared platform modules' imports of
+// Metro bundles the app's src/ (one folder up) with this workspace's packages. An SVG picture is a
+// source module whose value is the address of the PNG files beside it (build/svgModule.js). The shared platform modules' imports of
 // @noble resolve to the subset of them that they use (build/nobleSubset.js), made afresh here.
 'use strict';
 const path = require('node:path');
