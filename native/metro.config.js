@@ -1,6 +1,7 @@
 // Metro bundles the app's src/ (one folder up) with this workspace's packages. An SVG picture is a
-// source module whose value is the address of the PNG files beside it (build/svgModule.js). The shared platform modules' imports of
-// @noble resolve to the subset of them that they use (build/nobleSubset.js), made afresh here.
+// source module whose value is the address of the PNG files beside it (build/svgModule.js). The
+// shared platform modules' imports of @noble resolve to the subset of them that they use
+// (build/nobleSubset.js), made afresh here.
 'use strict';
 const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
