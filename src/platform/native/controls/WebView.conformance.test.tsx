@@ -1,11 +1,11 @@
 // The phone's web view against the table that the browser shell's is held to too: the adapter on
 // react-native-webview's own JavaScript (WebView.android.tsx, WebViewShared.tsx), above a native
 // side that sends the library's events as its Android code does (native/jest/stubs/androidWebViewNative.tsx).
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { network, webViews, type AndroidWebView } from '../../../../native/jest/stubs/androidWebViewNative';
 import type { WebViewHandle, WebViewProps } from '../../types';
-import { WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../webViewConformance.testing';
+import { HOME, WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../webViewConformance.testing';
 import { WebView } from './WebView';
 
 // The library's sources, as Metro takes them for the phone (its "react-native" entry).
@@ -93,5 +93,28 @@ describe('the phone’s web view gives the app what the table says', () => {
     heard.length = 0;
     await play(happens, views);
     expect(heard).toEqual(app);
+  });
+});
+
+describe('the phone’s web view after a failed load', () => {
+  it('shows an empty page, never the library’s own error page', async () => {
+    jest.useFakeTimers();
+    webViews.length = 0;
+    const heard: string[] = [];
+    const view = phoneWebView('first', heard);
+    await act(() => view.loads(HOME));
+    await act(async () => {
+      view.native.fail(HOME, 'net::ERR_EMPTY_RESPONSE');
+      jest.runOnlyPendingTimers();
+    });
+    expect(heard.at(-1)).toBe(`error ${HOME} net::ERR_EMPTY_RESPONSE`);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.getByTestId('web-view-empty-page')).toBeTruthy();
+    await act(async () => {
+      view.handle.reload();
+      view.native.answer(HOME);
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.queryByTestId('web-view-empty-page')).toBeNull();
   });
 });

@@ -1,17 +1,25 @@
 // The phone's web view (react-native-webview). The app's settings and events map one to one, but
 // for the load of a failed page: on Android the library sends its finish before the error
 // (RNCWebViewClient.onReceivedError), so the load is handed on only once no error has followed
-// it, and a failed load brings the error alone. File access and universal access from file
-// addresses stay off unless the screen turns them on.
+// it, and a failed load brings the error alone. After a failure the web view shows an empty page,
+// never the library's own error page (the app's screens draw their offline panel over it). File
+// access and universal access from file addresses stay off unless the screen turns them on.
 // A posted message carries an address of the frame that posted it, whose origin goes with the
 // message: on iOS the frame's address (`message.frameInfo.request.URL`), on Android the origin
 // that the web-message listener reports (`sourceOrigin.toString()`); only an Android web view too
 // old for that listener gives the address of the page shown (`mWebView.getUrl()`).
 import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
+import { colors } from '../../theme';
 import type { WebViewNavigation, WebViewProps } from '../../types';
 import { originOf } from '../../origin';
 import { toNativeStyle } from './style';
+
+/** What the web view shows after a failed load, over the platform's own error page. */
+function EmptyPage() {
+  return <View testID="web-view-empty-page" style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.surface }} />;
+}
 
 /** The seam's navigation record from the library's. */
 function navigationOf(state: PlatformNavigation): WebViewNavigation {
@@ -68,6 +76,7 @@ export function WebView(props: WebViewProps) {
       scalesPageToFit={s.scalesPageToFit}
       originWhitelist={s.originWhitelist ? [...s.originWhitelist] : undefined}
       onShouldStartLoadWithRequest={filter ? (request) => filter({ url: request.url }) : undefined}
+      renderError={EmptyPage}
       onNavigationStateChange={(state) => latest.current.onNavigationStateChange?.(navigationOf(state))}
       onLoadStart={(event) => latest.current.onLoadStart?.({ url: event.nativeEvent.url })}
       onLoad={() => {
