@@ -124,7 +124,15 @@ export interface LocalNotifications {
 }
 
 /**
- * The fingerprint sensor. Failures are `Error`s whose message is the service's own text.
+ * The failure message of a prompt that ended because the person did not give a valid finger or
+ * face, whatever words the platform's own library uses for it: the sign-in asks once more after it
+ * where it may.
+ */
+export const FINGERPRINT_NOT_RECOGNISED_MESSAGE = 'Authentication was not successful because the user failed to provide valid credentials.';
+
+/**
+ * The fingerprint sensor. Failures are `Error`s whose message is the service's own text, except
+ * the one of `FINGERPRINT_NOT_RECOGNISED_MESSAGE`.
  */
 export interface FingerprintService {
   /** Resolves with the sensor type ("Fingerprint", "Touch ID", …); rejects when there is none. */
