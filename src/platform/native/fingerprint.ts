@@ -11,6 +11,7 @@ import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/finger
 import { FINGERPRINT_NOT_RECOGNISED_MESSAGE, type AppStateEvents, type FingerprintService } from '../types';
 
 export const AUTHENTICATION_FAILED_MESSAGE = 'Authentication failed';
+export const LEGACY_UNSUPPORTED_MESSAGE = 'Fingerprint prompts with a handler per attempt need Android below 6.0, where this app does not run';
 
 /**
  * The library's code for a prompt that ended without a valid finger or face. On iOS that is
@@ -26,7 +27,6 @@ const NOT_RECOGNISED_CODE = 'AUTHENTICATION_FAILED';
 function promptFailure(code: unknown, message: string | undefined): Error {
   return new Error(code === NOT_RECOGNISED_CODE ? FINGERPRINT_NOT_RECOGNISED_MESSAGE : message || AUTHENTICATION_FAILED_MESSAGE);
 }
-export const LEGACY_UNSUPPORTED_MESSAGE = 'Fingerprint prompts with a handler per attempt need Android below 6.0, where this app does not run';
 
 const SENSOR_NAMES: Readonly<Record<string, string>> = { TouchID: 'Touch ID', FaceID: 'Face ID', Biometrics: 'Fingerprint' };
 
