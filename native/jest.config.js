@@ -4,6 +4,7 @@
 'use strict';
 const path = require('node:path');
 const preset = require('@react-native/jest-preset');
+const { writeNobleSubset } = require('./build/nobleSubset');
 
 const TRANSFORMED = [
   '(jest-)?react-native',
@@ -15,6 +16,9 @@ const TRANSFORMED = [
   '@noble',
 ];
 
+// The cipher and hash subset that the bundle holds, which the tests run too (jest/resolver.js).
+writeNobleSubset();
+
 module.exports = {
   preset: '@react-native/jest-preset',
   rootDir: __dirname,
@@ -24,6 +28,7 @@ module.exports = {
   resolver: require.resolve('./jest/resolver.js'),
   transform: {
     '^.+\\.svg$': require.resolve('./build/jestSvgTransformer.js'),
+    '^.+\\.png$': require.resolve('./build/jestPngTransformer.js'),
     '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: path.join(__dirname, 'babel.config.js') }],
   },
   transformIgnorePatterns: [`node_modules/(?!(${TRANSFORMED.join('|')})/)`],

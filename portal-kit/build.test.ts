@@ -1,9 +1,10 @@
 // The built kit: the files kept in dist/ are what the build makes of the source, and the classic
 // script, run in a frame as in the browser shell's web view, is that web view's bridge: what it
-// tells the parent frame, and which commands it obeys.
+// tells the parent frame (read back with the app's own reader), and which commands it obeys.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { readPageWord } from '../src/platform/web/pageBridge';
 import { buildKit, DIST } from './build';
 
 const CLASSIC = readFileSync(join(DIST, 'portal-kit.js'), 'utf8');
@@ -24,20 +25,26 @@ describe('the built kit', () => {
 });
 
 /** A stand-in window in a frame (or, with parent 'self', a plain page), running the classic script. */
-function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self'; webView?: unknown } = {}) {
+function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self'; webView?: unknown; navigation?: unknown } = {}) {
   const posted: unknown[] = [];
   const listeners = new Map<string, (event?: unknown) => void>();
   const done: string[] = [];
   const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
   const window: Record<string, unknown> = {
     location: { href, reload: () => done.push('reload'), replace: (url: string) => done.push(`go ${url}`) },
-    history: { length: historyLength, back: () => done.push('goBack') },
+    history: {
+      length: historyLength,
+      back: () => done.push('goBack'),
+      pushState: (_state: unknown, _title: string, url: string) => done.push(`pushState ${url}`),
+      replaceState: (_state: unknown, _title: string, url: string) => done.push(`replaceState ${url}`),
+    },
     stop: () => done.push('stopLoading'),
     addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
     postMessage: (message: unknown, target: string) => posted.push({ message, target }),
   };
   window.parent = options.parent === 'self' ? window : parent;
   if (options.webView) window.ReactNativeWebView = options.webView;
+  if (options.navigation) window.navigation = options.navigation;
   const documentListeners = new Map<string, (event?: unknown) => void>();
   const document = { title, baseURI: href, addEventListener: (type: string, listener: (event?: unknown) => void) => documentListeners.set(type, listener) };
   window.document = document;
@@ -68,30 +75,57 @@ describe("the kit in the browser shell's web view", () => {
     ]);
   });
 
-  it('reports the start of the page while loading, then the finished load, and hash changes', () => {
-    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
+  it('reports the page as it begins, with how the Navigation API says it arrived, when it has loaded, and each change of its address within the document', () => {
+    const entryChanged: ((event: { navigationType: string }) => void)[] = [];
+    const navigation = { activation: { navigationType: 'replace' }, addEventListener: (_type: string, listener: (event: { navigationType: string }) => void) => entryChanged.push(listener) };
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2, { navigation });
     page.fire('load');
-    page.fire('hashchange');
-    const navigation = { source: 'kyvo-webview', kind: 'navigation', url: 'https://accounts.test/kyvo/', title: 'Kyvo portal', loading: false };
-    expect(messagesOf(page)).toEqual([{ ...navigation, loading: true }, navigation, { source: 'kyvo-webview', kind: 'load' }, navigation]);
+    (page.window.location as { href: string }).href = 'https://accounts.test/kyvo/#notices';
+    for (const navigationType of ['push', 'replace', 'traverse', 'reload']) entryChanged[0]({ navigationType });
+    const at = { url: 'https://accounts.test/kyvo/', title: 'Kyvo portal' };
+    const moved = (change: string) => ({ source: 'kyvo-webview', kind: 'history', url: 'https://accounts.test/kyvo/#notices', title: 'Kyvo portal', change });
+    expect(messagesOf(page).map(readPageWord)).not.toContain(undefined);
+    expect(messagesOf(page)).toEqual([
+      { source: 'kyvo-webview', kind: 'begin', ...at, arrival: 'replace' },
+      { source: 'kyvo-webview', kind: 'loaded', ...at },
+      moved('push'),
+      moved('replace'),
+      moved('traverse'),
+    ]);
   });
 
-  it('says which address the page leaves for when a tapped link tells, and nothing more otherwise', () => {
+  it('without the Navigation API, hears the history calls and hash changes, and names no arrival', () => {
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
-    const link = (href: string, target = '') => ({ target: { closest: () => ({ href, target }) } });
-    const leaving = () => {
-      page.posted.length = 0;
-      page.fire('beforeunload');
-      return messagesOf(page)[0];
-    };
-    page.fireOnDocument('click', link('https://accounts.test/kyvo/profile'));
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving', url: 'https://accounts.test/kyvo/profile' });
-    // A reload, a link into another window, a link within the page: the address is not told.
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
-    page.fireOnDocument('click', link('https://elsewhere.test/', '_blank'));
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
-    page.fireOnDocument('click', link('https://accounts.test/kyvo/#top'));
-    expect(leaving()).toEqual({ source: 'kyvo-webview', kind: 'leaving' });
+    const history = page.window.history as { pushState(...args: unknown[]): void; replaceState(...args: unknown[]): void };
+    history.pushState({}, '', '/kyvo/profile');
+    history.replaceState({}, '', '/kyvo/profile');
+    page.fire('hashchange');
+    expect(page.done).toEqual(['pushState /kyvo/profile', 'replaceState /kyvo/profile']);
+    expect(messagesOf(page).map((m) => [(m as { kind: string }).kind, (m as { change?: string }).change, 'arrival' in (m as object)])).toEqual([
+      ['begin', undefined, false],
+      ['history', 'push', false],
+      ['history', 'replace', false],
+      ['history', 'push', false],
+    ]);
+  });
+
+  it('holds back the page’s own loads while the web view says the phone is offline, and only then', () => {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const navigation = { activation: null, addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener) };
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2, { navigation });
+    const prevented: string[] = [];
+    const navigate = (url: string, sameDocument = false, navigationType = 'push') =>
+      listeners.get('navigate')!({ cancelable: true, navigationType, destination: { url, sameDocument }, preventDefault: () => prevented.push(url) });
+    const connectivity = (connected: boolean) => page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'connectivity', connected } });
+    navigate('https://accounts.test/kyvo/profile');
+    connectivity(false);
+    navigate('https://accounts.test/kyvo/article/7');
+    navigate('https://accounts.test/kyvo/#top', true);
+    navigate('https://accounts.test/kyvo/messages', false, 'traverse');
+    connectivity(true);
+    navigate('https://accounts.test/kyvo/custom');
+    expect(prevented).toEqual(['https://accounts.test/kyvo/article/7']);
+    expect(messagesOf(page).slice(1)).toEqual([{ source: 'kyvo-webview', kind: 'held', url: 'https://accounts.test/kyvo/article/7' }]);
   });
 
   it("obeys the web view's commands from the parent frame only", () => {

@@ -1,6 +1,7 @@
 // What every handler is given: the stand-in's settings and state, and the request being answered.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DeploymentValues } from '../src/core/deployment';
+import type { FrameLoadStream } from './frameLoads';
 import type { RandomSource } from './recovery';
 import type { StandInState } from './state';
 
@@ -14,6 +15,8 @@ export interface StandInContext {
   readonly now: () => number;
   readonly random: RandomSource;
   readonly log: (line: string) => void;
+  /** The shell's event stream of how each frame load was answered. */
+  readonly frameLoads: FrameLoadStream;
 }
 
 export interface Exchange {

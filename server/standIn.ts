@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { originHost, outsideHostForm, type DeploymentValues } from '../src/core/deployment';
 import type { Exchange, StandInContext } from './context';
 import { loadDirectoryFixture, type Employee } from './directory';
+import { FrameLoadStream } from './frameLoads';
 import { answerPreflight, allowAppOrigin } from './http/cors';
 import { RefusedError } from './http/errors';
 import { hostNameOf, MAX_TARGET_LENGTH, readBody } from './http/request';
@@ -83,13 +84,22 @@ function siteOf(hosts: SiteHosts, host: string): Site {
 
 const METHODS = new Set(['GET', 'HEAD', 'POST']);
 
+/** The scheme each site's addresses are written with ("http:" or "https:"). */
+function siteSchemes(d: DeploymentValues, appOrigin: string): (site: Site) => string {
+  const scheme = (origin: string) => (/^https:/i.test(origin) ? 'https:' : 'http:');
+  const bySite: Record<Site, string> = { accounts: scheme(d.accountsOrigin), appServices: scheme(d.appServicesOrigin), maker: scheme(d.makerOrigin), outside: scheme(d.makerOrigin), shell: scheme(appOrigin) };
+  return (site) => bySite[site];
+}
+
 export function createStandIn(options: StandInOptions): StandIn {
   const now = options.now ?? Date.now;
   const random = options.random ?? ((size: number) => randomBytes(size));
   const log = options.log ?? (() => {});
   const hosts = siteHosts(options.deployment);
   const state = createState(options.employees ?? loadDirectoryFixture(), options.published ?? DEFAULT_PUBLISHED, now, random);
-  const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, portalPages: options.portalPages, state, now, random, log };
+  const frameLoads = new FrameLoadStream();
+  const schemeOf = siteSchemes(options.deployment, options.appOrigin);
+  const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, portalPages: options.portalPages, state, now, random, log, frameLoads };
 
   function fail(res: ServerResponse, site: string, operation: string, error: unknown): void {
     if (error instanceof WireError) {
@@ -112,6 +122,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     try {
       if (host === '') throw new RefusedError(400, { error: 'The request has no Host header.' }, 'request without a Host header');
       if (site === 'shell' && next && !target.startsWith(PANEL_PREFIX)) return next();
+      frameLoads.watch(req, res, `${schemeOf(site)}//${req.headers.host ?? host}`);
       if (target.length > MAX_TARGET_LENGTH) throw new RefusedError(414, { error: 'The address is too long.' }, 'address over the limit');
       const method = (req.method ?? 'GET').toUpperCase();
       if (method === 'OPTIONS') return answerPreflight(req, res, options.appOrigin);

@@ -10,13 +10,15 @@ import type { ShellControls } from './DevicePanel';
 import { whenLaunchSettled } from './launchSettled';
 import { NextLaunch } from './nextLaunch';
 import { RecordingHttp } from './recordingHttp';
+import { FingerprintSheet } from './phone/FingerprintSheet';
 import { SystemNotices } from './phone/SystemNotices';
 import { Toasts } from './phone/Toasts';
 import { wireViewSwitch } from './viewSwitch';
 
 const phone = new SimPhone({ connected: navigator.onLine });
 const http = new RecordingHttp();
-const web = createWebPlatform(phone, { http });
+// The web views hear from the stand-in how the network answered each load of their frames.
+const web = createWebPlatform(phone, { http, followFrameLoads: true });
 const nextLaunch = new NextLaunch();
 
 // The simulated parts keep their own clock (the MAC address answers on it): let it follow real time.
@@ -41,18 +43,28 @@ function startApp(): void {
   appElement = document.createElement('div');
   appElement.style.cssText = 'position:absolute;inset:0;';
   appHost.appendChild(appElement);
+  holdAppBeneathSheet();
   appRoot = AppRegistry.runApplication(APP.name, appElement, web.platform);
 }
 
-// What the phone itself shows over the app: toasts, and notices of what the app handed to the system.
+// What the phone itself shows over the app: toasts, notices of what the app handed to the system,
+// the banners of the notifications it shows, and the system's fingerprint sheet.
 const systemHost = document.createElement('div');
 appHost.appendChild(systemHost);
 createRoot(systemHost).render(
   <>
     <Toasts toast={phone.toast} />
-    <SystemNotices linking={web.linking} downloader={web.downloader} />
+    <SystemNotices linking={web.linking} downloader={web.downloader} notifications={phone.notifications} />
+    <FingerprintSheet fingerprint={phone.fingerprint} />
   </>,
 );
+
+// The system's fingerprint sheet is modal, as on a phone: while it shows, the app beneath takes
+// no keys or taps.
+const holdAppBeneathSheet = () => {
+  if (appElement) appElement.inert = phone.fingerprint.prompt !== undefined;
+};
+phone.fingerprint.watch(holdAppBeneathSheet);
 
 const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: startApp };
 startApp();

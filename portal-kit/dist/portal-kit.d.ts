@@ -16,7 +16,7 @@ export declare const messages: {
     readonly loaded: () => string;
     readonly rememberRoute: (address: string) => string;
     readonly forgetRoute: () => string;
-    readonly whatsapp: (phone: PhoneNumber, text?: string) => string;
+    readonly whatsapp: (phone: PhoneNumber, chat?: string) => string;
     readonly call: (number: PhoneNumber) => string;
     readonly signOut: () => string;
     readonly openInside: (address: string, options?: OpenInsideOptions) => string;

@@ -1,54 +1,97 @@
 // Kyvo portal kit: built from portal-kit/src by `npm run build:kit`; edit the source, not this file.
 
-// portal-kit/src/bridge.ts
-var SOURCE = "kyvo-webview";
+// src/portal/portalMessageFields.ts
+var OPEN_URL = { inside: "inside_app", outside: "outside_app" };
+function portalMessageText(message) {
+  return JSON.stringify(message);
+}
+
+// src/platform/web/pageBridge.ts
+var PAGE_SOURCE = "kyvo-webview";
 var COMMAND_SOURCE = "kyvo-app";
+function pageWordRecord(word) {
+  return Object.assign({ source: PAGE_SOURCE }, word);
+}
+function fieldsOf(data, source) {
+  if (typeof data !== "object" || data === null) return void 0;
+  const record = data;
+  return record.source === source ? record : void 0;
+}
+function readPageCommand(data) {
+  const posted = fieldsOf(data, COMMAND_SOURCE);
+  if (!posted) return void 0;
+  switch (posted.command) {
+    case "go":
+      return typeof posted.url === "string" && posted.url !== "" ? { command: "go", url: posted.url } : void 0;
+    case "stopLoading":
+    case "reload":
+      return { command: posted.command };
+    case "connectivity":
+      return typeof posted.connected === "boolean" ? { command: "connectivity", connected: posted.connected } : void 0;
+    default:
+      return void 0;
+  }
+}
+
+// portal-kit/src/bridge.ts
+function arrivalOf(w) {
+  var _a, _b, _c;
+  const type = (_b = (_a = w.navigation) == null ? void 0 : _a.activation) == null ? void 0 : _b.navigationType;
+  if (type === "push" || type === "replace" || type === "reload" || type === "traverse") return type;
+  const entry = typeof ((_c = w.performance) == null ? void 0 : _c.getEntriesByType) === "function" ? w.performance.getEntriesByType("navigation")[0] : void 0;
+  if ((entry == null ? void 0 : entry.type) === "reload") return "reload";
+  if ((entry == null ? void 0 : entry.type) === "back_forward") return "traverse";
+  return void 0;
+}
 function installShellBridge() {
   const w = typeof window === "undefined" ? void 0 : window;
   if (!w || w.parent === w || w.ReactNativeWebView !== void 0) return;
   const parent = w.parent;
-  const send = (kind, fields = {}) => parent.postMessage(Object.assign({ source: SOURCE, kind }, fields), "*");
-  const navigation = (loading) => send("navigation", {
-    url: String(w.location.href),
-    title: String(w.document.title),
-    loading
-  });
+  const send = (word) => parent.postMessage(pageWordRecord(word), "*");
+  const url = () => String(w.location.href);
+  const title = () => String(w.document.title);
+  const moved = (change) => send({ kind: "history", url: url(), title: title(), change });
   w.ReactNativeWebView = {
-    postMessage: (text) => send("message", { data: String(text) })
+    postMessage: (text) => send({ kind: "message", data: String(text) })
   };
-  navigation(true);
-  w.addEventListener("load", () => {
-    navigation(false);
-    send("load");
-  });
-  w.addEventListener("hashchange", () => navigation(false));
-  let leavingFor = "";
-  w.document.addEventListener(
-    "click",
-    (event) => {
-      const target = event.target;
-      const link = target && typeof target.closest === "function" ? target.closest("a[href]") : null;
-      if (!link || link.target && link.target !== "_self") return;
-      const href = String(link.href);
-      if (/^https?:/i.test(href) && href.split("#")[0] !== String(w.location.href).split("#")[0]) leavingFor = href;
-    },
-    true
-  );
-  w.addEventListener("beforeunload", () => {
-    send("leaving", leavingFor ? { url: leavingFor } : {});
-    leavingFor = "";
-  });
-  const commands = {
-    go: (data) => {
-      if (typeof data.url === "string") w.location.replace(data.url);
-    },
-    stopLoading: () => w.stop(),
-    reload: () => w.location.reload()
-  };
+  const arrival = arrivalOf(w);
+  send(arrival ? { kind: "begin", url: url(), title: title(), arrival } : { kind: "begin", url: url(), title: title() });
+  w.addEventListener("load", () => send({ kind: "loaded", url: url(), title: title() }));
+  const navigation = w.navigation;
+  if (navigation && typeof navigation.addEventListener === "function") {
+    navigation.addEventListener("currententrychange", (event) => {
+      const type = event.navigationType;
+      if (type === "push" || type === "replace" || type === "traverse") moved(type);
+    });
+  } else {
+    for (const [name, change] of [
+      ["pushState", "push"],
+      ["replaceState", "replace"]
+    ]) {
+      const original = w.history[name];
+      w.history[name] = function(...args) {
+        original.apply(this, args);
+        moved(change);
+      };
+    }
+    w.addEventListener("hashchange", () => moved("push"));
+  }
+  let offline = false;
+  if (navigation && typeof navigation.addEventListener === "function") {
+    navigation.addEventListener("navigate", (event) => {
+      if (!offline || !event.cancelable || event.destination.sameDocument || event.navigationType === "traverse") return;
+      event.preventDefault();
+      send({ kind: "held", url: String(event.destination.url) });
+    });
+  }
   w.addEventListener("message", (event) => {
-    const data = event.data;
-    if (event.source !== parent || !data || data.source !== COMMAND_SOURCE || typeof data.command !== "string") return;
-    if (Object.prototype.hasOwnProperty.call(commands, data.command)) commands[data.command](data);
+    if (event.source !== parent) return;
+    const command = readPageCommand(event.data);
+    if (!command) return;
+    if (command.command === "go") w.location.replace(command.url);
+    else if (command.command === "stopLoading") w.stop();
+    else if (command.command === "reload") w.location.reload();
+    else offline = !command.connected;
   });
 }
 
@@ -66,23 +109,23 @@ function phoneNumber(value, call2) {
   return value;
 }
 var messages = {
-  loaded: () => JSON.stringify({ isLoaded: 1 }),
-  rememberRoute: (address) => JSON.stringify({ set_last_route: 1, last_app_url: absolute(address, "rememberRoute") }),
-  forgetRoute: () => JSON.stringify({ set_last_route: 1, last_app_url: "" }),
-  whatsapp: (phone, text) => {
+  loaded: () => portalMessageText({ isLoaded: 1 }),
+  rememberRoute: (address) => portalMessageText({ set_last_route: 1, last_app_url: absolute(address, "rememberRoute") }),
+  forgetRoute: () => portalMessageText({ set_last_route: 1, last_app_url: "" }),
+  whatsapp: (phone, chat) => {
     const number = phoneNumber(phone, "whatsapp");
-    if (text !== void 0 && typeof text !== "string") throw new TypeError("KyvoPortal.whatsapp: the chat text must be a text.");
-    return JSON.stringify(text === void 0 ? { whatsapp: number } : { whatsapp: number, msg: text });
+    if (chat !== void 0 && typeof chat !== "string") throw new TypeError("KyvoPortal.whatsapp: the chat text must be a text.");
+    return portalMessageText(chat === void 0 ? { whatsapp: number } : { whatsapp: number, msg: chat });
   },
-  call: (number) => JSON.stringify({ tel: phoneNumber(number, "call") }),
-  signOut: () => JSON.stringify({ isClean: 1 }),
+  call: (number) => portalMessageText({ tel: phoneNumber(number, "call") }),
+  signOut: () => portalMessageText({ isClean: 1 }),
   openInside: (address, options = {}) => {
-    const message = { custom_url: absolute(address, "openInside"), open_url: "inside_app" };
+    const message = { custom_url: absolute(address, "openInside"), open_url: OPEN_URL.inside };
     if (options.lastAppUrl !== void 0) message.last_app_url = absolute(options.lastAppUrl, "openInside");
-    return JSON.stringify(message);
+    return portalMessageText(message);
   },
-  openOutside: (address) => JSON.stringify({ custom_url: absolute(address, "openOutside"), open_url: "outside_app" }),
-  download: (address) => JSON.stringify({ app_download: 1, custom_url: absolute(address, "download") })
+  openOutside: (address) => portalMessageText({ custom_url: absolute(address, "openOutside"), open_url: OPEN_URL.outside }),
+  download: (address) => portalMessageText({ app_download: 1, custom_url: absolute(address, "download") })
 };
 function isInApp() {
   var _a, _b;

@@ -2,6 +2,7 @@
 // the JSON text that the app reads for that kind of message and posts it with
 // window.ReactNativeWebView.postMessage, the call the app's web view gives every page. Outside the
 // app nothing is posted, so a page can call the kit unconditionally.
+import { OPEN_URL, portalMessageText as text, type PortalMessageRecord } from '../../src/portal/portalMessageFields';
 import { installShellBridge } from './bridge';
 
 /** A phone number as the app puts it into an address: a text ("+919800012345") or a number. */
@@ -42,23 +43,23 @@ function phoneNumber(value: PhoneNumber, call: string): PhoneNumber {
  * below post it. Useful to see what goes on the wire, or to post it by other means.
  */
 export const messages = {
-  loaded: (): string => JSON.stringify({ isLoaded: 1 }),
-  rememberRoute: (address: string): string => JSON.stringify({ set_last_route: 1, last_app_url: absolute(address, 'rememberRoute') }),
-  forgetRoute: (): string => JSON.stringify({ set_last_route: 1, last_app_url: '' }),
-  whatsapp: (phone: PhoneNumber, text?: string): string => {
+  loaded: (): string => text({ isLoaded: 1 }),
+  rememberRoute: (address: string): string => text({ set_last_route: 1, last_app_url: absolute(address, 'rememberRoute') }),
+  forgetRoute: (): string => text({ set_last_route: 1, last_app_url: '' }),
+  whatsapp: (phone: PhoneNumber, chat?: string): string => {
     const number = phoneNumber(phone, 'whatsapp');
-    if (text !== undefined && typeof text !== 'string') throw new TypeError('KyvoPortal.whatsapp: the chat text must be a text.');
-    return JSON.stringify(text === undefined ? { whatsapp: number } : { whatsapp: number, msg: text });
+    if (chat !== undefined && typeof chat !== 'string') throw new TypeError('KyvoPortal.whatsapp: the chat text must be a text.');
+    return text(chat === undefined ? { whatsapp: number } : { whatsapp: number, msg: chat });
   },
-  call: (number: PhoneNumber): string => JSON.stringify({ tel: phoneNumber(number, 'call') }),
-  signOut: (): string => JSON.stringify({ isClean: 1 }),
+  call: (number: PhoneNumber): string => text({ tel: phoneNumber(number, 'call') }),
+  signOut: (): string => text({ isClean: 1 }),
   openInside: (address: string, options: OpenInsideOptions = {}): string => {
-    const message: Record<string, string> = { custom_url: absolute(address, 'openInside'), open_url: 'inside_app' };
+    const message: PortalMessageRecord = { custom_url: absolute(address, 'openInside'), open_url: OPEN_URL.inside };
     if (options.lastAppUrl !== undefined) message.last_app_url = absolute(options.lastAppUrl, 'openInside');
-    return JSON.stringify(message);
+    return text(message);
   },
-  openOutside: (address: string): string => JSON.stringify({ custom_url: absolute(address, 'openOutside'), open_url: 'outside_app' }),
-  download: (address: string): string => JSON.stringify({ app_download: 1, custom_url: absolute(address, 'download') }),
+  openOutside: (address: string): string => text({ custom_url: absolute(address, 'openOutside'), open_url: OPEN_URL.outside }),
+  download: (address: string): string => text({ app_download: 1, custom_url: absolute(address, 'download') }),
 } as const;
 
 /** True inside the Kyvo app (on a phone, or in the browser shell's web view); false in a plain browser. */

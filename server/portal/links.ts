@@ -85,7 +85,8 @@ export function sampleCalls(links: PortalLinks): readonly SampleCall[] {
     { label: 'Page loaded (hide the spinner)', call: 'loaded', args: [] },
     { label: 'Remember my profile page as the route to show', call: 'rememberRoute', args: [links.profile] },
     { label: 'Forget the remembered route', call: 'forgetRoute', args: [] },
-    { label: 'Chat on WhatsApp with the HR desk', call: 'whatsapp', args: ['919800012345', 'Hello HR desk & team, a question about my payslip'] },
+    // The app puts the text into the address as it is, so the page escapes it first, as the portal developers' guide asks.
+    { label: 'Chat on WhatsApp with the HR desk', call: 'whatsapp', args: ['919800012345', encodeURIComponent('Hello HR desk & team, a question about my payslip')] },
     { label: 'Call the HR desk', call: 'call', args: ['+919800012345'] },
     { label: 'Sign out (clean up)', call: 'signOut', args: [] },
     { label: 'Open a page inside the app', call: 'openInside', args: [links.custom, { lastAppUrl: links.messages }] },

@@ -119,6 +119,10 @@ export function messagesPage(links: PortalLinks): string {
 <textarea id="free-text" rows="3">{"isLoaded":1}</textarea>
 <p><button type="button" id="post-free-text">Post this text</button></p>
 <p>Last posted: <output id="last-posted"></output></p>
+<h2>The window around the page</h2>
+<p>A page may not navigate the window the app runs in: on a phone it cannot reach it at all.</p>
+<p><button type="button" id="take-window">Send the whole window to the portal's home</button></p>
+<p>The window: <output id="window-taken"></output></p>
 </main>
 ${footer()}`,
     ['/kyvo/messages.js'],
@@ -129,7 +133,10 @@ export function customPage(): string {
   return page(
     'A page inside the app',
     html`${header('A page inside the app')}
-<main><p>The portal asked the app to open this page inside the app.</p><p><a href="/kyvo/messages">Back to the messages</a></p></main>`,
+<main>
+<p>The portal asked the app to open this page inside the app. The app does nothing that a page here asks of it: use the header's back button to go back to the portal.</p>
+<p>Links stay in this page's own web view: <a href="/kyvo/article/42">a news article</a>.</p>
+</main>`,
   );
 }
 

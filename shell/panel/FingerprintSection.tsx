@@ -1,6 +1,7 @@
 // The fingerprint sensor: its type or absent, the prompt open now, and the finger's answers.
 import type { SimPhone } from '../../src/platform/sim';
 import { RETRY_FAILURE_TEXT } from '../../src/signin/texts';
+import { USER_CANCELED_MESSAGE } from '../phone/FingerprintSheet';
 import { Buttons, Section, useWatch } from './parts';
 
 export function FingerprintSection({ phone }: { phone: SimPhone }) {
@@ -37,7 +38,7 @@ export function FingerprintSection({ phone }: { phone: SimPhone }) {
         <button disabled={!prompt || prompt.kind !== 'legacy'} onClick={() => f.failAttempt(RETRY_FAILURE_TEXT)}>
           Wrong finger (attempt)
         </button>
-        <button disabled={!prompt} onClick={() => f.fail('Authentication was canceled by the user')}>
+        <button disabled={!prompt} onClick={() => f.fail(USER_CANCELED_MESSAGE)}>
           Cancel
         </button>
       </Buttons>

@@ -11,11 +11,16 @@ import { panelStyles, Section } from './parts';
 /** Where the stand-in serves a portal developer's own folder (KYVO_PORTAL_PAGES). */
 const DEVELOPER_PAGES = `${AppConfig.REQUEST_URI}/kyvo/dev/`;
 
-/** The whole address typed (a path is taken on the portal's origin); no value when it is of another origin. */
-function portalAddress(typed: string): string | undefined {
+/**
+ * The whole address typed: a relative one is read against the page shown, as a tapped link's is
+ * (against the portal's root when no portal page is shown); no value when it is of another origin.
+ */
+export function portalAddress(typed: string, shown: string | undefined): string | undefined {
+  const root = `${AppConfig.REQUEST_URI}/`;
+  const base = shown !== undefined && originOf(shown) === originOf(root) ? shown : root;
   let url: string;
   try {
-    url = new URL(typed.trim(), `${AppConfig.REQUEST_URI}/`).href;
+    url = new URL(typed.trim(), base).href;
   } catch {
     return undefined;
   }
@@ -26,7 +31,7 @@ export function PortalAddressSection({ web }: { web: WebPlatformParts }) {
   const [typed, setTyped] = useState(DEVELOPER_PAGES);
   const [outcome, setOutcome] = useState('');
   const open = () => {
-    const url = portalAddress(typed);
+    const url = portalAddress(typed, web.webViews.shownAddress());
     if (url === undefined) setOutcome(`Only addresses of the portal (${originOf(AppConfig.REQUEST_URI)}) open here.`);
     else setOutcome(web.webViews.openAddress(url) ? `Opened ${url}` : 'No web view is shown: sign in first.');
   };

@@ -14,6 +14,7 @@ import { actualDownload, downloadFile } from './downloads';
 import { isPortalOrigin, readPortalMessage, type PortalAction } from './messageBridge';
 import { LOGOUT_MARKER, OUTSIDE_MARKER, isOutsideAddress, isPortalHome, navigationStateText } from './navigationRules';
 import { portalAddress } from './portalAddress';
+import { OPEN_URL } from './portalMessageFields';
 import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
 import { PORTAL_TOPIC_ORDER, signOut } from './topics';
 
@@ -75,6 +76,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
     const p = this.p;
     await storeItem(p, StoreKeys.lastActiveUrl, address);
     await storeItem(p, StoreKeys.lastActivity, p.clock.now());
+    this.log('Kept as the last address shown (lastActiveUrl), with the time (lastActivity)');
     if (address.includes(LOGOUT_MARKER)) this.islogout += 1;
     if (isOutsideAddress(address)) {
       const text = navigationStateText(change);
@@ -98,7 +100,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
 
   private async stepOutside(address: string): Promise<void> {
     const can = await this.askCanOpen(address);
-    if (can) this.openOutsideTheApp(address);
+    if (can) void this.openOutsideTheApp(address);
     this.webView?.goBack();
   }
 
@@ -114,12 +116,13 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
     }
   }
 
-  /** Opens an address in another app, not waited for; a failure is only logged. */
-  private openOutsideTheApp(address: string): void {
+  /** Opens an address in another app, not waited for; a failure is only logged. Gives back the end of the attempt. */
+  private openOutsideTheApp(address: string): Promise<void> | undefined {
     try {
-      this.p.linking.openURL(address).catch((error) => this.log('Could not open outside the app:', describeError(error)));
+      return this.p.linking.openURL(address).catch((error: unknown) => this.log('Could not open outside the app:', describeError(error)));
     } catch (error) {
       this.log('Could not open outside the app:', describeError(error));
+      return undefined;
     }
   }
 
@@ -138,44 +141,42 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
 
   // ---- What the portal's pages ask ------------------------------------------------------------
 
-  msgHandler = (message: WebViewMessage): void => {
+  msgHandler = (message: WebViewMessage): Promise<void> | undefined => {
     if (!isPortalOrigin(message?.origin)) {
       this.log('Dropped a message posted by', String(message?.origin));
-      return;
+      return undefined;
     }
     const action = readPortalMessage(message.data, this.p.os.name);
     if (!action) {
       this.log(IsJsonString(message.data) ? 'Portal message: nothing matched' : 'Portal message: not JSON, ignored');
-      return;
+      return undefined;
     }
     this.log(`Portal message: ${action.row}`);
-    this.act(action);
+    return this.act(action);
   };
 
-  private act(action: PortalAction): void {
+  /** Does what the message asks; gives back the end of what it started, not waited for here. */
+  private act(action: PortalAction): Promise<void> | undefined {
     switch (action.row) {
       case 'isLoaded':
         this.hideSpinnerIn(SPINNER_MS);
-        return;
+        return undefined;
       case 'set_last_route':
         if (action.last_app_url === undefined) this.log('Portal message: no address to remember; the page shown stays');
         else this.update({ referral_url: action.last_app_url });
-        return;
+        return undefined;
       case 'whatsapp':
       case 'tel':
-        this.openOutsideTheApp(action.address);
-        return;
+        return this.openOutsideTheApp(action.address);
       case 'isClean':
         signOut(this);
-        return;
+        return undefined;
       case 'open_url':
-        this.start(this.openPage(action), 'Opening a page');
-        return;
+        return this.start(this.openPage(action), 'Opening a page');
       case 'download': {
         const setProgress = (progress: number) => this.update({ progress });
         const entry = action.entry === 'downloadFile' ? downloadFile : actualDownload;
-        this.start(entry(this.p, action.custom_url, setProgress), 'Download');
-        return;
+        return this.start(entry(this.p, action.custom_url, setProgress), 'Download');
       }
     }
   }
@@ -184,7 +185,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
   private async openPage(action: Extract<PortalAction, { row: 'open_url' }>): Promise<void> {
     if (!(await this.askCanOpen(action.custom_url))) return;
     this.webView?.stopLoading();
-    if (action.open_url === 'inside_app') {
+    if (action.open_url === OPEN_URL.inside) {
       const { empcode, empname, city, dept } = this.latest;
       this.nav.push('CustomScreen', {
         vexa_empcode: empcode,
@@ -194,8 +195,8 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
         custom_url: action.custom_url,
         ...(action.hasLastAppUrl ? { last_app_url: action.last_app_url } : {}),
       });
-    } else if (action.open_url === 'outside_app') {
-      this.openOutsideTheApp(action.custom_url);
+    } else if (action.open_url === OPEN_URL.outside) {
+      await this.openOutsideTheApp(action.custom_url); // the last step: waiting delays nothing
     }
   }
 

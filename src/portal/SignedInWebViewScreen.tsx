@@ -75,7 +75,8 @@ export abstract class SignedInWebViewScreen<S extends SignedInState, R extends S
   /** Runs at every completed page load. */
   abstract hideSpinner: () => void | Promise<void>;
   abstract onErrorLoad_Webview: () => void;
-  abstract msgHandler: (message: WebViewMessage) => void;
+  /** Reads a posted message; gives back the promise of the end of what it started, if anything. */
+  abstract msgHandler: (message: WebViewMessage) => void | Promise<void>;
 
   /**
    * The creation steps, before the first drawing: the profile is in the state (from `initial`);
@@ -181,14 +182,19 @@ export abstract class SignedInWebViewScreen<S extends SignedInState, R extends S
     this.start(reload(this.offline), 'Reload');
   };
 
-  /** Runs a web view event's handler; whatever it throws or rejects with is logged, never raised. */
-  private handle(what: string, run: () => void | Promise<void>): void {
+  /**
+   * Runs a web view event's handler; whatever it throws or rejects with is logged, never raised.
+   * A handler that goes on after a wait gives back the promise of its end (the browser shell's
+   * device panel keeps the lines it writes until then with the event).
+   */
+  private handle(what: string, run: () => void | Promise<void>): Promise<void> | undefined {
     try {
       const result = run();
-      if (result instanceof Promise) this.start(result, what);
+      if (result instanceof Promise) return result.catch((error: unknown) => this.log(`${what} failed:`, describeError(error)));
     } catch (error) {
       this.log(`${what} failed:`, describeError(error));
     }
+    return undefined;
   }
 
   // ---- Drawing ----------------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import { originOf } from '../platform/origin';
 import { decimal, isEmpty, isRecord, readAsNumber } from '../core/values';
 import type { OsName } from '../platform/types';
 import { isDocumentAddress } from './downloads';
+import type { PortalMessageField } from './portalMessageFields';
 
 /** What a portal page can ask for. */
 export type PortalAction =
@@ -47,7 +48,7 @@ export function readPortalMessage(text: string, os: OsName): PortalAction | unde
   if (typeof text !== 'string' || !IsJsonString(text)) return undefined;
   const m = IsJsonReturn(text);
   if (!isRecord(m)) return undefined;
-  const field = (name: string): unknown => (Object.prototype.hasOwnProperty.call(m, name) ? m[name] : undefined);
+  const field = (name: PortalMessageField): unknown => (Object.prototype.hasOwnProperty.call(m, name) ? m[name] : undefined);
 
   if ((readAsNumber(field('isLoaded')) ?? 0) > 0) return { row: 'isLoaded' };
   if (readAsNumber(field('set_last_route')) === 1) {
@@ -67,7 +68,7 @@ export function readPortalMessage(text: string, os: OsName): PortalAction | unde
       custom_url: addressPart(field('custom_url')),
       open_url: field('open_url'),
       last_app_url: field('last_app_url'),
-      hasLastAppUrl: Object.prototype.hasOwnProperty.call(m, 'last_app_url'),
+      hasLastAppUrl: Object.prototype.hasOwnProperty.call(m, 'last_app_url' satisfies PortalMessageField),
     };
   }
   if (readAsNumber(field('app_download')) === 1 && supplied(field('custom_url'))) {

@@ -74,9 +74,15 @@ export abstract class ScreenComponent<S extends object, R extends RouteName, B e
     this.nav.push(route, params);
   }
 
-  /** "Start and do not wait": runs a step whose failure is only logged. */
-  protected start(step: Promise<unknown>, what: string): void {
-    step.catch((error) => debugLog(this.p, `${what} failed:`, describeError(error)));
+  /**
+   * "Start and do not wait": runs a step whose failure is only logged. The screen does not wait;
+   * the promise of the step's end is given back for whoever watches (the browser shell's panel).
+   */
+  protected start(step: Promise<unknown>, what: string): Promise<void> {
+    return step.then(
+      () => undefined,
+      (error: unknown) => debugLog(this.p, `${what} failed:`, describeError(error)),
+    );
   }
 
   protected log(...parts: unknown[]): void {

@@ -14,19 +14,34 @@ async function returningEmployee(r: Road): Promise<void> {
   await r.section(SENSOR).getByText('Prompt open (standard: Log in with Biometrics); prompts started: 1').waitFor();
 }
 
+/** The system's fingerprint sheet on the phone screen, while a prompt is open. */
+const sheet = (r: Road) => r.phone.getByRole('dialog', { name: 'Log in with Biometrics' });
+
 road('fingerprint sign-in: an accepted finger opens the portal', async (r) => {
   await returningEmployee(r);
   await r.sees('Glad to see you again');
+  await sheet(r).getByText('Touch the fingerprint sensor').waitFor();
   await r.shot('fingerprint');
   await r.press(SENSOR, 'Accept finger');
+  await sheet(r).waitFor({ state: 'detached' });
   await portalOpened(r);
   await r.shot('portal');
+});
+
+road('fingerprint sign-in: the sheet on the phone cancels the prompt', async (r) => {
+  await returningEmployee(r);
+  await sheet(r).getByRole('button', { name: 'Cancel' }).click();
+  await r.section(SENSOR).getByText('No prompt open; prompts started: 1').waitFor();
+  await sheet(r).waitFor({ state: 'detached' });
+  expect(await portalScreens(r)).toBe(0);
+  await r.shot('cancelled');
 });
 
 road('fingerprint sign-in: a rejected finger ends the prompt and leaves the password road', async (r) => {
   await returningEmployee(r);
   await r.press(SENSOR, 'Reject finger');
   await r.section(SENSOR).getByText('No prompt open; prompts started: 1').waitFor();
+  await sheet(r).waitFor({ state: 'detached' });
   expect(await portalScreens(r)).toBe(0);
   await r.shot('rejected');
   // The password road is still there, for the stored employee.

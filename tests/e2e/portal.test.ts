@@ -91,9 +91,9 @@ road('a page that loads while the phone is offline shows the offline panel; Relo
   const reload = r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true });
   await reload.waitFor();
   await r.shot('offline-panel');
+  // Offline, Reload loads nothing: the panel stays.
   await reload.click();
-  await r.sees('Kindly check the internet connectivity and try again.');
-  await r.shot('still-offline');
+  await reload.waitFor();
   await r.press('Connectivity', 'Online');
   await reload.click();
   await reload.waitFor({ state: 'hidden' });
@@ -107,10 +107,11 @@ road('a page that cannot be reached shows the offline panel, never the browserâ€
   await portalFrame(r).getByRole('link', { name: 'A page that fails to load' }).click();
   const reload = r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true });
   await reload.waitFor();
+  await r.panelShows('Web view events', /^load error\s+net::ERR_EMPTY_RESPONSE http\S+\/kyvo\/unreachable/);
   await r.shot('unreachable');
-  // Reload tries the same page again, which fails again: the panel comes back.
+  // Reload tries the same page again, which fails again: the panel comes back at once.
   await reload.click();
-  // Five seconds after the press the message changes, on the panel that came back.
-  await r.phone.getByText('Kindly check the internet connectivity and try again.').filter({ visible: true }).waitFor({ timeout: 20_000 });
+  await r.panelShows('Web view events', /^load error\s+net::ERR_EMPTY_RESPONSE/, 2);
+  await reload.waitFor();
   await r.shot('unreachable-again');
 });

@@ -18,6 +18,9 @@ async function openByAddress(r: Road, address: string): Promise<void> {
 const tap = (r: Road, label: string) => portalFrame(r).getByRole('button', { name: label, exact: true }).click();
 
 road("a portal developer's page, opened by its address, asks the app for each thing through the kit", async (r) => {
+  // The app stops the page marked to open outside, and leaves pages for others, while they may
+  // still be loading their style sheet, as a phone's web view does: the browser cuts that load off.
+  r.allow(/^request failed: GET \S+\/kyvo\/dev\/sample\.css \(net::ERR_ABORTED\)$/);
   const portal = r.site.deployment.accountsOrigin;
   const sample = `${portal}/kyvo/dev/`;
 

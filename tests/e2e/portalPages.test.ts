@@ -26,11 +26,11 @@ road('each button of the messages page does what its message asks', async (r) =>
   await r.panelShows(EVENTS, 'Portal message: isLoaded');
 
   // What the app hands to the phone shows on the phone screen, read as WhatsApp reads the
-  // address: the unescaped "&" ends the message text there.
+  // address: the page escaped the text, as the app puts it into the address as it is.
   await tap(r, 'Chat on WhatsApp with the HR desk');
-  await r.sees('Chat with 919800012345: “Hello HR desk ”');
+  await r.sees('Chat with 919800012345: “Hello HR desk & team, a question about my payslip”');
   await r.shot('whatsapp-opens');
-  await r.panelShows('Links', 'whatsapp://send?text=Hello HR desk & team, a question about my payslip&phone=919800012345');
+  await r.panelShows('Links', 'whatsapp://send?text=Hello%20HR%20desk%20%26%20team%2C%20a%20question%20about%20my%20payslip&phone=919800012345');
   await tap(r, 'Call the HR desk');
   await r.sees('Call +919800012345');
   await r.shot('call-opens');
@@ -106,6 +106,9 @@ road('the custom page opens inside the app, and its back button returns to the p
   await r.phone.getByRole('heading', { name: 'Kyvo', exact: true }).filter({ visible: true }).waitFor();
   await portalOpened(r, 'A page inside the app');
   await r.shot('custom-page');
+  // What works inside it: its links, in its own web view.
+  await portalFrame(r).getByRole('link', { name: 'a news article' }).click();
+  await portalOpened(r, 'News article 42');
   await r.phone.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
   await portalOpened(r, 'Messages to the app');
   expect(await portalScreens(r)).toBe(3);
@@ -152,4 +155,29 @@ road('a notification tapped in the panel opens the notifications page, whose bac
   await r.shot('still-notifications');
   // Each web view steps back in its own history: the portal beneath is still on its article.
   expect(await portalBeneath(r)).toBe('News article 42');
+});
+
+road('a portal page that reaches for the whole window leaves the shell where it is', async (r) => {
+  // The browser refuses the page, and says so on its console.
+  r.allow(/allow-top-navigation|Unsafe attempt to initiate navigation/);
+  await messagesPage(r);
+  const shell = r.page.url();
+  await tap(r, "Send the whole window to the portal's home");
+  await portalFrame(r).getByText(/^refused|^asked to go$/).waitFor();
+  expect(r.page.url()).toBe(shell);
+  await portalOpened(r, 'Messages to the app');
+  await r.section('Web view events').waitFor();
+  await r.shot('window-kept', { window: true });
+});
+
+road('a notification that arrives with the app in front shows as a banner on the phone, which opens it when tapped', async (r) => {
+  await signInOnce(r);
+  await r.press('Push notifications', 'Arrives (app in front)');
+  const banner = r.phone.getByRole('button', { name: /^Kyvo · New payslip/ });
+  await banner.waitFor();
+  await r.shot('banner');
+  await banner.click();
+  await portalOpened(r, 'Notifications');
+  await banner.waitFor({ state: 'detached' });
+  await r.shot('opened');
 });

@@ -83,6 +83,8 @@ road('password reset: a refused password, a good one, then the fingerprint scree
 
   await restartApp(r);
   await r.sees('Login with Touch ID');
+  // The system's fingerprint sheet is open: the person cancels it to take the password road.
+  await r.phone.getByRole('dialog', { name: 'Log in with Biometrics' }).getByRole('button', { name: 'Cancel' }).click();
   await r.phone.getByRole('button', { name: 'Login with Kyvo' }).click();
   await r.sees('Glad to see you again');
   await signIn(r, undefined, AIKO.password);

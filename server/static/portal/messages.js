@@ -18,6 +18,16 @@
     var button = target.closest('button');
     if (!button) return;
     var posted;
+    if (button.id === 'take-window') {
+      // What a careless or hostile page might try: the app's web view must not let it.
+      try {
+        window.top.location.href = location.origin + '/kyvo/';
+        show('window-taken', 'asked to go');
+      } catch (error) {
+        show('window-taken', 'refused (' + (error && error.name) + ')');
+      }
+      return;
+    }
     if (button.id === 'post-free-text') {
       // The raw way, for a page that cannot use the kit.
       var field = document.getElementById('free-text');

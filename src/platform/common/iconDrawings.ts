@@ -1,5 +1,5 @@
 // The line icons on a 24-unit grid: strokes (SVG path data) and filled dots, drawn by the
-// browser's icons and the phone's alike.
+// browser's icons; the phone's are PNG files drawn from those (npm run pictures).
 import type { IconName } from '../types';
 
 export interface IconDrawing {

@@ -3,13 +3,16 @@ import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityState, WebViewHandle, WebViewProps } from '../types';
-import { BRIDGE_SOURCE, createIframeWebView, LOAD_ERRORS } from './IframeWebView';
+import { FrameLoadHub } from './frameLoadHub';
+import { createIframeWebView, FRAME_SANDBOX, LOAD_ERRORS } from './IframeWebView';
+import { pageWordRecord, type PageWord } from './pageBridge';
 
 const PAGE = 'https://accounts.test/kyvo/';
+const OTHER = 'https://accounts.test/kyvo/profile';
 
-function setUp(connected: boolean | null = true) {
+function setUp(connected: boolean | null = true, reports = new FrameLoadHub()) {
   const connectivity: { current: ConnectivityState | undefined } = { current: { isConnected: connected } };
-  const WebView = createIframeWebView({ connectivity, noAnswerMs: 5000, bridgeGraceMs: 100 });
+  const WebView = createIframeWebView({ connectivity, reports, noAnswerMs: 5000 });
   const props = {
     onMessage: vi.fn(),
     onNavigationStateChange: vi.fn(),
@@ -21,11 +24,12 @@ function setUp(connected: boolean | null = true) {
   const view = render(<WebView url={PAGE} settings={{}} webViewRef={handle} {...props} />);
   const frame = view.container.querySelector('iframe')!;
   /** The page in the frame (or `source`) posts to the app's window. */
-  const fromPage = (data: unknown, source: MessageEventSource | null = frame.contentWindow, origin = 'https://accounts.test') =>
+  const posts = (data: unknown, source: MessageEventSource | null = frame.contentWindow, origin = 'https://accounts.test') =>
     act(() => {
       window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
     });
-  return { connectivity, props, handle, frame, fromPage };
+  const says = (word: PageWord, source?: MessageEventSource | null) => posts(pageWordRecord(word), source);
+  return { connectivity, props, handle, frame, posts, says, reports };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -33,21 +37,24 @@ afterEach(() => vi.useRealTimers());
 
 describe('the browser web view', () => {
   it('hands a text posted by its own frame to the app with the page origin; anything else is ignored', () => {
-    const { props, fromPage } = setUp();
-    fromPage({ source: BRIDGE_SOURCE, kind: 'message', data: '{"isClean":1}' });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'message', data: '{"tel":"1"}' }, window);
-    fromPage({ source: 'someone-else', kind: 'message', data: '{"tel":"2"}' });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'message', data: { not: 'a text' } });
+    const { props, says, posts } = setUp();
+    says({ kind: 'begin', url: PAGE, title: '' });
+    says({ kind: 'message', data: '{"isClean":1}' });
+    says({ kind: 'message', data: '{"tel":"1"}' }, window);
+    says({ kind: 'message', data: '{"tel":"3"}' }, null); // a page that has already left its frame
+    posts({ source: 'someone-else', kind: 'message', data: '{"tel":"2"}' });
+    posts({ source: 'kyvo-webview', kind: 'message', data: { not: 'a text' } });
     expect(props.onMessage.mock.calls).toEqual([[{ data: '{"isClean":1}', origin: 'https://accounts.test' }]]);
   });
 
-  it('starts the first load at once, and reports the page as it begins and when it has loaded', () => {
-    const { props, frame, fromPage } = setUp();
+  it('starts the first load at once in a frame that may not navigate the window, and reports the page as it begins and when it has loaded', () => {
+    const { props, frame, says } = setUp();
     expect(frame.getAttribute('src')).toBe(PAGE);
+    expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    expect(FRAME_SANDBOX.split(' ')).not.toContain('allow-top-navigation');
+    says({ kind: 'begin', url: PAGE, title: 'Kyvo portal' });
     expect(props.onLoadStart).toHaveBeenCalledWith({ url: PAGE });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, title: 'Kyvo portal', loading: true });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, title: 'Kyvo portal', loading: false });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'load' });
+    says({ kind: 'loaded', url: PAGE, title: 'Kyvo portal' });
     expect(props.onNavigationStateChange.mock.calls.map(([c]) => c.loading)).toEqual([true, false]);
     expect(props.onLoad).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(60_000);
@@ -60,51 +67,50 @@ describe('the browser web view', () => {
     expect(frame.getAttribute('src')).toBeNull();
   });
 
-  it('a frame that loads without its page ever speaking is a load error once the grace has passed', () => {
-    const { props, frame } = setUp();
-    act(() => {
-      frame.dispatchEvent(new Event('load'));
-    });
-    vi.advanceTimersByTime(99);
-    expect(props.onError).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.unreachable });
-  });
+  it('a load the network says got no answer is a load error at once; one that nothing answers times out', () => {
+    const failing = setUp();
+    act(() => failing.reports.deliver({ url: PAGE, referer: '', outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }));
+    expect(failing.props.onError).toHaveBeenCalledWith({ url: PAGE, description: 'net::ERR_EMPTY_RESPONSE' });
 
-  it('a load that shows no sign of life at all times out', () => {
-    const { props } = setUp();
-    vi.advanceTimersByTime(5000);
-    expect(props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.timedOut });
+    const silent = setUp();
+    vi.advanceTimersByTime(4999);
+    expect(silent.props.onError).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(silent.props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.timedOut });
   });
 
   it('commands go to the page through its bridge; a back step sends the address before, from the web view’s own history', () => {
-    const { fromPage, frame, handle, props } = setUp();
+    const { says, frame, handle, props } = setUp();
     const posted = vi.spyOn(frame.contentWindow!, 'postMessage');
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: false });
-    fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: `${PAGE}#notices`, loading: false });
+    says({ kind: 'begin', url: PAGE, title: '' });
+    says({ kind: 'history', url: `${PAGE}#notices`, title: '', change: 'push' });
     expect(props.onNavigationStateChange.mock.calls.map(([c]) => c.canGoBack)).toEqual([false, true]);
     act(() => {
-      handle.current!.stopLoading();
       handle.current!.reload();
+      handle.current!.stopLoading();
       handle.current!.goBack();
     });
     expect(posted.mock.calls.map(([message]) => message)).toEqual([
-      { source: 'kyvo-app', command: 'stopLoading' },
       { source: 'kyvo-app', command: 'reload' },
+      { source: 'kyvo-app', command: 'stopLoading' },
       { source: 'kyvo-app', command: 'go', url: PAGE },
     ]);
   });
 
-  it('each web view hears only its own frame: a second one leaves the first as it is', () => {
-    const first = setUp();
-    const second = setUp();
+  it('each web view hears only its own frame and takes only the reports of its own loads', () => {
+    const reports = new FrameLoadHub();
+    const first = setUp(true, reports);
+    const second = setUp(true, reports);
+    first.says({ kind: 'begin', url: PAGE, title: '' });
+    second.says({ kind: 'begin', url: OTHER, title: '' });
     const toFirst = vi.spyOn(first.frame.contentWindow!, 'postMessage');
-    second.fromPage({ source: BRIDGE_SOURCE, kind: 'navigation', url: PAGE, loading: false });
-    second.fromPage({ source: BRIDGE_SOURCE, kind: 'message', data: '{"isLoaded":1}' });
+    second.says({ kind: 'message', data: '{"isLoaded":1}' });
     act(() => second.handle.current!.reload());
-    expect(first.props.onNavigationStateChange).not.toHaveBeenCalled();
+    act(() => reports.deliver({ url: OTHER, referer: PAGE, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }));
     expect(first.props.onMessage).not.toHaveBeenCalled();
+    expect(first.props.onError).not.toHaveBeenCalled();
     expect(toFirst).not.toHaveBeenCalled();
     expect(second.props.onMessage).toHaveBeenCalledTimes(1);
+    expect(second.props.onError).toHaveBeenCalledWith({ url: OTHER, description: 'net::ERR_EMPTY_RESPONSE' });
   });
 });

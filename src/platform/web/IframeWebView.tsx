@@ -1,53 +1,26 @@
 // The browser's web view: an <iframe>. A page in it cannot be watched from outside across origins,
-// so the pages speak a small bridge (docs/stand-in.md): they report when they start, navigate, load
-// and leave, post the app's messages to the parent frame, and obey the app's commands (stop,
-// reload). What no page can report — an address that cannot be reached, a page that never
-// answers, a load while the simulated phone is offline — becomes a load error, and the browser's
-// own error page is never left on screen. Every decision is made by `webViewStep`; this component
-// wires the frame, the page's words and the timers to it.
+// so what a phone's web view would see comes from two who can tell: the page's bridge (the portal
+// kit: the page begins, has loaded, changes its address, posts a text; pageBridge.ts) and the
+// stand-in that answered the frame's request (how the network answered: a page, a redirect, a
+// document without the bridge, no answer at all; frameLoadReports.ts). Every decision is made by
+// `webViewStep`; this component wires the frame, the page's words, the reports and the timers to
+// it. The frame is sandboxed without top navigation, so no page can take the shell's window.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import { colors } from '../theme';
 import type { ConnectivityState, WebViewProps } from '../types';
+import type { FrameLoadHub } from './frameLoadHub';
+import { commandRecord, readPageWord, type PageCommand } from './pageBridge';
 import type { WebViewDirectory } from './webViewDirectory';
 import type { WebViewEventLog } from './webViewEvents';
-import {
-  BRIDGE_GRACE_MS,
-  initialWebViewState,
-  NO_ANSWER_MS,
-  webViewStep,
-  type BridgeWord,
-  type WebViewAction,
-  type WebViewEvent,
-  type WebViewState,
-} from './webViewMachine';
+import { currentAddress, initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
-export { BRIDGE_GRACE_MS, LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
-
-export const BRIDGE_SOURCE = 'kyvo-webview';
-export const COMMAND_SOURCE = 'kyvo-app';
+export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
 
 /** The web view's name in the device panel when its screen gives none. */
 const UNNAMED = 'web view';
 
-/** Reads a record posted by a page's bridge; anything else is not a word of the bridge. */
-export function readBridgeWord(data: unknown, origin: string): BridgeWord | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const posted = data as Record<string, unknown>;
-  if (posted.source !== BRIDGE_SOURCE) return undefined;
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  switch (posted.kind) {
-    case 'message':
-      return typeof posted.data === 'string' ? { kind: 'message', data: posted.data, origin } : undefined;
-    case 'navigation':
-      return { kind: 'navigation', url: text(posted.url), title: text(posted.title), loading: posted.loading === true };
-    case 'load':
-      return { kind: 'load' };
-    case 'leaving':
-      return text(posted.url) === '' ? { kind: 'leaving' } : { kind: 'leaving', url: text(posted.url) };
-    default:
-      return undefined;
-  }
-}
+/** What a page in the frame may do: everything a page does in a phone's web view, but navigate the window around it. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 export interface IframeWebViewOptions {
   /** The phone's connectivity as the device panel sets it. */
@@ -56,21 +29,13 @@ export interface IframeWebViewOptions {
   events?: WebViewEventLog;
   /** Where the shell finds the web view shown, to open an address in it. */
   directory?: WebViewDirectory;
+  /** The network's reports of frame loads; without them only the pages' words and the timer tell. */
+  reports?: FrameLoadHub;
   noAnswerMs?: number;
-  bridgeGraceMs?: number;
-}
-
-/** The empty page that covers a failure is ours, so its document can be read; a portal page's cannot. */
-function showsEmptyPage(frame: HTMLIFrameElement): boolean {
-  try {
-    return frame.contentWindow?.location.href === 'about:blank';
-  } catch {
-    return false;
-  }
 }
 
 export function createIframeWebView(options: IframeWebViewOptions): ComponentType<WebViewProps> {
-  const settings = { noAnswerMs: options.noAnswerMs ?? NO_ANSWER_MS, bridgeGraceMs: options.bridgeGraceMs ?? BRIDGE_GRACE_MS };
+  const noAnswerMs = options.noAnswerMs ?? NO_ANSWER_MS;
   const connected = () => options.connectivity.current?.isConnected !== false;
 
   return function IframeWebView(props: WebViewProps) {
@@ -78,9 +43,10 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     const latest = useRef(props);
     latest.current = props;
     const state = useRef<WebViewState>(initialWebViewState(connected()));
-    const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+    const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
 
-    const report = (kind: string, detail: string, handle: () => void) => {
+    /** Hands an event to the app through the panel's log, which keeps the lines the app's handler writes. */
+    const report = (kind: string, detail: string, handle: () => unknown) => {
       const view = latest.current.accessibilityLabel ?? UNNAMED;
       if (options.events) options.events.record(view, kind, detail, handle);
       else handle();
@@ -102,46 +68,51 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       }
     };
 
-    /** Posts a command to the page's bridge. */
-    const tellPage = (command: Record<string, string>) => frame.current?.contentWindow?.postMessage({ source: COMMAND_SOURCE, ...command }, '*');
+    const tellPage = (command: PageCommand) => frame.current?.contentWindow?.postMessage(commandRecord(command), '*');
 
     const run = (action: WebViewAction) => {
       const p = latest.current;
       switch (action.type) {
-        case 'loadStart':
-          return p.onLoadStart?.({ url: action.url });
         case 'navigate':
-          if (action.viaPage) return tellPage({ command: 'go', url: action.url });
-          return navigateFrame(action.url);
+          return action.viaPage ? tellPage({ command: 'go', url: action.url }) : navigateFrame(action.url);
         case 'blank':
           // A frame that was never given an address shows its own empty page already.
           return frame.current?.hasAttribute('src') ? navigateFrame('about:blank') : undefined;
         case 'post':
-          return tellPage({ command: action.command });
-        case 'startTimer': {
-          const timer = setTimeout(() => {
-            timers.current.delete(timer);
-            dispatch({ type: 'timer', id: action.id });
-          }, action.ms);
-          timers.current.add(timer);
+          return tellPage(action.command);
+        case 'startTimer':
+          timers.current.set(
+            action.id,
+            setTimeout(() => {
+              timers.current.delete(action.id);
+              dispatch({ type: 'timer', id: action.id });
+            }, action.ms),
+          );
           return;
-        }
+        case 'cancelTimer':
+          clearTimeout(timers.current.get(action.id));
+          timers.current.delete(action.id);
+          return;
+        case 'loadStart':
+          return p.onLoadStart?.({ url: action.url });
+        // A handler may go on after a wait: what it gives back (a promise) tells when it is done.
         case 'error':
-          return report('load error', `${action.description} ${action.url}`, () => latest.current.onError?.({ url: action.url, description: action.description }));
+          return report('load error', `${action.description} ${action.url}`, (): unknown => latest.current.onError?.({ url: action.url, description: action.description }));
         case 'navigation':
-          return report('navigation', `${action.change.url}${action.change.loading ? ' (loading)' : ''}`, () => latest.current.onNavigationStateChange?.(action.change));
+          return report('navigation', `${action.change.url}${action.change.loading ? ' (loading)' : ''}`, (): unknown => latest.current.onNavigationStateChange?.(action.change));
         case 'loaded':
-          return report('load', action.url, () => {
-            latest.current.onLoad?.();
+          return report('load', action.url, (): unknown => {
+            const done: unknown = latest.current.onLoad?.();
             latest.current.onLoadEnd?.();
+            return done;
           });
         case 'message':
-          return report('message', `${action.data} (from ${action.origin})`, () => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
+          return report('message', `${action.data} (from ${action.origin})`, (): unknown => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
       }
     };
 
     function dispatch(event: WebViewEvent): void {
-      const step = webViewStep(state.current, event, settings);
+      const step = webViewStep(state.current, event, noAnswerMs);
       state.current = step.state;
       for (const action of step.actions) run(action);
     }
@@ -161,36 +132,33 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
 
     useEffect(() => {
       const pending = timers.current;
+      const shown = () => (frame.current?.getClientRects().length ?? 0) > 0;
       const stopWatching = options.connectivity.watch?.(() => dispatch({ type: 'connectivity', connected: connected() }));
+      // Only the page in this very frame speaks to this web view.
       const onMessage = (event: MessageEvent) => {
-        if (event.source !== frame.current?.contentWindow) return;
-        const word = readBridgeWord(event.data, event.origin);
-        if (word) dispatch({ type: 'word', word });
+        if (event.source === null || event.source !== frame.current?.contentWindow) return;
+        const word = readPageWord(event.data);
+        if (word) dispatch({ type: 'page', word, origin: event.origin });
       };
       window.addEventListener('message', onMessage);
-      const leaveDirectory = options.directory?.add({
-        shown: () => (frame.current?.getClientRects().length ?? 0) > 0,
-        open: (url) => dispatch({ type: 'open', url }),
-      });
+      const leaveReports = options.reports?.add({ claim: (r) => reportClaim(state.current, r), shown, take: (r) => dispatch({ type: 'report', report: r }) });
+      const leaveDirectory = options.directory?.add({ shown, address: () => currentAddress(state.current), open: (url) => dispatch({ type: 'open', url }) });
       return () => {
         stopWatching?.();
+        leaveReports?.();
         leaveDirectory?.();
         window.removeEventListener('message', onMessage);
-        for (const timer of pending) clearTimeout(timer);
+        for (const timer of pending.values()) clearTimeout(timer);
         pending.clear();
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners live as long as the web view
     }, []);
 
-    const onFrameLoad = () => {
-      if (frame.current) dispatch({ type: 'frameLoad', blank: showsEmptyPage(frame.current) });
-    };
-
     return (
       <iframe
         ref={frame}
         title={props.accessibilityLabel ?? UNNAMED}
-        onLoad={onFrameLoad}
+        sandbox={FRAME_SANDBOX}
         style={{ flex: 1, width: '100%', height: '100%', border: 0, background: colors.surface, ...props.style }}
         allow="clipboard-write"
       />

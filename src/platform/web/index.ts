@@ -8,6 +8,7 @@ import { domControls } from '../dom/controls';
 import type { HttpClient, Platform, WebViewProps } from '../types';
 import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalStorageStore, browserConnectivity } from './browser';
 import { FetchDownloader } from './downloader';
+import { FrameLoadHub, followFrameLoads } from './frameLoadHub';
 import { createIframeWebView } from './IframeWebView';
 import { WebViewDirectory } from './webViewDirectory';
 import { WebViewEventLog } from './webViewEvents';
@@ -23,12 +24,21 @@ export interface WebPlatformParts {
   webViewEvents: WebViewEventLog;
   /** The web views on screen: the shell opens an address in the one shown. */
   webViews: WebViewDirectory;
+  /** Where the stand-in's reports of frame loads reach the web views. */
+  frameLoads: FrameLoadHub;
 }
 
 /** The kinds a browser lacks, from the simulated phone that the device panel drives (the shell hands it in). */
 export type BrowserLacks = Pick<Platform, 'os' | 'toast' | 'push' | 'notifications' | 'fingerprint' | 'device' | 'appState' | 'backKey' | 'permissions'>;
 
-export function createWebPlatform(phone: BrowserLacks, options: { http?: HttpClient; WebView?: ComponentType<WebViewProps> } = {}): WebPlatformParts {
+export interface WebPlatformOptions {
+  http?: HttpClient;
+  WebView?: ComponentType<WebViewProps>;
+  /** Follow the stand-in's event stream of frame loads (the shell's own host serves it). */
+  followFrameLoads?: boolean;
+}
+
+export function createWebPlatform(phone: BrowserLacks, options: WebPlatformOptions = {}): WebPlatformParts {
   const store = new LocalStorageStore();
   const debugConsole = new BrowserConsole();
   const linking = new BrowserLinking();
@@ -36,6 +46,8 @@ export function createWebPlatform(phone: BrowserLacks, options: { http?: HttpCli
   const downloader = new FetchDownloader();
   const webViewEvents = new WebViewEventLog(debugConsole);
   const webViews = new WebViewDirectory();
+  const frameLoads = new FrameLoadHub();
+  if (options.followFrameLoads) followFrameLoads(frameLoads);
   const platform: Platform = {
     os: phone.os,
     keyboard: new BrowserKeyboard(),
@@ -56,7 +68,7 @@ export function createWebPlatform(phone: BrowserLacks, options: { http?: HttpCli
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
     // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
-    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews }) },
+    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews, reports: frameLoads }) },
   };
-  return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents, webViews };
+  return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents, webViews, frameLoads };
 }

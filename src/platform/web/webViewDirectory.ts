@@ -4,6 +4,8 @@
 export interface ListedWebView {
   /** Whether the web view is drawn now (screens beneath the top one are hidden). */
   shown(): boolean;
+  /** The address of the page it shows, if any. */
+  address(): string | undefined;
   open(url: string): void;
 }
 
@@ -16,9 +18,18 @@ export class WebViewDirectory {
     return () => this.views.delete(view);
   }
 
+  private shownView(): ListedWebView | undefined {
+    return [...this.views].reverse().find((view) => view.shown());
+  }
+
+  /** The address of the page in the web view shown: a relative address is read against it, as a tapped link's is. */
+  shownAddress(): string | undefined {
+    return this.shownView()?.address();
+  }
+
   /** Opens the address in the web view shown; false when none is. */
   openAddress(url: string): boolean {
-    const shown = [...this.views].reverse().find((view) => view.shown());
+    const shown = this.shownView();
     if (!shown) return false;
     shown.open(url);
     return true;

@@ -15,16 +15,26 @@ function debugConsole() {
 }
 
 describe('the web view event log', () => {
-  it('keeps each event, newest first, with the lines the app wrote after it until the next event', () => {
+  it('keeps each event, newest first, with the lines its handler wrote, while it ran or until its promise settled', async () => {
     const debug = debugConsole();
     debug.log('before any event');
     const log = new WebViewEventLog(debug);
+    let storeWritten = () => {};
+    const stored = new Promise<void>((done) => (storeWritten = done));
     log.record('Portal', 'message', '{"tel":"1"} (from https://a.test)', () => debug.log('Portal message: tel'));
-    debug.log('Could not open outside the app: no app');
-    log.record('Portal', 'navigation', 'https://a.test/kyvo/', () => {});
+    log.record('Portal', 'navigation', 'https://a.test/kyvo/outside', async () => {
+      await stored;
+      debug.log('An outside address: open it outside the app and step back');
+    });
+    log.record('Portal', 'load', 'https://a.test/kyvo/outside', () => {});
+    storeWritten();
+    await stored;
+    await Promise.resolve();
+    debug.log('Could not check the code: 429'); // another screen, once the portal's handlers are done
     expect(log.entries.map((e) => [e.kind, e.outcome])).toEqual([
-      ['navigation', []],
-      ['message', ['Portal message: tel', 'Could not open outside the app: no app']],
+      ['load', []],
+      ['navigation', ['An outside address: open it outside the app and step back']],
+      ['message', ['Portal message: tel']],
     ]);
   });
 

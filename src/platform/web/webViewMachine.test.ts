@@ -1,70 +1,93 @@
 import { describe, expect, it } from 'vitest';
-import { initialWebViewState, webViewStep, type BridgeWord, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+import type { FrameLoadReport } from './frameLoadReports';
+import type { PageWord } from './pageBridge';
+import { initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
-const HOME = 'https://accounts.test/kyvo/';
-const PROFILE = 'https://accounts.test/kyvo/profile';
-const ARTICLE = 'https://accounts.test/kyvo/article/7';
-const REDIRECT = 'https://accounts.test/redirect?p=x';
-const SETTINGS = { noAnswerMs: 15000, bridgeGraceMs: 3000 };
+const ORIGIN = 'https://accounts.test';
+const HOME = `${ORIGIN}/kyvo/`;
+const PROFILE = `${ORIGIN}/kyvo/profile`;
+const ARTICLE = `${ORIGIN}/kyvo/article/7`;
+const REDIRECT = `${ORIGIN}/redirect?p=x`;
+const SHELL = 'http://kyvo.localhost:5180/';
 
-/** One web view driven by events; `seen` is what it did, as short lines (timers and load starts left out). */
+/**
+ * One web view driven by events on a clock of its own: timers fire only when the test moves time
+ * past them, in the order they are due. `take()` gives what the web view did, as short lines.
+ */
 function webView(connected = true) {
   let state: WebViewState = initialWebViewState(connected);
-  let pending: number[] = [];
+  let now = 0;
+  const timers = new Map<number, number>();
   let seen: string[] = [];
+  let lastTimer = 0;
   const line = (a: WebViewAction): string | undefined => {
     switch (a.type) {
       case 'navigate':
-        return `load ${a.url}`;
+        return `load ${a.url}${a.viaPage ? ' (by the page)' : ''}`;
       case 'blank':
         return 'blank';
       case 'post':
-        return `page ${a.command}`;
+        return a.command.command === 'connectivity' ? undefined : `page ${a.command.command}`;
       case 'error':
         return `error ${a.description} ${a.url}`;
       case 'navigation':
-        return `at ${a.change.url}${a.change.loading ? ' (loading)' : ''} back=${a.change.canGoBack}`;
+        return `at ${a.change.url}${a.change.loading ? ' (loading)' : ''} back=${a.change.canGoBack} forward=${a.change.canGoForward}`;
       case 'loaded':
         return `loaded ${a.url}`;
       case 'message':
         return `message ${a.data}`;
-      default:
+      case 'loadStart':
+        return `start ${a.url}`;
+      case 'startTimer':
+        timers.set(a.id, now + a.ms);
+        lastTimer = a.id;
+        return undefined;
+      case 'cancelTimer':
+        timers.delete(a.id);
         return undefined;
     }
   };
   const send = (event: WebViewEvent) => {
-    const step = webViewStep(state, event, SETTINGS);
+    const step = webViewStep(state, event, NO_ANSWER_MS);
     state = step.state;
     for (const action of step.actions) {
-      if (action.type === 'startTimer') pending.push(action.id);
       const shown = line(action);
       if (shown) seen.push(shown);
     }
   };
-  const word = (w: BridgeWord) => send({ type: 'word', word: w });
+  const word = (w: PageWord) => send({ type: 'page', word: w, origin: ORIGIN });
+  const report = (r: FrameLoadReport) => {
+    // The web view takes a report only when it claims it, as the hub hands it on.
+    if (reportClaim(state, r) > 0) send({ type: 'report', report: r });
+  };
   return {
     send,
     word,
-    /** The app hands the web view an address. */
+    report,
     address: (url: string) => send({ type: 'address', url }),
-    /** A page of ours arrives in the frame and speaks as it loads. */
-    pageLoads: (url: string) => {
-      word({ kind: 'navigation', url, title: '', loading: true });
-      send({ type: 'frameLoad', blank: false });
-      word({ kind: 'navigation', url, title: '', loading: false });
-      word({ kind: 'load' });
+    /** The network answers with a page that speaks, and the page arrives and loads. */
+    page: (url: string, referer = SHELL) => {
+      report({ url, referer, outcome: 'answered', status: 200, speaks: true });
+      word({ kind: 'begin', url, title: '' });
+      word({ kind: 'loaded', url, title: '' });
     },
-    /** A person taps a link to `url` on the page shown. */
-    tap: (url: string) => word({ kind: 'leaving', url }),
+    unreachable: (url: string, referer = SHELL) => report({ url, referer, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }),
     command: (command: 'goBack' | 'reload' | 'stopLoading') => send({ type: 'command', command }),
     connectivity: (isOnline: boolean) => send({ type: 'connectivity', connected: isOnline }),
-    /** Every timer started so far fires. */
-    timePasses: () => {
-      const due = pending;
-      pending = [];
-      for (const id of due) send({ type: 'timer', id });
+    /** Moves the clock on, firing each timer that falls due, earliest first. */
+    advance: (ms: number) => {
+      const until = now + ms;
+      for (;;) {
+        const due = [...timers].filter(([, at]) => at <= until).sort((a, b) => a[1] - b[1])[0];
+        if (!due) break;
+        timers.delete(due[0]);
+        now = due[1];
+        send({ type: 'timer', id: due[0] });
+      }
+      now = until;
     },
-    /** What it did since the last call. */
+    /** The timer started last. */
+    lastTimer: () => lastTimer,
     take: () => {
       const taken = seen;
       seen = [];
@@ -77,212 +100,130 @@ function webView(connected = true) {
 }
 
 /** Signed in: the redirect lands on the home page, which has loaded. */
-function onHome(connected = true) {
-  const view = webView(connected);
+function onHome() {
+  const view = webView();
   view.address(REDIRECT);
-  view.pageLoads(HOME);
+  view.report({ url: REDIRECT, referer: SHELL, outcome: 'answered', status: 302, location: '/kyvo/', speaks: false });
+  view.page(HOME);
   view.take();
   return view;
 }
 
 describe('the browser web view, event by event', () => {
-  it('keeps the page it lands on after a redirect, never the redirect itself', () => {
+  it('keeps the page it lands on after a redirect, never the redirect itself, and ends no load by a timer', () => {
     const view = webView();
     view.address(REDIRECT);
-    view.pageLoads(HOME);
-    expect(view.take()).toEqual([`load ${REDIRECT}`, `at ${HOME} (loading) back=false`, `at ${HOME} back=false`, `loaded ${HOME}`]);
+    view.report({ url: REDIRECT, referer: SHELL, outcome: 'answered', status: 302, location: '/kyvo/', speaks: false });
+    view.page(HOME);
+    expect(view.take()).toEqual([`load ${REDIRECT}`, `start ${HOME}`, `at ${HOME} (loading) back=false forward=false`, `at ${HOME} back=false forward=false`, `loaded ${HOME}`]);
     expect(view.state.history).toEqual([HOME]);
-    view.timePasses();
+    view.advance(10 * NO_ANSWER_MS);
     expect(view.take()).toEqual([]);
   });
 
-  it.each([
-    {
-      name: 'the leaving word of a page given up offline is not the next load: Reload online loads the page that failed',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.connectivity(false);
-        v.tap(PROFILE);
-        v.word({ kind: 'navigation', url: PROFILE, title: '', loading: true });
-        v.word({ kind: 'leaving' }); // the profile page unloads as the empty page covers it
-        v.timePasses();
-        v.connectivity(true);
-        v.command('reload');
-      },
-      seen: ['blank', `error net::ERR_INTERNET_DISCONNECTED ${PROFILE}`, `load ${PROFILE}`],
-    },
-    {
-      name: 'two failures in a row: each is reported, and Reload loads the second',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.tap(PROFILE);
-        v.send({ type: 'frameLoad', blank: false });
-        v.timePasses();
-        v.send({ type: 'frameLoad', blank: true });
-        v.tap(ARTICLE); // a late click of the given-up page says nothing
-        v.send({ type: 'open', url: ARTICLE });
-        v.timePasses();
-        v.command('reload');
-      },
-      seen: ['blank', `error net::ERR_CONNECTION_FAILED ${PROFILE}`, `load ${ARTICLE}`, 'blank', `error net::ERR_TIMED_OUT ${ARTICLE}`, `load ${ARTICLE}`],
-    },
-    {
-      name: 'Reload while offline fails at once and loads nothing; Reload once online loads the failed address',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.tap(PROFILE);
-        v.send({ type: 'frameLoad', blank: false });
-        v.timePasses();
-        v.connectivity(false);
-        v.command('reload');
-        v.connectivity(true);
-        v.command('reload');
-        v.pageLoads(PROFILE);
-      },
-      seen: [
-        'blank',
-        `error net::ERR_CONNECTION_FAILED ${PROFILE}`,
-        'blank',
-        `error net::ERR_INTERNET_DISCONNECTED ${PROFILE}`,
-        `load ${PROFILE}`,
-        `at ${PROFILE} (loading) back=true`,
-        `at ${PROFILE} back=true`,
-        `loaded ${PROFILE}`,
-      ],
-    },
-    {
-      name: 'a tapped link whose page never speaks: the frame loads, and 3 s later the load has failed',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.tap(PROFILE);
-        v.send({ type: 'frameLoad', blank: false });
-        v.timePasses();
-      },
-      seen: ['blank', `error net::ERR_CONNECTION_FAILED ${PROFILE}`],
-    },
-    {
-      name: 'a tapped link whose frame never even loads times out',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.tap(PROFILE);
-        v.timePasses();
-      },
-      seen: ['blank', `error net::ERR_TIMED_OUT ${PROFILE}`],
-    },
-    {
-      name: 'the late load of the empty page that covers a failure does not start the next load’s grace',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.tap(PROFILE);
-        v.timePasses();
-        v.command('reload');
-        v.send({ type: 'frameLoad', blank: true });
-        v.word({ kind: 'navigation', url: PROFILE, title: '', loading: true });
-        v.timePasses();
-      },
-      seen: ['blank', `error net::ERR_TIMED_OUT ${PROFILE}`, `load ${PROFILE}`, `at ${PROFILE} (loading) back=true`],
-    },
-    {
-      name: 'a back step after a failure goes to the page shown before it',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.tap(PROFILE);
-        v.timePasses();
-        v.command('goBack');
-        v.pageLoads(HOME);
-      },
-      seen: ['blank', `error net::ERR_TIMED_OUT ${PROFILE}`, `load ${HOME}`, `at ${HOME} (loading) back=false`, `at ${HOME} back=false`, `loaded ${HOME}`],
-    },
-    {
-      name: 'Reload of a page shown is the page’s own; offline it fails without unloading anything first',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.command('reload');
-        v.word({ kind: 'leaving' });
-        v.pageLoads(HOME);
-        v.connectivity(false);
-        v.command('reload');
-      },
-      seen: ['page reload', `at ${HOME} (loading) back=false`, `at ${HOME} back=false`, `loaded ${HOME}`, 'blank', `error net::ERR_INTERNET_DISCONNECTED ${HOME}`],
-    },
-    {
-      name: 'words of a page already given up are not heard',
-      road: (v: ReturnType<typeof onHome>) => {
-        v.tap(PROFILE);
-        v.timePasses();
-        v.word({ kind: 'message', data: '{"isClean":1}', origin: 'https://accounts.test' });
-        v.word({ kind: 'navigation', url: PROFILE, title: '', loading: false });
-        v.word({ kind: 'load' });
-      },
-      seen: ['blank', `error net::ERR_TIMED_OUT ${PROFILE}`],
-    },
-  ])('$name', ({ road, seen }) => {
+  it('a load that nothing answers fails when its time is up, not before', () => {
     const view = onHome();
-    road(view);
-    expect(view.take()).toEqual(seen);
-  });
-
-  it('steps back through its own history, one page at a time, and says when it can', () => {
-    const view = onHome();
-    view.tap(PROFILE);
-    view.pageLoads(PROFILE);
-    view.word({ kind: 'navigation', url: `${PROFILE}#leave`, title: '', loading: false }); // an anchor on the page
-    view.take();
-    expect(view.state.history).toEqual([HOME, PROFILE, `${PROFILE}#leave`]);
-
-    view.command('goBack');
-    view.word({ kind: 'navigation', url: PROFILE, title: '', loading: false });
-    view.command('goBack');
-    view.word({ kind: 'leaving' });
-    view.pageLoads(HOME);
-    view.command('goBack'); // nothing before the first page
+    view.send({ type: 'open', url: PROFILE });
+    view.advance(NO_ANSWER_MS - 1);
+    expect(view.take()).toEqual([`load ${PROFILE} (by the page)`]);
+    view.advance(1);
     expect(view.take()).toEqual([
-      `load ${PROFILE}`,
-      `at ${PROFILE} back=true`,
-      `load ${HOME}`,
-      `at ${HOME} (loading) back=false`,
-      `at ${HOME} back=false`,
-      `loaded ${HOME}`,
+      'blank',
+      `start ${PROFILE}`,
+      `at ${PROFILE} (loading) back=true forward=false`,
+      `at ${PROFILE} back=true forward=false`,
+      `error net::ERR_TIMED_OUT ${PROFILE}`,
     ]);
-
-    // A new page after a back step drops the pages ahead of it.
-    view.tap(ARTICLE);
-    view.pageLoads(ARTICLE);
-    expect(view.state.history).toEqual([HOME, ARTICLE]);
   });
 
-  it('two web views keep two histories: a back step on one leaves the other where it is', () => {
-    const portal = onHome();
-    portal.tap(ARTICLE);
-    portal.pageLoads(ARTICLE);
-    const notifications = onHome();
-    notifications.tap(PROFILE);
-    notifications.pageLoads(PROFILE);
-    portal.take();
-    notifications.take();
-
-    notifications.command('goBack');
-    expect(notifications.take()).toEqual([`load ${HOME}`]);
-    expect(portal.take()).toEqual([]);
-    expect(portal.state.history).toEqual([HOME, ARTICLE]);
+  it('an older load’s timer does not end the load under way, even when it fires after all', () => {
+    const view = onHome();
+    view.send({ type: 'open', url: PROFILE });
+    const profileTimer = view.lastTimer();
+    view.advance(NO_ANSWER_MS / 2);
+    view.send({ type: 'open', url: ARTICLE });
+    view.send({ type: 'timer', id: profileTimer }); // its event was on its way when the new load began
+    view.advance(NO_ANSWER_MS / 2 + 1);
+    expect(view.take()).toEqual([`load ${PROFILE} (by the page)`, `load ${ARTICLE} (by the page)`]);
+    view.page(ARTICLE, HOME);
+    view.advance(NO_ANSWER_MS);
+    expect(view.take()).toEqual([`start ${ARTICLE}`, `at ${ARTICLE} (loading) back=true forward=false`, `at ${ARTICLE} back=true forward=false`, `loaded ${ARTICLE}`]);
   });
 
-  it('a load while the phone is offline fails without loading anything; the frame shows the empty page', () => {
-    const view = webView(false);
-    view.address(REDIRECT);
-    expect(view.take()).toEqual(['blank', `error net::ERR_INTERNET_DISCONNECTED ${REDIRECT}`]);
-    view.connectivity(true);
+  it('a page that arrives before the network’s report of it: the late report changes nothing', () => {
+    const view = onHome();
+    view.word({ kind: 'begin', url: PROFILE, title: '' }); // a tapped link; its report is on its way
+    view.word({ kind: 'loaded', url: PROFILE, title: '' });
+    view.take();
+    view.report({ url: PROFILE, referer: HOME, outcome: 'answered', status: 200, speaks: true });
+    view.advance(10 * NO_ANSWER_MS);
+    expect(view.take()).toEqual([]);
+    expect(view.state.history).toEqual([HOME, PROFILE]);
+  });
+
+  it('the late report of a given-up load is not taken for the next load of the same page', () => {
+    const view = onHome();
+    view.unreachable(PROFILE, HOME); // a tapped link that fails
     view.command('reload');
-    expect(view.take()).toEqual([`load ${REDIRECT}`]);
+    view.report({ url: PROFILE, referer: HOME, outcome: 'answered', status: 200, speaks: true });
+    view.word({ kind: 'begin', url: PROFILE, title: '' });
+    expect(view.take()).toEqual([
+      'blank',
+      `start ${PROFILE}`,
+      `at ${PROFILE} (loading) back=true forward=false`,
+      `at ${PROFILE} back=true forward=false`,
+      `error net::ERR_EMPTY_RESPONSE ${PROFILE}`,
+      `load ${PROFILE}`,
+      `start ${PROFILE}`,
+      `at ${PROFILE} (loading) back=true forward=false`,
+    ]);
   });
 
-  it('a page that begins while the phone is offline fails, and only its own address is tried again', () => {
+  it('a hash change while the phone is offline needs no network: it is heard, and nothing fails', () => {
     const view = onHome();
     view.connectivity(false);
-    view.tap(PROFILE);
-    view.word({ kind: 'navigation', url: PROFILE, title: '', loading: true });
-    view.connectivity(true);
-    view.command('reload');
-    expect(view.take()).toEqual(['blank', `error net::ERR_INTERNET_DISCONNECTED ${PROFILE}`, `load ${PROFILE}`]);
+    view.word({ kind: 'history', url: `${HOME}#notices`, title: '', change: 'push' });
+    expect(view.take()).toEqual([`start ${HOME}#notices`, `at ${HOME}#notices back=true forward=false`]);
   });
 
-  it('stop goes to the page only while it speaks', () => {
+  it.each([
+    { name: 'a step back', step: (v: ReturnType<typeof onHome>) => v.command('goBack'), at: HOME, forward: true },
+    { name: 'a reload', step: (v: ReturnType<typeof onHome>) => v.command('reload'), at: PROFILE, forward: false },
+  ])('$name to a page that redirects keeps the pages ahead of it', ({ step, at, forward }) => {
     const view = onHome();
-    view.command('stopLoading');
-    view.tap(PROFILE);
-    view.command('stopLoading');
-    expect(view.take()).toEqual(['page stopLoading']);
+    view.page(PROFILE, HOME);
+    step(view);
+    const landed = `${at}?again`;
+    view.report({ url: at, referer: HOME, outcome: 'answered', status: 302, location: landed, speaks: false });
+    view.page(landed, HOME);
+    expect(view.state.history).toEqual(at === HOME ? [landed, PROFILE] : [HOME, landed]);
+    expect(view.take().at(-2)).toBe(`at ${landed} back=${!forward} forward=${forward}`);
+  });
+
+  it('a report goes to the web view whose load it is: by address, by the page that started it, by its origin', () => {
+    const view = onHome();
+    const answered = (url: string, referer: string): FrameLoadReport => ({ url, referer, outcome: 'answered', status: 200, speaks: true });
+    expect(reportClaim(view.state, answered(PROFILE, HOME))).toBe(2);
+    expect(reportClaim(view.state, answered('https://short.test/x', `${ORIGIN}/`))).toBe(1);
+    expect(reportClaim(view.state, answered(PROFILE, `${ORIGIN}/kyvo/messages`))).toBe(0);
+    expect(reportClaim(view.state, answered(PROFILE, ''))).toBe(0);
+    view.send({ type: 'open', url: ARTICLE });
+    expect(reportClaim(view.state, answered(`${ARTICLE}#top`, SHELL))).toBe(3);
+    expect(reportClaim(view.state, answered(PROFILE, HOME))).toBe(0);
+  });
+
+  it('stop ends the load under way: through the page while it speaks; before any page, by the empty page', () => {
+    const shown = onHome();
+    shown.send({ type: 'open', url: PROFILE });
+    shown.command('stopLoading');
+    shown.page(PROFILE); // its report and page came all the same: nothing expects them now
+    shown.advance(NO_ANSWER_MS);
+    expect(shown.take()).toEqual([`load ${PROFILE} (by the page)`, 'page stopLoading', `start ${PROFILE}`, `at ${PROFILE} (loading) back=true forward=false`, `at ${PROFILE} back=true forward=false`, `loaded ${PROFILE}`]);
+
+    const first = webView();
+    first.address(HOME);
+    first.command('stopLoading');
+    first.advance(NO_ANSWER_MS);
+    expect(first.take()).toEqual([`load ${HOME}`, 'blank']);
   });
 });

@@ -1,40 +1,36 @@
-// The browser web view's decisions, as one pure function: an event in (a load asked for, the
-// frame's load, a word of the page's bridge, a command of the app, a connectivity change, a timer),
-// the next state and the actions out (callbacks to the app, what the frame should load, what the
-// page's bridge should do). The React component only wires the frame and the timers to it.
+// The browser web view's decisions, as one pure step: an event in (an address from the app, a word
+// of the page's bridge, the network's report of a frame load, a command, a connectivity change, a
+// timer), the next state and the actions out (what the frame loads, what the page's bridge is told,
+// timers, and the callbacks the app gets). IframeWebView only wires the frame, the reports and the
+// timers to it.
 //
-// It keeps its own history, as a phone's web view does: the frame's `history` would walk the
-// browser tab's joint history, which moves every other frame of the page too.
+// It gives the app what react-native-webview gives it on Android: a page that arrives brings a load
+// start and a navigation change with its address while it loads, then the load and a navigation
+// change when it has loaded; a failed load brings the same navigation changes for the failing
+// address, then the error. It keeps its own history, as a phone's web view does: the frame's
+// `history` would walk the browser tab's joint history, which moves every other frame too.
+import { loadAddress, redirectTarget, type FrameLoadReport } from './frameLoadReports';
+import type { PageArrival, PageCommand, PageHistoryChange, PageWord } from './pageBridge';
 
-/** A load with no sign of life from its page for this long is a load error. */
+/** A load that nothing answers for this long has failed: neither the network nor a page said a word. */
 export const NO_ANSWER_MS = 15000;
-/** After the frame has loaded, its page's bridge must speak within this time. */
-export const BRIDGE_GRACE_MS = 3000;
 
 export const LOAD_ERRORS = {
   offline: 'net::ERR_INTERNET_DISCONNECTED',
-  unreachable: 'net::ERR_CONNECTION_FAILED',
   timedOut: 'net::ERR_TIMED_OUT',
 } as const;
 
 export type WebViewCommand = 'goBack' | 'stopLoading' | 'reload';
-
-/** What a page's bridge says, already read from its posted record. */
-export type BridgeWord =
-  | { kind: 'message'; data: string; origin: string }
-  | { kind: 'navigation'; url: string; title: string; loading: boolean }
-  | { kind: 'load' }
-  /** The page is being left; `url` when a tapped link tells where to. */
-  | { kind: 'leaving'; url?: string };
 
 export type WebViewEvent =
   /** The app gives the web view an address (its first, or a new one). */
   | { type: 'address'; url: string }
   /** A person opens an address in the web view, as a tapped link would. */
   | { type: 'open'; url: string }
-  /** The frame finished loading something; `blank` when it is the empty page that covers a failure. */
-  | { type: 'frameLoad'; blank: boolean }
-  | { type: 'word'; word: BridgeWord }
+  /** A word of the page in the frame, with the page's origin. */
+  | { type: 'page'; word: PageWord; origin: string }
+  /** The network's report of a frame load that this web view claimed (`reportClaim`). */
+  | { type: 'report'; report: FrameLoadReport }
   | { type: 'command'; command: WebViewCommand }
   | { type: 'connectivity'; connected: boolean }
   | { type: 'timer'; id: number };
@@ -48,59 +44,82 @@ export interface WebViewNavigationChange {
 }
 
 export type WebViewAction =
-  | { type: 'loadStart'; url: string }
-  /**
-   * The frame loads this address: through the page's bridge while it speaks, so that a command
-   * posted to it before (a stop) cannot cancel the load; by the web view itself otherwise.
-   */
+  /** The frame loads this address: through the page's bridge while it speaks, by the web view itself otherwise. */
   | { type: 'navigate'; url: string; viaPage: boolean }
   /** The frame shows the empty page: the browser's error page never stays on screen. */
   | { type: 'blank' }
   /** The page's bridge carries out the command. */
-  | { type: 'post'; command: 'stopLoading' | 'reload' }
+  | { type: 'post'; command: PageCommand }
   | { type: 'startTimer'; id: number; ms: number }
-  | { type: 'error'; url: string; description: string }
+  | { type: 'cancelTimer'; id: number }
+  | { type: 'loadStart'; url: string }
   | { type: 'navigation'; change: WebViewNavigationChange }
   | { type: 'loaded'; url: string }
+  | { type: 'error'; url: string; description: string }
   | { type: 'message'; data: string; origin: string };
 
-/** A load the web view has started or seen begin: a new page, or a step to a page of its history. */
+/** Where a page takes its place in the history: a new entry, the entry shown, or a step to an entry. */
+export type HistoryEntry = { kind: 'push' } | { kind: 'replace' } | { kind: 'step'; index: number };
+
+const PUSH: HistoryEntry = { kind: 'push' };
+const REPLACE: HistoryEntry = { kind: 'replace' };
+
+/** A load under way: the address as asked for, the address the network is asked for now, its place in the history. */
 interface Load {
   url: string;
-  /** A step within the history: its page takes the place of the entry the history is on. */
-  historyStep: boolean;
+  key: string;
+  entry: HistoryEntry;
+  /** The network has reported on it (a redirect, or a page that now must speak). */
+  reported: boolean;
 }
 
 export interface WebViewState {
   connected: boolean;
-  /** The load under way, until its page shows a sign of life. */
-  loading: Load | undefined;
-  /** The last load that failed, while the frame shows nothing. */
-  failed: Load | undefined;
-  /** The page in the frame has a bridge that hears commands. */
-  bridged: boolean;
-  /** The next history step is a history step, until its page reports where it is. */
-  stepping: boolean;
   /** The addresses of the pages shown, oldest first, and the one shown now. */
   history: readonly string[];
   index: number;
-  /** The timer that may still end the load under way, and the error it ends it with (older timers' events are ignored). */
-  timer: { id: number; error: string } | undefined;
+  /** The page shown has a bridge that speaks and obeys commands. */
+  speaking: boolean;
+  /** The last load failed: the frame shows the empty page, and the page given up is not heard. */
+  failed: boolean;
+  load: Load | undefined;
+  /** A page arrived before the network's report of it: that report, when it comes, is this web view's and says nothing new. */
+  unreported: string | undefined;
+  /** The timer that may still end the load under way (older timers' events are ignored). */
+  timer: number | undefined;
   nextTimer: number;
 }
 
-export interface WebViewSettingsOfMachine {
-  noAnswerMs: number;
-  bridgeGraceMs: number;
-}
-
 export function initialWebViewState(connected: boolean): WebViewState {
-  return { connected, loading: undefined, failed: undefined, bridged: false, stepping: false, history: [], index: -1, timer: undefined, nextTimer: 1 };
+  return { connected, history: [], index: -1, speaking: false, failed: false, load: undefined, unreported: undefined, timer: undefined, nextTimer: 1 };
 }
 
-/** The address the history is on, if any page has been shown. */
+/** The address of the page shown, if any page has been shown. */
 export function currentAddress(state: WebViewState): string | undefined {
   return state.history[state.index];
+}
+
+/** How surely a report of the network is of this web view's load: 0 not at all, 3 surely. */
+export function reportClaim(state: WebViewState, report: FrameLoadReport): number {
+  const key = loadAddress(report.url);
+  if (key === undefined) return 0;
+  if (state.load?.key === key || state.unreported === key) return 3;
+  // A load the page itself started (a tapped link): the browser names the page it leaves in full,
+  // or only by its origin when it goes to another origin.
+  const shown = currentAddress(state);
+  if (state.load || state.failed || shown === undefined || report.referer === '') return 0;
+  if (loadAddress(report.referer) === loadAddress(shown)) return 2;
+  const origin = originOfAddress(shown);
+  return origin !== undefined && report.referer === `${origin}/` ? 1 : 0;
+}
+
+function originOfAddress(url: string): string | undefined {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface WebViewStep {
@@ -108,146 +127,262 @@ export interface WebViewStep {
   actions: WebViewAction[];
 }
 
-export function webViewStep(state: WebViewState, event: WebViewEvent, settings: WebViewSettingsOfMachine): WebViewStep {
-  const s: WebViewState = { ...state };
-  const actions: WebViewAction[] = [];
+/** One step: the rule of each kind of event is a function of its own below. */
+export function webViewStep(state: WebViewState, event: WebViewEvent, noAnswerMs = NO_ANSWER_MS): WebViewStep {
+  const step = new Step(state, noAnswerMs);
+  switch (event.type) {
+    case 'address':
+    case 'open':
+      step.open(event.url, PUSH);
+      break;
+    case 'page':
+      step.onPageWord(event.word, event.origin);
+      break;
+    case 'report':
+      step.onReport(event.report);
+      break;
+    case 'command':
+      step.onCommand(event.command);
+      break;
+    case 'connectivity':
+      step.onConnectivity(event.connected);
+      break;
+    case 'timer':
+      // Only the newest load's timer ends it; it fails as a load that nothing answered.
+      if (step.s.load && step.s.timer === event.id) step.fail(step.s.load, LOAD_ERRORS.timedOut);
+      break;
+  }
+  return { state: step.s, actions: step.actions };
+}
 
-  const newTimer = (ms: number, error: string) => {
-    const id = s.nextTimer;
+class Step {
+  readonly s: WebViewState;
+  readonly actions: WebViewAction[] = [];
+
+  constructor(
+    state: WebViewState,
+    private readonly noAnswerMs: number,
+  ) {
+    this.s = { ...state };
+  }
+
+  // ---- The events ---------------------------------------------------------------------------
+
+  onPageWord(word: PageWord, origin: string): void {
+    const s = this.s;
+    // The page given up after a failure, or one that arrived anyway, is not heard until a new load.
+    if (s.failed && !s.load) return;
+    switch (word.kind) {
+      case 'begin':
+        return this.onPageBegins(word.url, word.title, word.arrival);
+      case 'loaded':
+        if (!s.speaking) return;
+        return this.loaded(word.url, word.title);
+      case 'history':
+        if (!s.speaking) return;
+        // A same-document change needs no network: it is a load start and a navigation change, offline too.
+        this.record(word.url, this.entryOfHistoryChange(word.change, word.url));
+        this.actions.push({ type: 'loadStart', url: word.url });
+        return this.notify(word.url, word.title, false);
+      case 'message':
+        if (!s.speaking) return;
+        this.actions.push({ type: 'message', data: word.data, origin });
+        return;
+      case 'held':
+        // The page's own load, held back by its bridge while the phone is offline: it fails as on
+        // a phone, without a request. Online again in the meantime, the web view loads it itself.
+        if (!s.speaking) return;
+        return this.open(word.url, PUSH);
+    }
+  }
+
+  onConnectivity(connected: boolean): void {
+    this.s.connected = connected;
+    if (this.s.speaking) this.actions.push({ type: 'post', command: { command: 'connectivity', connected } });
+  }
+
+  /** A page that speaks has arrived in the frame. */
+  private onPageBegins(url: string, title: string, arrival: PageArrival | undefined): void {
+    const s = this.s;
+    const load = s.load;
+    const entry = load?.entry ?? this.entryOfArrival(arrival, url);
+    // A page could not have arrived on a phone that is offline.
+    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry, reported: true }, LOAD_ERRORS.offline);
+    this.endLoad();
+    s.unreported = load?.reported ? undefined : loadAddress(url);
+    s.speaking = true;
+    s.failed = false;
+    this.record(url, entry);
+    this.actions.push({ type: 'loadStart', url });
+    this.notify(url, title, true);
+  }
+
+  onReport(report: FrameLoadReport): void {
+    const s = this.s;
+    const key = loadAddress(report.url);
+    if (key === undefined) return;
+    if (s.unreported === key && s.load?.key !== key) {
+      s.unreported = undefined; // the report of a page that has already spoken
+      return;
+    }
+    if (!s.load) {
+      // A load the page started itself, known first from the network.
+      if (reportClaim(s, report) === 0) return;
+      s.load = { url: report.url, key, entry: PUSH, reported: false };
+    }
+    const load = s.load;
+    if (load.key !== key) return;
+    load.reported = true;
+    if (report.outcome === 'failed') return this.fail(load, report.error);
+    if (!s.connected) return this.fail(load, LOAD_ERRORS.offline);
+    const next = redirectTarget(report);
+    if (next !== undefined) {
+      s.load = { ...load, url: next, key: next, reported: false };
+      this.startTimer();
+      return;
+    }
+    if (report.speaks) {
+      // The page came: now it must speak.
+      this.startTimer();
+      return;
+    }
+    // A document without the bridge (a PDF, a JSON reply): the network's answer is all there is.
+    this.endLoad();
+    s.speaking = false;
+    s.failed = false;
+    this.record(report.url, load.entry);
+    this.actions.push({ type: 'loadStart', url: report.url });
+    this.notify(report.url, '', true);
+    this.loaded(report.url, '');
+  }
+
+  /**
+   * The page has loaded: the navigation change of the loaded page, then the load, in the order the
+   * phone's web view hands them on (its load waits a moment for an error that may follow it).
+   */
+  private loaded(url: string, title: string): void {
+    this.notify(url, title, false);
+    this.actions.push({ type: 'loaded', url });
+  }
+
+  onCommand(command: 'goBack' | 'stopLoading' | 'reload'): void {
+    const s = this.s;
+    const shown = currentAddress(s);
+    switch (command) {
+      case 'reload':
+        if (s.load) return this.open(s.load.url, s.load.entry);
+        if (shown === undefined) return;
+        if (s.speaking && s.connected) {
+          // A page that speaks reloads itself, as a phone's would.
+          this.expect(shown, REPLACE);
+          this.actions.push({ type: 'post', command: { command: 'reload' } });
+          return;
+        }
+        return this.open(shown, REPLACE); // after a failure, the address that failed
+      case 'goBack':
+        // One step back from the page shown (a load under way is left), or nothing before the first.
+        if (s.index <= 0) return;
+        return this.open(s.history[s.index - 1], { kind: 'step', index: s.index - 1 });
+      case 'stopLoading': {
+        // A page that speaks stops what its frame loads, whoever started it (a tapped link too).
+        const load = s.load;
+        this.endLoad();
+        if (s.speaking && !s.failed) this.actions.push({ type: 'post', command: { command: 'stopLoading' } });
+        else if (load && (shown === undefined || s.failed)) this.actions.push({ type: 'blank' });
+        // A page without the bridge cannot be told to stop: its frame's load goes on, unheard.
+        return;
+      }
+    }
+  }
+
+  // ---- Loads --------------------------------------------------------------------------------
+
+  /** The web view itself loads an address; offline it fails at once and loads nothing. */
+  open(url: string, entry: HistoryEntry): void {
+    const s = this.s;
+    const viaPage = s.speaking && !s.failed;
+    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry, reported: false }, LOAD_ERRORS.offline);
+    this.expect(url, entry);
+    this.actions.push({ type: 'navigate', url, viaPage });
+  }
+
+  private expect(url: string, entry: HistoryEntry): void {
+    this.s.load = { url, key: loadAddress(url) ?? url, entry, reported: false };
+    this.s.unreported = undefined;
+    this.startTimer();
+  }
+
+  /** The load failed: its address takes its place in the history, with Android's navigation changes, then the error. */
+  fail(load: Load, description: string): void {
+    const s = this.s;
+    this.endLoad();
+    s.speaking = false;
+    s.failed = true;
+    this.record(load.url, load.entry);
+    this.actions.push({ type: 'blank' }, { type: 'loadStart', url: load.url });
+    this.notify(load.url, '', true);
+    this.notify(load.url, '', false);
+    this.actions.push({ type: 'error', url: load.url, description });
+  }
+
+  private startTimer(): void {
+    const s = this.s;
+    if (s.timer !== undefined) this.actions.push({ type: 'cancelTimer', id: s.timer });
+    s.timer = s.nextTimer;
     s.nextTimer += 1;
-    s.timer = { id, error };
-    actions.push({ type: 'startTimer', id, ms });
-  };
+    this.actions.push({ type: 'startTimer', id: s.timer, ms: this.noAnswerMs });
+  }
 
-  const fail = (load: Load, description: string) => {
+  private endLoad(): void {
+    const s = this.s;
+    if (s.timer !== undefined) this.actions.push({ type: 'cancelTimer', id: s.timer });
     s.timer = undefined;
-    s.loading = undefined;
-    s.bridged = false;
-    s.failed = load;
-    actions.push({ type: 'blank' }, { type: 'error', url: load.url, description });
-  };
+    s.load = undefined;
+  }
 
-  /** A load is under way: it must show a sign of life in time. */
-  const expectLoad = (load: Load) => {
-    s.loading = load;
-    s.failed = undefined;
-    s.bridged = false;
-    s.stepping = load.historyStep;
-    actions.push({ type: 'loadStart', url: load.url });
-    newTimer(settings.noAnswerMs, LOAD_ERRORS.timedOut);
-  };
+  // ---- The history --------------------------------------------------------------------------
 
-  /** The web view itself loads an address (a phone offline fails it at once, loading nothing). */
-  const startLoad = (load: Load) => {
-    if (!s.connected) return fail(load, LOAD_ERRORS.offline);
-    const viaPage = s.bridged;
-    expectLoad(load);
-    actions.push({ type: 'navigate', url: load.url, viaPage });
-  };
-
-  /** Records a page that reported itself, and gives the change the app hears. */
-  const commit = (url: string, title: string, loading: boolean): WebViewNavigationChange => {
+  /** Puts a page shown into the history. */
+  private record(url: string, entry: HistoryEntry): void {
+    const s = this.s;
     const history = [...s.history];
-    if (s.stepping && s.index >= 0) history[s.index] = url;
-    else if (history[s.index] !== url) {
+    if (entry.kind === 'step' && entry.index >= 0 && entry.index < history.length) {
+      s.index = entry.index;
+      history[entry.index] = url;
+    } else if (s.index >= 0 && (entry.kind === 'replace' || history[s.index] === url)) {
+      // Going to the address shown replaces its entry, as the browser does.
+      history[s.index] = url;
+    } else {
       history.length = s.index + 1;
       history.push(url);
       s.index = history.length - 1;
     }
-    s.stepping = false;
     s.history = history;
-    return { url, title, loading, canGoBack: s.index > 0, canGoForward: s.index < history.length - 1 };
-  };
-
-  const shownOr = (fallback: string) => currentAddress(s) ?? fallback;
-
-  /** The page the history is on loads again, by the web view itself. */
-  const loadShown = () => {
-    if (s.index >= 0) startLoad({ url: shownOr(''), historyStep: true });
-  };
-
-  switch (event.type) {
-    case 'address':
-    case 'open':
-      startLoad({ url: event.url, historyStep: false });
-      break;
-
-    case 'connectivity':
-      s.connected = event.connected;
-      break;
-
-    case 'frameLoad':
-      // The empty page says nothing of the load now under way. A page of ours speaks at once; one
-      // that stays silent is an error page or an address that cannot be reached.
-      if (!event.blank && s.loading) newTimer(settings.bridgeGraceMs, LOAD_ERRORS.unreachable);
-      break;
-
-    case 'timer':
-      // The grace after the frame's load replaces the longer wait: whichever is set ends the load.
-      if (s.loading && s.timer?.id === event.id) fail(s.loading, s.timer.error);
-      break;
-
-    case 'command':
-      command(event.command);
-      break;
-
-    case 'word':
-      word(event.word);
-      break;
-  }
-  return { state: s, actions };
-
-  function command(name: WebViewCommand): void {
-    switch (name) {
-      case 'reload':
-        if (s.failed) return startLoad(s.failed);
-        if (s.loading) return startLoad(s.loading);
-        // A page that speaks reloads itself, as a phone's would; offline, the load fails at once.
-        if (s.bridged && s.connected && s.index >= 0) {
-          actions.push({ type: 'post', command: 'reload' });
-          return;
-        }
-        return loadShown();
-      case 'goBack':
-        // After a failure, or while a new page is still on its way, back is the page shown before.
-        if ((s.failed && !s.failed.historyStep) || (s.loading && !s.loading.historyStep)) return loadShown();
-        if (s.index <= 0) return;
-        s.index -= 1;
-        return loadShown();
-      case 'stopLoading':
-        // Only a page's bridge can stop what its frame loads.
-        if (s.bridged) actions.push({ type: 'post', command: 'stopLoading' });
-        return;
-    }
   }
 
-  function word(w: BridgeWord): void {
-    if (w.kind === 'leaving') {
-      // A load the web view started is what comes next; a failed page's leaving says nothing.
-      if (s.loading || s.failed) return;
-      // The page goes to another (a tapped link, a reload): that load must answer too.
-      expectLoad({ url: w.url ?? shownOr(''), historyStep: false });
-      return;
-    }
-    if (s.failed) return; // late words of a page already given up (a new load clears the failure)
-    const load = s.loading;
-    s.timer = undefined;
-    s.loading = undefined;
-    s.bridged = true;
-    switch (w.kind) {
-      case 'message':
-        actions.push({ type: 'message', data: w.data, origin: w.origin });
-        return;
-      case 'navigation': {
-        if (w.url === '') return;
-        // A page that began while the phone is offline could not have loaded on a phone.
-        if (w.loading && !s.connected) return fail({ url: w.url, historyStep: load?.historyStep ?? false }, LOAD_ERRORS.offline);
-        actions.push({ type: 'navigation', change: commit(w.url, w.title, w.loading) });
-        return;
-      }
-      case 'load':
-        actions.push({ type: 'loaded', url: shownOr('') });
-        return;
-    }
+  /** Where a page that the web view did not load itself goes, by how the browser says it arrived. */
+  private entryOfArrival(arrival: PageArrival | undefined, url: string): HistoryEntry {
+    if (arrival === 'replace' || arrival === 'reload') return REPLACE;
+    if (arrival === 'traverse') return this.neighbourStep(url) ?? REPLACE;
+    return PUSH;
+  }
+
+  private entryOfHistoryChange(change: PageHistoryChange, url: string): HistoryEntry {
+    if (change === 'replace') return REPLACE;
+    if (change === 'traverse') return this.neighbourStep(url) ?? REPLACE;
+    return PUSH;
+  }
+
+  /** A step in the page's own history lands on the entry before or after the one shown. */
+  private neighbourStep(url: string): HistoryEntry | undefined {
+    const { history, index } = this.s;
+    if (history[index - 1] === url) return { kind: 'step', index: index - 1 };
+    if (history[index + 1] === url) return { kind: 'step', index: index + 1 };
+    return undefined;
+  }
+
+  private notify(url: string, title: string, loading: boolean): void {
+    const { history, index } = this.s;
+    this.actions.push({ type: 'navigation', change: { url, title, loading, canGoBack: index > 0, canGoForward: index < history.length - 1 } });
   }
 }

@@ -1,10 +1,13 @@
-// The phone's web view (react-native-webview). The app's settings and events map one to one;
-// file access and universal access from file addresses stay off unless the screen turns them on.
+// The phone's web view (react-native-webview). The app's settings and events map one to one, but
+// for the load of a failed page: on Android the library sends its finish before the error
+// (RNCWebViewClient.onReceivedError), so the load is handed on only once no error has followed
+// it, and a failed load brings the error alone. File access and universal access from file
+// addresses stay off unless the screen turns them on.
 // A posted message carries an address of the frame that posted it, whose origin goes with the
 // message: on iOS the frame's address (`message.frameInfo.request.URL`), on Android the origin
 // that the web-message listener reports (`sourceOrigin.toString()`); only an Android web view too
 // old for that listener gives the address of the page shown (`mWebView.getUrl()`).
-import { useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
 import type { WebViewNavigation, WebViewProps } from '../../types';
 import { originOf } from '../../origin';
@@ -29,6 +32,14 @@ export function WebView(props: WebViewProps) {
   const view = useRef<PlatformWebView>(null);
   const latest = useRef(props);
   latest.current = props;
+  // The library dispatches the finish and the error of a failed load from one native call, so the
+  // error is on its way already when the finish is handled: a moment's wait tells the two apart.
+  const heldLoad = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dropHeldLoad = () => {
+    clearTimeout(heldLoad.current);
+    heldLoad.current = undefined;
+  };
+  useEffect(() => dropHeldLoad, []);
   useImperativeHandle(
     props.webViewRef,
     () => ({
@@ -59,9 +70,18 @@ export function WebView(props: WebViewProps) {
       onShouldStartLoadWithRequest={filter ? (request) => filter({ url: request.url }) : undefined}
       onNavigationStateChange={(state) => latest.current.onNavigationStateChange?.(navigationOf(state))}
       onLoadStart={(event) => latest.current.onLoadStart?.({ url: event.nativeEvent.url })}
-      onLoad={() => latest.current.onLoad?.()}
+      onLoad={() => {
+        dropHeldLoad();
+        heldLoad.current = setTimeout(() => {
+          heldLoad.current = undefined;
+          latest.current.onLoad?.();
+        }, 0);
+      }}
       onLoadEnd={() => latest.current.onLoadEnd?.()}
-      onError={(event) => latest.current.onError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description })}
+      onError={(event) => {
+        dropHeldLoad();
+        latest.current.onError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description });
+      }}
       onMessage={(event) => latest.current.onMessage?.({ data: event.nativeEvent.data, origin: originOf(event.nativeEvent.url) })}
     />
   );

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { AssetRegistry } from 'react-native';
 import { commands } from '../../../../native/jest/stubs/webView';
-import type { TextFieldHandle, WebViewHandle, WebViewProps } from '../../types';
+import splashPicture from '../../../assets/images/splash.svg';
+import { colors } from '../../theme';
+import type { IconName, TextFieldHandle, WebViewHandle, WebViewProps } from '../../types';
+import { ICON_PICTURES } from './Icon';
 import { nativeControls } from './index';
-import { svgOfAddress } from './pictures';
+import { imageSourceOf } from './pictures';
 
-const { ActivityIndicator, Button, Divider, HeaderBar, Icon, IconButton, LinkText, ListCard, ModalPanel, OutlinedButton, Picture, ProgressBar, StackLayer, Text, TextField, View, WebView } =
+const { ActivityIndicator, BackgroundPicture, Button, Divider, HeaderBar, Icon, IconButton, LinkText, ListCard, ModalPanel, OutlinedButton, Picture, ProgressBar, StackLayer, Text, TextField, View, WebView } =
   nativeControls;
 const LABEL = 'Mobile No./ Email Address/ Empcode';
 
@@ -137,7 +141,7 @@ describe('what a screen reader meets', () => {
     expect(screen.getByLabelText('Password').type).toBe('TextInput');
     const hidden = screen.container.queryAll((host) => host.props.importantForAccessibility === 'no-hide-descendants' && host.props.accessibilityElementsHidden === true);
     // The icon, the divider, the picture, the card's avatar and chevron, and the label over the field.
-    expect(hidden.map((host) => host.type)).toEqual(['RNSVGSvgViewAndroid', 'View', 'Image', 'Image', 'RNSVGSvgViewAndroid', 'Text']);
+    expect(hidden.map((host) => host.type)).toEqual(['Image', 'View', 'Image', 'Image', 'Image', 'Text']);
   });
 
   it('names the web view for a screen reader', async () => {
@@ -166,28 +170,55 @@ describe('StackLayer', () => {
 });
 
 describe('Picture', () => {
-  const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/></svg>';
+  const assetOf = (source: unknown) => (typeof source === 'number' ? AssetRegistry.getAssetByID(source) : undefined);
 
-  it('draws an SVG data address with the SVG renderer and any other address as an image', async () => {
+  it("draws the app's own picture from its PNG files, covering, and any other address as given", async () => {
     await render(
       <>
-        <Picture source={`data:image/svg+xml,${encodeURIComponent(SVG)}`} alt="Fingerprint" />
+        <BackgroundPicture source={splashPicture} alt="" />
         <Picture source="https://accounts.test/avatar.png" alt="Avatar" />
       </>,
     );
-    const hosts = screen.container.queryAll(() => true);
-    expect(hosts.filter((host) => host.type === 'RNSVGCircle')).toHaveLength(1);
-    expect(hosts.filter((host) => host.type === 'Image').map((host) => host.props.source)).toEqual([{ uri: 'https://accounts.test/avatar.png' }]);
-    expect(screen.getByLabelText('Fingerprint')).toBeTruthy();
+    const [splash, avatar] = screen.container.queryAll((host) => host.type === 'Image');
+    expect(assetOf(splash.props.source)).toEqual(expect.objectContaining({ name: 'splash', type: 'png', scales: [1, 2, 3], width: 515, height: 915 }));
+    expect(splash.props.resizeMode).toBe('cover');
+    expect(avatar.props.source).toEqual({ uri: 'https://accounts.test/avatar.png' });
+    expect(screen.getByRole('image', { name: 'Avatar' })).toBe(avatar);
   });
 
   it.each([
-    ['data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E', '<svg/>'],
-    ['data:image/svg+xml,%E0%A4%A', undefined],
-    ['data:image/png;base64,AAAA', undefined],
-    ['https://x.test/a.svg', undefined],
-  ])('reads the SVG text of %s', async (address, svg) => {
-    expect(svgOfAddress(address)).toBe(svg);
+    ['asset:7', 7],
+    ['asset:', { uri: 'asset:' }],
+    ['asset:7x', { uri: 'asset:7x' }],
+    ['data:image/png;base64,AAAA', { uri: 'data:image/png;base64,AAAA' }],
+  ])('reads %s', (address, source) => {
+    expect(imageSourceOf(address)).toEqual(source);
+  });
+});
+
+describe('Icon', () => {
+  const drawn = () => screen.container.queryAll((host) => host.type === 'Image')[0];
+
+  it.each(Object.entries(ICON_PICTURES).flatMap(([name, sets]) => sets.map(([size, picture]) => [name, size, picture] as const)))('%s at %s is its own PNG set', (name, size, picture) => {
+    expect(AssetRegistry.getAssetByID(picture)).toEqual(expect.objectContaining({ name: `${name}-${size}`, scales: [1, 2, 3], width: size, height: size }));
+  });
+
+  it.each([
+    ['the set drawn at its size', 20, 'fingerprint-20'],
+    ['the next larger set', 22, 'fingerprint-24'],
+    ['the largest set, scaled up', 32, 'fingerprint-24'],
+  ])('takes %s', async (_case, size, set) => {
+    await render(<Icon name="fingerprint" size={size} color={colors.onPrimary} />);
+    expect(AssetRegistry.getAssetByID(drawn().props.source).name).toBe(set);
+    expect(drawn()).toHaveStyle({ width: size, height: size, tintColor: colors.onPrimary });
+  });
+
+  it('is tinted in the text colour at 24 unless told otherwise, and keeps its room empty for a name it does not know', async () => {
+    await render(<Icon name="back" />);
+    expect(drawn()).toHaveStyle({ width: 24, height: 24, tintColor: colors.text });
+    await render(<Icon name={'star' as IconName} size={20} />);
+    expect(drawn()).toBeUndefined();
+    expect(screen.container.queryAll((host) => host.type === 'View').at(-1)).toHaveStyle({ width: 20, height: 20 });
   });
 });
 
@@ -216,6 +247,7 @@ describe('WebView', () => {
   });
 
   it('hands on navigations, loads, errors, messages and the load filter as the app expects them', async () => {
+    jest.useFakeTimers();
     const seen: unknown[] = [];
     await render(
       <WebView
@@ -237,7 +269,11 @@ describe('WebView', () => {
     p.onNavigationStateChange({ target: 143, url: 'https://accounts.test/pay', title: 'Pay', loading: true, canGoBack: true, canGoForward: false });
     p.onLoad({ nativeEvent: {} });
     p.onLoadEnd({ nativeEvent: {} });
+    jest.runOnlyPendingTimers(); // the load is handed on once no error has followed it
+    // Android's failed load: the finish, then the error at once: the error alone is handed on.
+    p.onLoad({ nativeEvent: {} });
     p.onError({ nativeEvent: { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 } });
+    jest.runOnlyPendingTimers();
     // iOS gives the posting frame's address, Android the origin its web-message listener reports.
     p.onMessage({ nativeEvent: { data: '{"isLoaded":1}', url: 'https://Accounts.test:8443/home?tab=1' } });
     p.onMessage({ nativeEvent: { data: '{"isClean":1}', url: 'https://ads.test' } });
@@ -245,8 +281,8 @@ describe('WebView', () => {
       ['start', 'https://accounts.test/home'],
       ['navigation', { url: 'https://accounts.test/home', title: 'Home', loading: false, canGoBack: true, canGoForward: false }],
       ['navigation', { target: 143, url: 'https://accounts.test/pay', title: 'Pay', loading: true, canGoBack: true, canGoForward: false }],
-      ['load'],
       ['end'],
+      ['load'],
       ['error', { url: 'https://down.test/', description: 'net::ERR_NAME_NOT_RESOLVED' }],
       ['message', { data: '{"isLoaded":1}', origin: 'https://accounts.test:8443' }],
       ['message', { data: '{"isClean":1}', origin: 'https://ads.test' }],

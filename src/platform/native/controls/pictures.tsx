@@ -1,24 +1,19 @@
 // Pictures from an address: a plain picture, and one filling its container behind the content.
-// The app's own pictures are SVG data addresses (build/svgModule.js), which react-native-svg
-// draws; any other address goes to the platform's image view.
+// The app's own pictures are PNG files of the bundle, at the densities Metro picks from; their
+// address is "asset:" and the file's number in React Native's asset registry
+// (native/build/svgModule.js). Any other address goes to the image view as it is.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { BackgroundPictureProps, PictureProps } from '../../types';
 import { HIDDEN } from './hidden';
 import { toNativeStyle, type NativeStyle } from './style';
 
-const SVG_DATA = /^data:image\/svg\+xml(?:;charset=[^,;]*)?,/i;
+const BUNDLED = /^asset:(\d+)$/;
 
-/** The SVG text of an SVG data address, or no value for any other address. */
-export function svgOfAddress(source: string): string | undefined {
-  const prefix = SVG_DATA.exec(source);
-  if (!prefix) return undefined;
-  try {
-    return decodeURIComponent(source.slice(prefix[0].length));
-  } catch {
-    return undefined;
-  }
+/** What the image view draws for an address: a picture of the bundle by its number, or the address itself. */
+export function imageSourceOf(address: string): ImageSourcePropType {
+  const bundled = BUNDLED.exec(address);
+  return bundled ? Number(bundled[1]) : { uri: address };
 }
 
 function Drawing({ source, alt, style, cover }: PictureProps & { cover?: boolean }): ReactNode {
@@ -26,15 +21,7 @@ function Drawing({ source, alt, style, cover }: PictureProps & { cover?: boolean
   const { overflow, ...look }: NativeStyle = toNativeStyle(style);
   if (overflow !== undefined && overflow !== 'scroll') Object.assign(look, { overflow });
   const named = alt === '' ? HIDDEN : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel: alt } as const);
-  const svg = svgOfAddress(source);
-  if (svg !== undefined) {
-    return (
-      <View {...named} style={look}>
-        <SvgXml xml={svg} width="100%" height="100%" preserveAspectRatio={cover ? 'xMidYMid slice' : 'xMidYMid meet'} />
-      </View>
-    );
-  }
-  return <Image {...named} source={{ uri: source }} resizeMode={cover ? 'cover' : 'contain'} style={look} />;
+  return <Image {...named} source={imageSourceOf(source)} resizeMode={cover ? 'cover' : 'contain'} style={look} />;
 }
 
 export function Picture(props: PictureProps) {

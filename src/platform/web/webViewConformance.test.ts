@@ -1,0 +1,137 @@
+// The browser shell's web view against the table that the phone's is held to too: each situation
+// played on the web view's machine as the shell plays it (the network's reports through the hub
+// that hands them out, the page's words as its bridge posts them), once with the network's report
+// first and once with the page's words first, since the two come by different roads.
+import { describe, expect, it } from 'vitest';
+import { WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../webViewConformance.testing';
+import { FrameLoadHub } from './frameLoadHub';
+import type { FrameLoadReport } from './frameLoadReports';
+import type { PageArrival, PageWord } from './pageBridge';
+import { currentAddress, initialWebViewState, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+
+const SHELL = 'http://kyvo.localhost:5180/';
+
+type Order = 'the network first' | 'the page first';
+
+/** A report as the network gives it, before the request's Referer is added. */
+type Unreferred<T> = T extends unknown ? Omit<T, 'referer'> : never;
+
+/** A web view of the shell, with what its frame is doing as the browser would do it. */
+class ShellWebView {
+  state: WebViewState;
+  /** The load the frame has under way: the page that asked for it (the request's Referer) and how the page will arrive. */
+  frame: { referer: string; arrival: PageArrival } | undefined;
+  /** What the page's bridge was told of connectivity. */
+  pageOffline = false;
+
+  constructor(
+    readonly name: WebViewName,
+    connected: boolean,
+    private readonly heard: string[],
+  ) {
+    this.state = initialWebViewState(connected);
+  }
+
+  send(event: WebViewEvent): void {
+    const step = webViewStep(this.state, event);
+    this.state = step.state;
+    for (const action of step.actions) this.act(action);
+  }
+
+  private act(a: WebViewAction): void {
+    const prefix = this.name === 'first' ? '' : `${this.name}: `;
+    const hear = (line: string): void => {
+      this.heard.push(prefix + line);
+    };
+    switch (a.type) {
+      case 'navigate':
+        this.frame = { referer: a.viaPage ? (this.shown() ?? SHELL) : SHELL, arrival: 'replace' };
+        return;
+      case 'post':
+        if (a.command.command === 'connectivity') this.pageOffline = !a.command.connected;
+        if (a.command.command === 'stopLoading') this.frame = undefined;
+        if (a.command.command === 'reload') this.frame = { referer: SHELL, arrival: 'reload' };
+        return;
+      case 'loadStart':
+        return hear(`start ${a.url}`);
+      case 'navigation':
+        return hear(`at ${a.change.url} ${a.change.loading ? 'loading' : 'loaded'} back=${a.change.canGoBack} forward=${a.change.canGoForward}`);
+      case 'loaded':
+        return hear('load');
+      case 'error':
+        return hear(`error ${a.url} ${a.description}`);
+      case 'message':
+        return hear(`message ${a.data} from ${a.origin}`);
+      default:
+        return;
+    }
+  }
+
+  shown(): string | undefined {
+    return this.state.failed ? undefined : currentAddress(this.state);
+  }
+
+  word(word: PageWord): void {
+    const shown = currentAddress(this.state);
+    this.send({ type: 'page', word, origin: shown ? new URL(shown).origin : '' });
+  }
+}
+
+function play(happenings: readonly Happening[], views: Record<WebViewName, ShellWebView>, hub: FrameLoadHub, order: Order): void {
+  const report = (r: Unreferred<FrameLoadReport>, view: ShellWebView) => hub.deliver({ ...r, referer: view.frame?.referer ?? '' });
+  for (const h of happenings) {
+    const view = views[h.in ?? 'first'];
+    if ('app' in h) {
+      if (h.app === 'loads') view.send({ type: 'address', url: h.url });
+      else view.send({ type: 'command', command: h.app });
+    } else if ('person' in h || ('page' in h && h.page === 'replaces')) {
+      const url = h.url;
+      // The page's bridge holds back its own loads while the phone is offline.
+      if (view.pageOffline) view.word({ kind: 'held', url });
+      else view.frame = { referer: view.shown() ?? SHELL, arrival: 'person' in h ? 'push' : 'replace' };
+    } else if ('page' in h) {
+      if (h.page === 'posts') view.word({ kind: 'message', data: h.text });
+      else view.word({ kind: 'history', url: h.url, title: '', change: h.page === 'pushState' ? 'push' : 'replace' });
+    } else if ('network' in h) {
+      switch (h.network) {
+        case 'page': {
+          const arrival = view.frame?.arrival ?? 'push';
+          const answered = () => report({ url: h.url, outcome: 'answered', status: h.status ?? 200, speaks: true }, view);
+          if (order === 'the network first') answered();
+          view.word({ kind: 'begin', url: h.url, title: '', arrival });
+          view.word({ kind: 'loaded', url: h.url, title: '' });
+          if (order === 'the page first') answered();
+          view.frame = undefined;
+          break;
+        }
+        case 'reply':
+          report({ url: h.url, outcome: 'answered', status: 200, speaks: false }, view);
+          view.frame = undefined;
+          break;
+        case 'redirects':
+          report({ url: h.url, outcome: 'answered', status: 302, location: h.to, speaks: false }, view);
+          break;
+        case 'fails':
+          report({ url: h.url, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }, view);
+          view.frame = undefined;
+          break;
+      }
+    } else {
+      for (const each of Object.values(views)) each.send({ type: 'connectivity', connected: h.phone === 'online' });
+    }
+  }
+}
+
+describe('the browser web view gives the app what a phone’s gives it', () => {
+  const orders: Order[] = ['the network first', 'the page first'];
+  it.each(WEB_VIEW_CONFORMANCE.flatMap((row) => orders.map((order) => ({ ...row, order }))))('$name ($order)', ({ before, happens, app, order }) => {
+    const heard: string[] = [];
+    const hub = new FrameLoadHub();
+    const views = { first: new ShellWebView('first', true, heard), second: new ShellWebView('second', true, heard) };
+    for (const view of Object.values(views)) hub.add({ claim: (r) => reportClaim(view.state, r), shown: () => view.name === 'first', take: (r) => view.send({ type: 'report', report: r }) });
+    play(before, views, hub, order);
+    heard.length = 0;
+    play(happens, views, hub, order);
+    expect(heard).toEqual(app);
+  });
+});
