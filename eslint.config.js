@@ -31,6 +31,12 @@ const layerZones = [
     from: PLATFORMS.map(platform),
     message: 'The app reaches the platform through the seam (src/platform/*.ts) only.',
   })),
+  // Test helpers compose the whole app (the harness renders its root): only tests import them.
+  {
+    target: ['core', 'screens', ...SCREEN_FOLDERS, 'app', 'platform'].map(src),
+    from: src('testing'),
+    message: 'Test helpers sit in src/testing, and only tests (and other test helpers) import them.',
+  },
   { target: src('core'), from: above.core.map(src), message: 'core stands below the screens and the composition root.' },
   { target: src('screens'), from: above.screens.map(src), message: 'What every screen stands on imports no screen (only src/app does).' },
   // A screen folder imports no other screen folder: what two share sits below them.

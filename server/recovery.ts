@@ -11,11 +11,11 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const GRANT_LIFETIME_MS = 10 * 60_000;
 const HOUR_MS = 60 * 60_000;
 /** Codes one number may be sent in an hour. */
-export const CODE_REQUESTS_PER_HOUR = 5;
+const CODE_REQUESTS_PER_HOUR = 5;
 /** Code checks one number may have in a minute, right or wrong. */
-export const CHECKS_PER_MINUTE = 3;
+const CHECKS_PER_MINUTE = 3;
 /** Wrong guesses one number may make in an hour, over all its codes; the last one ends its code. */
-export const MAX_WRONG_TRIES = 5;
+const MAX_WRONG_TRIES = 5;
 
 export type RandomSource = (size: number) => Uint8Array;
 
@@ -88,9 +88,12 @@ export class RecoveryDesk {
 
   /**
    * Checks a code. A good one is used up and gives a grant; a wrong one counts against the number.
-   * A check over the number's limits is not compared at all.
+   * A check over the number's limits is refused before anything else, also once the last wrong
+   * guess has ended the code, and is not compared at all.
    */
   checkCode(mobile: string, code: string): CodeCheck {
+    const retryAfterMs = Math.max(this.checks.waitMs(mobile), this.wrongTries.waitMs(mobile));
+    if (retryAfterMs > 0) return { retryAfterMs };
     const pending = this.codes.get(mobile);
     // A number without a code is not counted, so guesses at unknown numbers keep nothing.
     if (!pending) return { passed: undefined };
@@ -98,8 +101,6 @@ export class RecoveryDesk {
       this.codes.delete(mobile);
       return { passed: undefined };
     }
-    const retryAfterMs = Math.max(this.checks.waitMs(mobile), this.wrongTries.waitMs(mobile));
-    if (retryAfterMs > 0) return { retryAfterMs };
     this.checks.count(mobile);
     if (!safeEqual(code, pending.code)) {
       this.wrongTries.count(mobile);

@@ -18,6 +18,15 @@ describe('the kit added to a page', () => {
     ['after the doctype of a bare page', '<!doctype html>\n<p>Hi</p>', `<!doctype html>${KIT_SCRIPT}\n<p>Hi</p>`],
     ['after the byte order mark of a fragment', '\u00ef\u00bb\u00bf<p>Hi</p>', `\u00ef\u00bb\u00bf${KIT_SCRIPT}<p>Hi</p>`],
     ['to a page whose script only has a like name', '<head><script src="my-portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script src="my-portal-kit.js">`],
+    // Only tags count, as a browser reads them: not a comment, a script's text or an attribute's value.
+    ['into the real head after a head in a comment', '<!doctype html><!-- <head> --><html><head><title>T</title>', `<!-- <head> --><html><head>${KIT_SCRIPT}<title>`],
+    ['into the head after a comment that "<!-->" ends at once', '<!--><head id="real">-->', `<!--><head id="real">${KIT_SCRIPT}-->`],
+    ['into the head after a comment that "--!>" ends', '<!-- a -- b --!><head>', `--!><head>${KIT_SCRIPT}`],
+    ['into the real head after one in a script\'s text', '<html><script>let t = "<head>";</script><head>', `</script><head>${KIT_SCRIPT}`],
+    ['after the whole html tag, whose quoted values hold ">" and "<head>"', '<html data-a="x>y" data-b=\'<head>\'><p>Hi', `<html data-a="x>y" data-b='<head>'>${KIT_SCRIPT}<p>Hi`],
+    ['to a page whose kit tag is commented out', "<head><!-- <script src='/kyvo/portal-kit.js'></script> --></head>", `<head>${KIT_SCRIPT}<!-- <script`],
+    ['to a page whose kit tag is only a title\'s text', "<head><title><script src='/kyvo/portal-kit.js'></script></title></head>", `<head>${KIT_SCRIPT}<title>`],
+    ['at the start of a page of unfinished head tags', '<head <head <head', `${KIT_SCRIPT}<head <head <head`],
   ])('goes %s', (_case, page, expected) => {
     expect(added(page)).toContain(expected);
     expect(added(page).split(KIT_SCRIPT)).toHaveLength(2);
@@ -29,6 +38,16 @@ describe('the kit added to a page', () => {
     ['the older bridge address', '<head><script defer src=/kyvo/bridge.js></script></head>'],
   ])('is not added to a page that loads %s', (_case, page) => {
     expect(added(page)).toBe(page);
+  });
+
+  // Pages of about 1 MiB on which a reading that looks again from each of many places (for the
+  // end of each "<head " tag, for either end of each comment) would take minutes.
+  it.each([
+    ['unfinished head tags', '<head '.repeat(180_000)],
+    ['unfinished tags with quoted values', '<head a="x"'.repeat(100_000)],
+    ['comments', '<!-- x -->'.repeat(100_000)],
+  ])('goes into a page of 1 MiB of %s in one reading', (_case, page) => {
+    expect(added(page).indexOf(KIT_SCRIPT)).toBe(0);
   });
 
   it('leaves every other byte as it was, in any encoding', () => {

@@ -7,6 +7,7 @@ import type { Exchange, StandInContext } from '../context';
 import { sendFile, sendHtml, sendRedirect } from '../http/reply';
 import { findStaticFile } from '../http/staticFiles';
 import { queryOf } from '../wire/addresses';
+import { startTags } from './htmlStartTags';
 import { notInFolderPage } from './pages';
 
 /** Where the folder is served on the portal's origin. */
@@ -15,35 +16,37 @@ export const DEVELOPER_PAGES_PATH = '/kyvo/dev/';
 /** The kit's classic script, which the stand-in serves on every host. */
 export const KIT_SCRIPT = '<script src="/kyvo/portal-kit.js"></script>';
 
-/** The addresses of the page's scripts, as written in their src attributes. */
-function scriptSources(text: string): string[] {
-  return [...text.matchAll(/<script\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/gi)].map((m) => m[1] ?? m[2] ?? m[3]);
-}
-
 /** Either of the kit's builds by its file name (portal-kit.js, portal-kit.min.mjs, …), or the older bridge address. */
 function isKit(source: string): boolean {
   const path = source.split(/[?#]/)[0];
-  return /(?:^|\/)portal-kit[\w.-]*\.m?js$/i.test(path) || /(?:^|\/)kyvo\/bridge\.js$/i.test(path);
+  const file = path.slice(path.lastIndexOf('/') + 1);
+  return /^portal-kit[\w.-]*\.m?js$/i.test(file) || /(?:^|\/)kyvo\/bridge\.js$/i.test(path);
 }
 
 const BYTE_ORDER_MARK = '\u00ef\u00bb\u00bf'; // UTF-8's, as read byte by byte
 
-/** Where the kit's script goes: first in the head, else after the html tag, else after the doctype. */
-function kitPlace(text: string): number {
-  const opening = /<head(?:\s[^>]*)?>/i.exec(text) ?? /<html(?:\s[^>]*)?>/i.exec(text);
-  if (opening) return opening.index + opening[0].length;
+/** After the byte order mark and the doctype at the very start of a page, if any. */
+function afterDoctype(text: string): number {
   const start = text.startsWith(BYTE_ORDER_MARK) ? BYTE_ORDER_MARK.length : 0;
   return start + (/^\s*<!doctype[^>]*>/i.exec(text.slice(start))?.[0].length ?? 0);
 }
 
 /**
- * The page with the kit's script added, unless it loads the kit itself. The page is read byte by
- * byte, so that one in any ASCII-based encoding comes out unchanged but for the one tag.
+ * The page with the kit's script added first in its head (else after its html tag, else after its
+ * doctype), unless one of its scripts loads the kit itself. Only tags count, as a browser reads
+ * them: not what a comment or a script's text holds. The page is read byte by byte, so that one
+ * in any ASCII-based encoding comes out unchanged but for the one tag.
  */
 export function withKit(page: Buffer): Buffer {
   const text = page.toString('latin1');
-  if (scriptSources(text).some(isKit)) return page;
-  const at = kitPlace(text);
+  let head: number | undefined;
+  let html: number | undefined;
+  for (const tag of startTags(text)) {
+    if (tag.name === 'script' && isKit(tag.attributes.get('src') ?? '')) return page;
+    if (tag.name === 'head') head ??= tag.end;
+    else if (tag.name === 'html') html ??= tag.end;
+  }
+  const at = head ?? html ?? afterDoctype(text);
   return Buffer.concat([page.subarray(0, at), Buffer.from(KIT_SCRIPT, 'latin1'), page.subarray(at)]);
 }
 

@@ -18,7 +18,7 @@ import { AppConfig } from '../../src/core/config';
 import { enc, escapeAddress, getQueryVariable } from '../../src/core/encodings';
 import { noblePayloadCipher } from '../../src/platform/common/crypto';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
-import { CHECKS_PER_MINUTE, CODE_LIFETIME_MS, CODE_REQUESTS_PER_HOUR, GRANT_LIFETIME_MS, MAX_WRONG_TRIES } from '../recovery';
+import { CODE_LIFETIME_MS, GRANT_LIFETIME_MS } from '../recovery';
 import { lastCodeFor, passCodeCheck } from '../testing/recoveryHelpers';
 import { countingRandom, startHarness, type Harness } from '../testing/standInHarness';
 
@@ -102,53 +102,69 @@ describe('codes by SMS', () => {
     expect(await otpRecovery(h.platform, '9876500001', lastCodeFor(h, '9876500001'))).toEqual({ errorcode: 0 });
   });
 
-  it('lets a number make only a few wrong guesses an hour in all, whatever new codes it asks for', async () => {
+  // The limits are the numbers that docs/stand-in.md gives: 5 codes an hour, 3 checks a minute, 5
+  // wrong guesses an hour.
+  it('lets a number make 5 wrong guesses an hour in all, whatever new codes it asks for, then refuses its checks and codes', async () => {
     const mobile = '9876500001';
     const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
     await mailRecovery(h.platform, mobile);
     let code = lastCodeFor(h, mobile);
-    for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+    for (let i = 0; i < 5; i++) {
       if (i === 2) {
         // A new code halfway does not bring new guesses.
         await mailRecovery(h.platform, mobile);
         code = lastCodeFor(h, mobile);
       }
-      if (i > 0 && i % CHECKS_PER_MINUTE === 0) h.advance(60_000);
+      if (i === 3) h.advance(60_000);
       expect(await otpRecovery(h.platform, mobile, wrongFor(code))).toEqual({ errorcode: 0 });
     }
     h.advance(60_000);
-    expect(await otpRecovery(h.platform, mobile, code)).toEqual({ errorcode: 0 }); // the last wrong guess ended it
-    const refused = await h.send({ method: 'POST', url: mailRecoveryAddress(mobile), body: '{}' });
-    expect(refused.status).toBe(429);
+    // The fifth wrong guess, at 60 s, ended the code; the hour of the first, at 0 s, ends at 3600 s.
+    for (const url of [otpRecoveryAddress(mobile, code), mailRecoveryAddress(mobile)]) {
+      const refused = await h.send({ method: 'POST', url, body: '{}' });
+      expect([refused.status, Number(refused.headers['retry-after'])]).toEqual([429, 3600 - 120]);
+    }
     expect(h.standIn.state.inbox).toHaveLength(2);
 
-    h.advance(60 * 60_000);
+    h.advance(3600_000 - 120_000);
     expect(await passCodeCheck(h, mobile)).toMatchObject({ errorcode: 1 });
   });
 
-  it('answers a burst of checks with 429, without trying the code, until a minute has passed', async () => {
+  it.each([
+    ['wrong', (code: string) => (code === '999999' ? '999998' : '999999')],
+    ['right, the last of which uses up the code', (code: string) => code],
+  ])('answers a fourth check in a minute with 429, without trying the code, when the three before were %s', async (_, guess) => {
     const mobile = '9876500001';
     await mailRecovery(h.platform, mobile);
     const code = lastCodeFor(h, mobile);
-    for (let i = 0; i < CHECKS_PER_MINUTE; i++) await otpRecovery(h.platform, mobile, code === '999999' ? '999998' : '999999');
+    for (let i = 0; i < 3; i++) await otpRecovery(h.platform, mobile, i < 2 ? (code === '999999' ? '999998' : '999999') : guess(code));
     const burst = await h.send({ method: 'POST', url: otpRecoveryAddress(mobile, code), body: '{}' });
     expect([burst.status, Number(burst.headers['retry-after'])]).toEqual([429, 60]);
     expect(JSON.parse(burst.text)).toEqual({ error: expect.stringMatching(/too many/i) });
-    h.advance(60_000);
+  });
+
+  it('takes the right code again once the minute of a burst has passed', async () => {
+    const mobile = '9876500001';
+    await mailRecovery(h.platform, mobile);
+    const code = lastCodeFor(h, mobile);
+    for (let i = 0; i < 3; i++) await otpRecovery(h.platform, mobile, code === '999999' ? '999998' : '999999');
+    h.advance(59_999);
+    expect((await h.send({ method: 'POST', url: otpRecoveryAddress(mobile, code), body: '{}' })).status).toBe(429);
+    h.advance(1);
     expect(await otpRecovery(h.platform, mobile, code)).toMatchObject({ errorcode: 1 });
   });
 
-  it('sends one number only a few codes an hour, and nothing for the refused ones', async () => {
+  it('sends one number 5 codes an hour, and nothing for the refused ones', async () => {
     const mobile = '9876500002';
-    for (let i = 0; i < CODE_REQUESTS_PER_HOUR; i++) {
+    for (let i = 0; i < 5; i++) {
       h.advance(60_000);
       expect(await mailRecovery(h.platform, mobile)).toBe(1);
     }
     const refused = await h.send({ method: 'POST', url: mailRecoveryAddress(mobile), body: '{}' });
-    expect([refused.status, Number(refused.headers['retry-after'])]).toEqual([429, 60 * 60 - (CODE_REQUESTS_PER_HOUR - 1) * 60]);
+    expect([refused.status, Number(refused.headers['retry-after'])]).toEqual([429, 3600 - 4 * 60]);
     expect(await mailRecovery(h.platform, '9876500001')).toBe(1); // another number is not held back
-    expect(h.standIn.state.inbox.filter((m) => m.to === mobile)).toHaveLength(CODE_REQUESTS_PER_HOUR);
-    h.advance(60 * 60_000);
+    expect(h.standIn.state.inbox.filter((m) => m.to === mobile)).toHaveLength(5);
+    h.advance(3600_000);
     expect(await mailRecovery(h.platform, mobile)).toBe(1);
   });
 

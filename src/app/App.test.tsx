@@ -46,9 +46,9 @@ class KeyTaker extends Component<AnyRouteScreenProps> {
 
 // A screen that throws in one of its steps, with a setting's value in the error's text.
 type FailingStep = 'creation' | 'drawing' | 'first shown';
-function failingScreen(step: FailingStep) {
+function failingScreen(step: FailingStep, thrown: () => unknown = () => new Error(`cannot go on with ${SERVICE_PASSPHRASE}`)) {
   const fail = () => {
-    throw new Error(`cannot go on with ${SERVICE_PASSPHRASE}`);
+    throw thrown();
   };
   return class Failing extends Component<AnyRouteScreenProps> {
     constructor(props: AnyRouteScreenProps) {
@@ -265,6 +265,25 @@ describe('a screen that fails', () => {
     expect(app.routes()).toEqual(['SplashScreen', 'Login']);
     await app.user.click(screen.getByRole('button', { name: 'push' }));
     expect(app.routes()).toEqual(['SplashScreen', 'Login', 'Login']);
+  });
+
+  it('with a value that cannot even be shown as text fails alone as well', async () => {
+    const undescribable = () => ({
+      toJSON: () => {
+        throw new Error('no JSON');
+      },
+      toString: () => {
+        throw new Error('no text');
+      },
+    });
+    const app = await renderApp({ routes: { ...TEST_ROUTES, Article: { screen: failingScreen('drawing', undescribable), headerShown: false } } });
+    await app.act(() => app.app.stack.current!.push('Article'));
+    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(app.phone.console.lines.filter((l) => l.includes('Article screen failed'))).toEqual([
+      'The Article screen failed and is no longer drawn: (a thrown object that cannot be shown as text)',
+    ]);
+    await app.user.click(screen.getByRole('button', { name: SCREEN_FAILED_BACK }));
+    expect(app.routes()).toEqual(['SplashScreen']);
   });
 
   it('as the first screen leaves a notice with no way back, and links still open screens above it', async () => {

@@ -9,7 +9,7 @@ import type { HttpClient } from '../platform/types';
 import { getEmpInfoMobEncryption, serviceAuth } from './accounts';
 import { fetchEmployeeTopicId } from './appServices';
 import { AppConfig, EMPLOYEE_LOOKUP_TOKEN, LOGIN_SALT, OUTSIDE_HOSTS, SERVICE_PASSPHRASE } from './config';
-import { debugLog, redact } from './debug';
+import { debugLog, describeError, redact } from './debug';
 import { enc, escapeAddress, fieldList } from './encodings';
 import { _fetch } from './http';
 
@@ -111,5 +111,26 @@ describe('the code check address in a debug line', () => {
     ['an address inside a JSON text', (a: string) => JSON.stringify({ url: a }), `{"url":"${CODE_CHECK}[hidden]${QUERY}"}`],
   ])('%s', (_name, line, expected) => {
     expect(redact(line(codeCheck('9876543210', '000111', 15)))).toBe(expected);
+  });
+});
+
+describe('describing what was thrown', () => {
+  const throwing = () => {
+    throw new Error('not this way');
+  };
+  const cyclic: Record<string, unknown> = { step: 'sign-in' };
+  cyclic.self = cyclic;
+  it.each<[string, unknown, string]>([
+    ['an error', new TypeError('x is undefined'), 'x is undefined'],
+    ['a record', { errorcode: 1 }, '{"errorcode":1}'],
+    ['a text', 'offline', '"offline"'],
+    ['no value', undefined, 'undefined'],
+    ['a big number, which has no JSON form', 10n, '10'],
+    ['a record in a loop', cyclic, '[object Object]'],
+    ['an error whose message cannot be read', Object.defineProperty(new Error(), 'message', { get: throwing }), '{}'],
+    ['a value whose JSON and text forms both throw', { toJSON: throwing, toString: throwing }, '(a thrown object that cannot be shown as text)'],
+    ['a record without a prototype, in a loop', Object.assign(Object.create(null), { get self() { return this; } }), '(a thrown object that cannot be shown as text)'],
+  ])('%s is described without a failure of its own', (_name, thrown, text) => {
+    expect(describeError(thrown)).toBe(text);
   });
 });

@@ -49,13 +49,26 @@ function hideCodeCheckPaths(text: string): string {
   }
 }
 
+/**
+ * What was thrown, as text for a debug line: an error's message, else its JSON or text form. It
+ * never throws itself, whatever was thrown (a message getter, a `toJSON` or a `toString` that
+ * throws, a value with no text form), since the steps that report a failure rely on it.
+ */
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
+  const forms = [
+    () => (error instanceof Error && typeof error.message === 'string' ? error.message : undefined),
+    () => JSON.stringify(error),
+    () => String(error),
+  ];
+  for (const form of forms) {
+    try {
+      const text = form();
+      if (text !== undefined) return text;
+    } catch {
+      // The next form may still tell something.
+    }
   }
+  return `(a thrown ${typeof error} that cannot be shown as text)`;
 }
 
 /** Writes one redacted debug line. */

@@ -28,6 +28,7 @@ describe('deployment settings', () => {
     ['KYVO_IMAGE_UPLOAD_HOST', 'www2.UPLOADS.example', 'imageUploadHost', 'www2.uploads.example'],
     ['KYVO_ACCOUNTS_ORIGIN', 'https://accounts.example.test:443', 'accountsOrigin', 'https://accounts.example.test'],
     ['KYVO_MAKER_ORIGIN', 'http://maker.example:80', 'makerOrigin', 'http://maker.example'],
+    ['KYVO_ACCOUNTS_ORIGIN', 'https://XN--Bcher-kva.example', 'accountsOrigin', 'https://xn--bcher-kva.example'],
   ] as const)('keeps %s = %j with its host in lower case and without the scheme\'s own port', (variable, value, key, kept) => {
     expect(readDeployment({ ...GOOD, [variable]: value })[key]).toBe(kept);
   });

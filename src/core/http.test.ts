@@ -192,6 +192,19 @@ describe('the origin of an address', () => {
     ['blob:ws://accounts.test/5f1c', 'null'],
     ['kyvo://accounts.test/', 'null'],
     ['http://0x7f.1:8080/', 'http://127.0.0.1:8080'],
+    // A part with a leading 0 is octal.
+    ['http://0300.0250.0.010/', 'http://192.168.0.8'],
+    ['http://017700000001/', 'http://127.0.0.1'],
+    ['http://09.1/', 'null'],
+    // Punycode labels stand as written, in lower case.
+    ['https://xn--bcher-kva.example/x', 'https://xn--bcher-kva.example'],
+    ['HTTPS://Portal.XN--Bcher-KVA.Example:8443', 'https://portal.xn--bcher-kva.example:8443'],
+    // IPv6 in its shortest form: the first longest run of zero pieces as "::", an IPv4 tail in hex.
+    ['http://[0:0::1]:8080/', 'http://[::1]:8080'],
+    ['http://[1:0:0:2:0:0:0:3]/', 'http://[1:0:0:2::3]'],
+    ['http://[::FFFF:192.168.0.1]/', 'http://[::ffff:c0a8:1]'],
+    ['http://[:::]/', 'null'],
+    ['http://[::1.2.3]/', 'null'],
   ])('%s: %s', (address, origin) => {
     expect(originOf(address)).toBe(origin);
   });
@@ -200,8 +213,10 @@ describe('the origin of an address', () => {
   // an origin, mostly in forms that have one.
   const pieces = (...options: string[]) => fc.constantFrom(...options);
   const host = fc.oneof(
-    { weight: 4, arbitrary: fc.string({ unit: pieces('a', 'B', 'e', 'x', '0', '1', '8', '9', '.', '-', '_'), maxLength: 12 }) },
+    { weight: 4, arbitrary: fc.string({ unit: pieces('a', 'B', 'e', 'x', '0', '1', '7', '8', '9', '.', '-', '_'), maxLength: 12 }) },
     { weight: 1, arbitrary: fc.string({ unit: pieces('a', '0', '.', '*', ' ', '<', '|', '^', '\u0001', '\u007f'), maxLength: 6 }) },
+    { weight: 1, arbitrary: fc.tuple(pieces('', 'a.', 'WWW.'), pieces('xn--bcher-kva', 'XN--Ls8h', 'ab'), pieces('.example', '.xn--ls8h.la')).map((parts) => parts.join('')) },
+    { weight: 2, arbitrary: fc.string({ unit: pieces('0', '1', 'f', 'A', ':', ':', '.', '2', '5', '6', ']'), maxLength: 16 }).map((inside) => `[${inside}]`) },
   );
   const address = fc
     .tuple(

@@ -64,7 +64,11 @@ describe('protected employee code', () => {
     ['E12', 'E12', 'E12'],
     ['Ä-7 ü', 'Ä-7 ü', 'Ä-7 ü'],
     [' 12', 12, ' 12'],
-  ])('%j is kept encrypted as the text %j and reads back as %j', async (code, readBack, plain) => {
+    // A number in its plain decimal form, never with an exponent.
+    [1e-7, 1e-7, '0.0000001'],
+    [1e21, 1e21, '1000000000000000000000'],
+    [-2.5e-9, -2.5e-9, '-0.0000000025'],
+  ])('%j reads back as %j and is kept encrypted as the text %j', async (code, readBack, plain) => {
     const p = phone();
     await storeItem(p, CODE, code);
     const stored = p.store.peek(CODE) as string;

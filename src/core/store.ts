@@ -6,7 +6,7 @@ import type { Platform } from '../platform/types';
 import { SERVICE_PASSPHRASE } from './config';
 import { debugLog, describeError } from './debug';
 import { IsJsonReturn } from './http';
-import { isEmpty, type JsonValue } from './values';
+import { decimal, isEmpty, type JsonValue } from './values';
 
 /** Every key the app keeps in the store. */
 export const StoreKeys = {
@@ -51,7 +51,8 @@ export async function storeItem(p: StoreDeps, key: string, value: Storable): Pro
   try {
     let text: string;
     if (key === PROTECTED_KEY && !isEmpty(value) && !isRecordOrList(value)) {
-      text = p.crypto.aesEncrypt(String(value), SERVICE_PASSPHRASE);
+      // A number's text form is its plain decimal one, as in every address (1e-7 is "0.0000001").
+      text = p.crypto.aesEncrypt(typeof value === 'number' ? decimal(value) : String(value), SERVICE_PASSPHRASE);
     } else {
       // No JSON text exists for "no value"; the JSON text of null stands for it.
       text = JSON.stringify(value ?? null);

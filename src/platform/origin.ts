@@ -4,9 +4,12 @@
 //
 // The origin is read as the URL standard reads it, for the forms a page or a posted message can
 // give: the special schemes with any run of slashes and backslashes before the host, the last "@"
-// ending a user part, numeric hosts as IPv4 addresses, and blob: addresses that carry an http(s)
-// address. A host written with percent escapes or beyond ASCII reads as no origin: web views report
-// hosts in their plain form, and "null" never matches an origin the app trusts.
+// ending a user part, numeric hosts as IPv4 addresses, bracketed IPv6 addresses, and blob:
+// addresses that carry an http(s) address. A host written with percent escapes or beyond ASCII
+// reads as no origin: web views report hosts in their plain form, and "null" never matches an
+// origin the app trusts. An ASCII "xn--" label (punycode) is kept as it stands, as the standard
+// keeps a valid one; whether it decodes is not checked, as no page could be loaded from a host
+// whose label does not.
 
 /** The schemes whose addresses have a host and an origin of their own, with their default ports. */
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443', ws: '80', wss: '443', ftp: '21' };
@@ -65,7 +68,7 @@ export function originOf(address: string): string {
   if (portText !== '' && !/^:\d*$/.test(portText)) return NO_ORIGIN;
   const port = portText.length > 1 ? Number(portText.slice(1)) : undefined;
   if (port !== undefined && port > 65535) return NO_ORIGIN;
-  const host = bracketed ? bracketed.toLowerCase() : hostName(hostText);
+  const host = bracketed ? ipv6(bracketed.slice(1, -1)) : hostName(hostText);
   if (host === undefined) return NO_ORIGIN;
   const shownPort = port === undefined || String(port) === defaultPort ? '' : `:${port}`;
   return `${name}://${host}${shownPort}`;
@@ -79,7 +82,6 @@ function hostName(text: string): string | undefined {
     if (isControlOrBlank(unit) || unit >= 0x7f || MARKS_FORBIDDEN_IN_HOST.includes(text[i])) return undefined;
   }
   const host = text.toLowerCase();
-  if (host.split('.').some((label) => label.startsWith('xn--'))) return undefined; // punycode is not checked here
   return endsInNumber(host) ? ipv4(host) : host;
 }
 
@@ -116,4 +118,100 @@ function ipv4Number(part: string): number | undefined {
   if (/^0[0-7]+$/.test(part)) return parseInt(part.slice(1), 8);
   if (/^(?:0|[1-9]\d*)$/.test(part)) return Number(part);
   return undefined;
+}
+
+/**
+ * A bracketed IPv6 host (the text inside the brackets) in the standard's form: eight pieces of
+ * lower-case hex without leading zeros, the first longest run of two or more zero pieces written
+ * "::"; an IPv4 tail counts as its two pieces. No value when it is not an IPv6 address.
+ */
+function ipv6(text: string): string | undefined {
+  const pieces = ipv6Pieces(text);
+  if (pieces === undefined) return undefined;
+  let runStart = -1;
+  let runLength = 1;
+  for (let i = 0; i < 8; i++) {
+    let end = i;
+    while (end < 8 && pieces[end] === 0) end++;
+    if (end - i > runLength) [runStart, runLength] = [i, end - i];
+  }
+  let out = '';
+  for (let i = 0; i < 8; i++) {
+    if (i === runStart) {
+      out += i === 0 ? '::' : ':';
+      i += runLength - 1;
+      continue;
+    }
+    out += pieces[i].toString(16) + (i < 7 ? ':' : '');
+  }
+  return `[${out}]`;
+}
+
+/** The eight 16-bit pieces of an IPv6 address, as the URL standard's IPv6 parser reads them. */
+function ipv6Pieces(text: string): number[] | undefined {
+  const pieces = [0, 0, 0, 0, 0, 0, 0, 0];
+  let index = 0;
+  let compress: number | undefined;
+  let at = 0;
+  const isHex = (c: string) => /^[\da-f]$/i.test(c);
+  const isDigit = (c: string) => c >= '0' && c <= '9';
+  if (text[at] === ':') {
+    if (text[at + 1] !== ':') return undefined;
+    at += 2;
+    compress = ++index;
+  }
+  while (at < text.length) {
+    if (index === 8) return undefined;
+    if (text[at] === ':') {
+      if (compress !== undefined) return undefined;
+      at++;
+      compress = ++index;
+      continue;
+    }
+    let value = 0;
+    let length = 0;
+    while (length < 4 && at < text.length && isHex(text[at])) {
+      value = value * 16 + parseInt(text[at], 16);
+      at++;
+      length++;
+    }
+    if (text[at] === '.') {
+      // An IPv4 address as the last two pieces: four decimal numbers up to 255, no leading zero.
+      if (length === 0 || index > 6) return undefined;
+      at -= length;
+      let numbersSeen = 0;
+      while (at < text.length) {
+        if (numbersSeen > 0) {
+          if (text[at] !== '.' || numbersSeen >= 4) return undefined;
+          at++;
+        }
+        if (!isDigit(text[at] ?? '')) return undefined;
+        let number: number | undefined;
+        while (at < text.length && isDigit(text[at])) {
+          const digit = Number(text[at]);
+          if (number === 0) return undefined;
+          number = number === undefined ? digit : number * 10 + digit;
+          if (number > 255) return undefined;
+          at++;
+        }
+        pieces[index] = pieces[index] * 0x100 + (number as number);
+        numbersSeen++;
+        if (numbersSeen === 2 || numbersSeen === 4) index++;
+      }
+      if (numbersSeen !== 4) return undefined;
+      break;
+    }
+    if (text[at] === ':') {
+      at++;
+      if (at === text.length) return undefined;
+    } else if (at < text.length) return undefined;
+    pieces[index++] = value;
+  }
+  if (compress !== undefined) {
+    // The pieces after the "::" move to the end; the run between is zeros.
+    const after = pieces.slice(compress, index);
+    pieces.fill(0, compress);
+    pieces.splice(8 - after.length, after.length, ...after);
+  } else if (index !== 8) return undefined;
+  return pieces;
 }

@@ -3,7 +3,7 @@
 // SimStore implements KeyValueStore`), so an implementation that drifts from the interface stops
 // compiling.
 // Nothing in this file does anything: it is types only.
-import type { ComponentType, CSSProperties, ReactNode, Ref } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 
 export type OsName = 'android' | 'ios';
 
@@ -124,7 +124,15 @@ export interface LocalNotifications {
 }
 
 /**
- * The fingerprint sensor. Failures are `Error`s whose message is the service's own text.
+ * The failure message of a prompt that ended because the person did not give a valid finger or
+ * face, whatever words the platform's own library uses for it: the sign-in asks once more after it
+ * where it may.
+ */
+export const FINGERPRINT_NOT_RECOGNISED_MESSAGE = 'Authentication was not successful because the user failed to provide valid credentials.';
+
+/**
+ * The fingerprint sensor. Failures are `Error`s whose message is the service's own text, except
+ * the one of `FINGERPRINT_NOT_RECOGNISED_MESSAGE`.
  */
 export interface FingerprintService {
   /** Resolves with the sensor type ("Fingerprint", "Touch ID", …); rejects when there is none. */
@@ -242,8 +250,86 @@ export interface Clock {
 
 // ---- Controls ------------------------------------------------------------------------------
 
-/** Styles are plain style records; each implementation draws them its own way. */
-export type Style = CSSProperties;
+/** A size in points (pixels in the browser): a number, "12px", "0", or a percentage of the container. */
+type SizeText = '0' | `${number}px` | `${number}%`;
+/** One to four values, as margin, padding and inset take them: top, right, bottom, left. */
+type Sides<T extends string> = T | `${T} ${T}` | `${T} ${T} ${T}` | `${T} ${T} ${T} ${T}`;
+export type StyleLength = number | SizeText | 'auto';
+/** A colour as the palette writes it (src/platform/theme.ts). */
+export type StyleColor = `#${string}` | `rgb(${string})` | `rgba(${string})` | `hsl(${string})` | `hsla(${string})` | 'transparent';
+type FontWeightNumber = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/**
+ * A style record of the screens: only what the browser and the phone both draw, and draw alike
+ * (a phone's views are positioned flex columns, as the browser's are), so that the type-check
+ * refuses what one of them would leave out: no cursor, transition, font stack, `calc()` or
+ * `env()`, no scrolling overflow, no border without its line style. Each platform turns it into
+ * its own (the phone: `platform/native/controls/style.ts`).
+ */
+export interface Style {
+  width?: StyleLength;
+  height?: StyleLength;
+  minWidth?: StyleLength;
+  maxWidth?: StyleLength;
+  minHeight?: StyleLength;
+  maxHeight?: StyleLength;
+  flexBasis?: StyleLength;
+  position?: 'absolute' | 'relative';
+  top?: StyleLength;
+  right?: StyleLength;
+  bottom?: StyleLength;
+  left?: StyleLength;
+  inset?: number | Sides<SizeText | 'auto'>;
+  zIndex?: number;
+  margin?: number | Sides<SizeText | 'auto'>;
+  marginTop?: StyleLength;
+  marginRight?: StyleLength;
+  marginBottom?: StyleLength;
+  marginLeft?: StyleLength;
+  padding?: number | Sides<SizeText>;
+  paddingTop?: number | SizeText;
+  paddingRight?: number | SizeText;
+  paddingBottom?: number | SizeText;
+  paddingLeft?: number | SizeText;
+  display?: 'none' | 'flex';
+  flex?: number;
+  flexGrow?: number;
+  flexShrink?: number;
+  flexDirection?: 'row' | 'column' | 'row-reverse' | 'column-reverse';
+  flexWrap?: 'wrap' | 'nowrap' | 'wrap-reverse';
+  justifyContent?: 'flex-start' | 'flex-end' | 'center' | 'space-between' | 'space-around' | 'space-evenly';
+  alignItems?: 'flex-start' | 'flex-end' | 'center' | 'stretch' | 'baseline';
+  alignSelf?: 'auto' | 'flex-start' | 'flex-end' | 'center' | 'stretch' | 'baseline';
+  alignContent?: 'flex-start' | 'flex-end' | 'center' | 'stretch' | 'space-between' | 'space-around';
+  gap?: number;
+  rowGap?: number;
+  columnGap?: number;
+  aspectRatio?: number;
+  overflow?: 'visible' | 'hidden';
+  opacity?: number;
+  pointerEvents?: 'auto' | 'none';
+  color?: StyleColor;
+  backgroundColor?: StyleColor;
+  /** A colour only. */
+  background?: StyleColor;
+  /** "none", or a solid line: "1px solid #e0e0e0". */
+  border?: 'none' | `${number}px solid ${StyleColor}`;
+  borderTop?: 'none' | `${number}px solid ${StyleColor}`;
+  borderRight?: 'none' | `${number}px solid ${StyleColor}`;
+  borderBottom?: 'none' | `${number}px solid ${StyleColor}`;
+  borderLeft?: 'none' | `${number}px solid ${StyleColor}`;
+  borderRadius?: number | `${number}%` | Sides<'0' | `${number}px`>;
+  boxShadow?: string;
+  fontSize?: number;
+  fontWeight?: 'normal' | 'bold' | FontWeightNumber | `${FontWeightNumber}`;
+  fontStyle?: 'normal' | 'italic';
+  /** A number is a multiple of the font size, as in CSS; "20px" is points. */
+  lineHeight?: number | `${number}px`;
+  letterSpacing?: number;
+  textAlign?: 'left' | 'right' | 'center' | 'justify';
+  textDecorationLine?: 'none' | 'underline' | 'line-through' | 'underline line-through';
+  textTransform?: 'none' | 'uppercase' | 'lowercase' | 'capitalize';
+}
 
 export interface ViewProps {
   style?: Style;

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { nodeDecrypt } from '../../tests/opensslReference';
 import type { RenderedApp } from '../testing/harness';
-import { alertText, busyBar, expectTextsInOrder, heldReply, LOGGER, openRecoveryScreen, PASSPHRASE, pushed, requestsTo, RESET, type ReplySource } from './recoveryScreens.testing';
+import { alertText, busyBar, expectTextsInOrder, heldReply, LOGGER, openRecoveryScreen, PASSPHRASE, pushed, requestsTo, RESET, type ReplySource } from '../testing/recoveryScreens';
 
 const NEW_LABEL = 'Your new password';
 const CONFIRM_LABEL = 'Confirm your new password';

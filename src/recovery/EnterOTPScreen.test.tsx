@@ -13,7 +13,7 @@ import {
   requestsTo,
   scrambled,
   type ReplySource,
-} from './recoveryScreens.testing';
+} from '../testing/recoveryScreens';
 
 const MOBILE = '9876543210';
 const FIELD = 'Enter OTP';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimReply } from '../platform/sim';
 import type { RenderedApp } from '../testing/harness';
 import { validateEmail } from './mobileEntry';
-import { alertText, busyBar, expectTextsInOrder, type ReplySource, heldReply, MAIL_RECOVERY, openRecoveryScreen, pushed, requestsTo, scrambled } from './recoveryScreens.testing';
+import { alertText, busyBar, expectTextsInOrder, type ReplySource, heldReply, MAIL_RECOVERY, openRecoveryScreen, pushed, requestsTo, scrambled } from '../testing/recoveryScreens';
 
 const FIELD = 'Enter Mobile Number';
 const NOT_REGISTERED = 'The mobile number is not registered with Quorvel';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { nodeDecrypt } from '../../tests/opensslReference';
 import type { RenderedApp } from '../testing/harness';
 import { NO_PICTURE } from './ShowEmployeesScreen';
-import { heldReply, LOGGER, LOOKUP, LOOKUP_TOKEN, openRecoveryScreen, PASSPHRASE, pushed, requestsTo, type ReplySource } from './recoveryScreens.testing';
+import { heldReply, LOGGER, LOOKUP, LOOKUP_TOKEN, openRecoveryScreen, PASSPHRASE, pushed, requestsTo, type ReplySource } from '../testing/recoveryScreens';
 
 const MOBILE = '9876500004';
 const ACCOUNTS = [

@@ -83,14 +83,10 @@ export class UpdateScreen extends ScreenComponent<UpdateState, 'Update'> {
 
 const styles = {
   fill: { flex: 1 },
-  // An opaque card centred over the picture and at least as tall as its wordmark, which it hides;
-  // long notes scroll inside it.
+  // An opaque card centred over the picture and at least as tall as its wordmark, which it hides.
   panel: {
     margin: 'auto 20px',
     minHeight: '50%',
-    maxHeight: 'calc(100% - 40px)',
-    overflowY: 'auto',
-    boxSizing: 'border-box',
     padding: 20,
     background: colors.surface,
     borderRadius: 12,

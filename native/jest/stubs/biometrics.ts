@@ -3,7 +3,11 @@
 // ReactNativeBiometricsSharedImpl.kt `simplePrompt`): the check asks for strong sensors unless told
 // otherwise and, finding none, answers for a weak one; a prompt asks for the strength it is given
 // (strong when none) and, when the phone has no such sensor, for the device PIN alone. iOS has no
-// strengths. A prompt waits until the test answers it with `answerPrompt`.
+// strengths. A prompt waits until the test answers it with `answerPrompt`, or fails it with
+// `failPrompt` as the native side fails one: the promise is rejected with the library's code and
+// message (`promise.reject(code, message)` in ReactNativeBiometricsSharedImpl.kt, `reject(code,
+// message, error)` in ios/Utils.swift `handleError`), which React Native hands to JavaScript as an
+// Error with that message and a `code` field.
 import type { BiometricAuthResult, BiometricSensorInfo, BiometricStrength } from '@sbaiahmed1/react-native-biometrics';
 import { Platform } from 'react-native';
 
@@ -15,7 +19,7 @@ export { BiometricStrength } from '@sbaiahmed1/react-native-biometrics/types';
 
 /** The phone's enrolled sensors by strength; a strong sensor also passes as weak, as on Android. */
 const phone = { strong: true, weak: true };
-let answer: ((result: BiometricAuthResult) => void) | undefined;
+let answer: { resolve: (result: BiometricAuthResult) => void; reject: (error: Error) => void } | undefined;
 /** What the last prompt accepted. */
 export let lastPromptAccepts: PromptAuthenticator | undefined;
 
@@ -37,8 +41,8 @@ export const isSensorAvailable = jest.fn(async (options?: { biometricStrength?: 
 export const simplePrompt = jest.fn((_promptMessage: string, options?: { biometricStrength?: BiometricStrength }) => {
   const requested: Strength = options?.biometricStrength ?? 'strong';
   lastPromptAccepts = Platform.OS !== 'android' || canAuthenticate(requested) ? requested : 'device credential';
-  return new Promise<BiometricAuthResult>((resolve) => {
-    answer = resolve;
+  return new Promise<BiometricAuthResult>((resolve, reject) => {
+    answer = { resolve, reject };
   });
 });
 
@@ -46,5 +50,12 @@ export const simplePrompt = jest.fn((_promptMessage: string, options?: { biometr
 export function answerPrompt(result: BiometricAuthResult): void {
   const give = answer;
   answer = undefined;
-  give?.(result);
+  give?.resolve(result);
+}
+
+/** The native side ends the prompt with one of its failures. */
+export function failPrompt(code: string, message: string): void {
+  const give = answer;
+  answer = undefined;
+  give?.reject(Object.assign(new Error(message), { code }));
 }

@@ -1,5 +1,5 @@
 import * as biometrics from '@sbaiahmed1/react-native-biometrics';
-import { answerPrompt, enrolSensors, lastPromptAccepts } from '../../../native/jest/stubs/biometrics';
+import { answerPrompt, enrolSensors, failPrompt, lastPromptAccepts } from '../../../native/jest/stubs/biometrics';
 import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/fingerprintMessages';
 import type { AppStateEvents, AppStateStatus } from '../types';
 import { AUTHENTICATION_FAILED_MESSAGE, BiometricsFingerprint as Fingerprint, LEGACY_UNSUPPORTED_MESSAGE } from './fingerprint';
@@ -50,6 +50,23 @@ describe('BiometricsFingerprint', () => {
     answerPrompt(result);
     if (message === undefined) await expect(prompt).resolves.toBeUndefined();
     else await expect(prompt).rejects.toThrow(message);
+  });
+
+  // What each platform's side of the library rejects a prompt with (its code and message): only
+  // the person's failure to give a valid finger or face becomes the seam's words, which the
+  // sign-in reacts to; iOS reports it (LAError.authenticationFailed, ios/ReactNativeBiometricsError
+  // .swift), while Android's prompt asks again itself and ends only with a lockout
+  // (ReactNativeBiometricsSharedImpl.kt `onAuthenticationFailed`, `mapBiometricPromptErrorCode`).
+  it.each<[string, string, string, string]>([
+    ['iOS: no valid finger or face', 'AUTHENTICATION_FAILED', 'Authentication failed', 'Authentication was not successful because the user failed to provide valid credentials.'],
+    ['iOS: cancelled', 'USER_CANCEL', 'User canceled authentication', 'User canceled authentication'],
+    ['iOS: locked after too many tries', 'BIOMETRY_LOCKOUT', 'Biometric authentication locked out', 'Biometric authentication locked out'],
+    ['Android: locked after too many tries', 'BIOMETRIC_LOCKOUT', 'Too many attempts. Try again later.', 'Too many attempts. Try again later.'],
+    ['Android: cancelled', 'USER_CANCELED', 'Cancel', 'Cancel'],
+  ])('a prompt the library fails (%s) fails with the message the seam gives that case', async (_, code, libraryMessage, message) => {
+    const prompt = new BiometricsFingerprint().authenticate('Log in with Biometrics');
+    failPrompt(code, libraryMessage);
+    await expect(prompt).rejects.toThrow(new Error(message));
   });
 
   // Android: the check falls back to a weak sensor when strong ones are missing, and a prompt for

@@ -8,10 +8,25 @@
 //   entry refuses.
 import { BiometricStrength, isSensorAvailable, simplePrompt } from '@sbaiahmed1/react-native-biometrics';
 import { PROMPT_RELEASED_MESSAGE, SENSOR_ABSENT_MESSAGE } from '../common/fingerprintMessages';
-import type { AppStateEvents, FingerprintService } from '../types';
+import { FINGERPRINT_NOT_RECOGNISED_MESSAGE, type AppStateEvents, type FingerprintService } from '../types';
 
 export const AUTHENTICATION_FAILED_MESSAGE = 'Authentication failed';
 export const LEGACY_UNSUPPORTED_MESSAGE = 'Fingerprint prompts with a handler per attempt need Android below 6.0, where this app does not run';
+
+/**
+ * The library's code for a prompt that ended without a valid finger or face. On iOS that is
+ * LocalAuthentication's `authenticationFailed` ("the user failed to provide valid credentials"),
+ * which the library rejects with this code and its own "Authentication failed"
+ * (ios/ReactNativeBiometricsError.swift). Android's prompt ends with no such failure: it lets the
+ * person try again itself (`onAuthenticationFailed`: "allowing retry") until the system locks the
+ * sensor, which ends it with BIOMETRIC_LOCKOUT and the system's own text.
+ */
+const NOT_RECOGNISED_CODE = 'AUTHENTICATION_FAILED';
+
+/** A failed prompt as the seam tells it: the one case it names in its own words, others in the library's. */
+function promptFailure(code: unknown, message: string | undefined): Error {
+  return new Error(code === NOT_RECOGNISED_CODE ? FINGERPRINT_NOT_RECOGNISED_MESSAGE : message || AUTHENTICATION_FAILED_MESSAGE);
+}
 
 const SENSOR_NAMES: Readonly<Record<string, string>> = { TouchID: 'Touch ID', FaceID: 'Face ID', Biometrics: 'Fingerprint' };
 
@@ -61,9 +76,11 @@ export class BiometricsFingerprint implements FingerprintService {
         else resolve();
       };
       this.cancelPending = settle;
+      // The native side rejects a failed prompt with its code and message (React Native hands the
+      // code on as the error's `code`); the result's own fields are read too, as the types allow.
       simplePrompt(description, SENSOR_STRENGTH).then(
-        (result) => settle(result.success ? undefined : new Error(result.error || AUTHENTICATION_FAILED_MESSAGE)),
-        (error: unknown) => settle(error instanceof Error ? error : new Error(String(error))),
+        (result) => settle(result.success ? undefined : promptFailure(result.errorCode, result.error)),
+        (error: unknown) => settle(error instanceof Error ? promptFailure((error as { code?: unknown }).code, error.message) : new Error(String(error))),
       );
     });
   }

@@ -22,11 +22,13 @@ export function createNativePlatform(): NativePlatformParts {
   const os = new NativeOs();
   const toast = new NativeToast();
   const appState = new NativeAppState();
+  const debugConsole = new NativeConsole();
+  const downloader = new BackgroundDownloader(os, debugConsole);
   const platform: Platform = {
     os,
     keyboard: new NativeKeyboard(),
     toast,
-    console: new NativeConsole(),
+    console: debugConsole,
     store: new AsyncStorageStore(),
     // React Native's fetch is the browser's API, so the shared fetch client serves as it is.
     http: new FetchHttpClient(),
@@ -39,11 +41,13 @@ export function createNativePlatform(): NativePlatformParts {
     appState,
     backKey: new NativeBackKey(),
     permissions: new NativePermissions(os),
-    downloader: new BackgroundDownloader(),
+    downloader,
     crypto: new NobleCrypto(),
     clock: new NativeClock(),
     controls: nativeControls,
   };
+  // iOS may have started this run in the background to hand it the end of a download of the last.
+  void downloader.reattachEarlierDownloads();
   return { platform, toast };
 }
 

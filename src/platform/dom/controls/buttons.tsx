@@ -2,7 +2,7 @@
 // Each is a real <button> named by its label. Labels keep their text exactly, spaces included,
 // and no press takes the focus from a text field (keepFocus).
 import type { CSSProperties } from 'react';
-import type { ButtonProps, IconButtonProps, LinkTextProps } from '../../types';
+import type { ButtonProps, IconButtonProps, LinkTextProps, Style } from '../../types';
 import { Icon } from './Icon';
 import { keepFocus } from './keepFocus';
 import type { BarTint } from '../../common/progress';
@@ -87,7 +87,7 @@ const buttonLook: CSSProperties = {
   flexShrink: 0,
 };
 
-const busyBarPlace: CSSProperties = { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, borderRadius: 0 };
+const busyBarPlace: Style = { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, borderRadius: 0 };
 
 const linkLook: CSSProperties = {
   alignSelf: 'center',

@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 import { StyleSheet, Text as NativeText } from 'react-native';
 import type { TextProps } from '../../types';
 import { colors, fontSize } from '../../theme';
-import { singleLine, toNativeStyle } from './style';
+import { toNativeStyle } from './style';
 
 const InsideText = createContext(false);
 
@@ -19,7 +19,6 @@ export function Text({ style, children, role }: TextProps) {
       <NativeText
         accessibilityRole={role ? ROLE[role] : undefined}
         accessibilityLiveRegion={role === 'status' || role === 'alert' ? 'polite' : undefined}
-        numberOfLines={singleLine(style) ? 1 : undefined}
         style={[!nested && looks.block, role === 'heading' && looks.heading, toNativeStyle(style)]}
       >
         {children}

@@ -4,10 +4,10 @@ import { screen, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import type { RouteName, RouteParams } from '../screens/navigation';
 import type { HttpRequest } from '../platform/types';
-import { probeRoutes } from '../testing/routeProbe';
-import { renderApp, type RenderedApp } from '../testing/harness';
+import { probeRoutes } from './routeProbe';
+import { renderApp, type RenderedApp } from './harness';
 
-export { probed, pushed } from '../testing/routeProbe';
+export { probed, pushed } from './routeProbe';
 
 type SimPhone = RenderedApp['phone'];
 /** A scripted reply of the simulated phone: a fixed one, or a function of the request. */
