@@ -1,11 +1,12 @@
 // A portal developer's folder served on the portal's origin: the kit added to each HTML page that
 // does not load it, and the folder's files as they are, from that folder only.
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
 import { startStandInProcess } from '../../tests/standInProcess';
 import { startHarness, type Harness } from '../testing/standInHarness';
+import { PORTAL_KIT_DIST } from '../paths';
 import { KIT_SCRIPT, withKit } from './developerPages';
 
 describe('the kit added to a page', () => {
@@ -83,6 +84,22 @@ describe("the portal developer's pages", () => {
     expect([home.status, home.headers['content-type'], home.text]).toEqual([200, 'text/html; charset=utf-8', `<!doctype html><html><head>${KIT_SCRIPT}<title>Home</title></head><body>Home</body></html>`]);
     expect(reports.text).toBe('<head><script src="../portal-kit.mjs" type="module"></script></head>Reports');
     expect([csv.status, csv.headers['content-type'], csv.text]).toEqual([200, 'text/csv; charset=utf-8', 'a,b\n']);
+  });
+
+  it("serves the kit's builds beside every page of the folder that has none of its own, as the guide's snippets load them", async () => {
+    const built = (name: string) => readFile(join(PORTAL_KIT_DIST, name), 'utf8');
+    await writeFile(join(folder, 'reports', 'portal-kit.js'), '// the folder’s own copy');
+    const [classic, module, nested, own, other] = await Promise.all([
+      get(`${DEV}/portal-kit.js`),
+      get(`${DEV}/portal-kit.mjs`),
+      get(`${DEV}/leave/2026/portal-kit.mjs`),
+      get(`${DEV}/reports/portal-kit.js`),
+      get(`${DEV}/portal-kit.d.ts`),
+    ]);
+    expect([classic.status, classic.headers['content-type'], classic.text]).toEqual([200, 'text/javascript; charset=utf-8', await built('portal-kit.js')]);
+    expect([module.text, nested.text]).toEqual([await built('portal-kit.mjs'), await built('portal-kit.mjs')]);
+    expect(own.text).toBe('// the folder’s own copy');
+    expect(other.status).toBe(404);
   });
 
   it('sends a folder asked for without its "/" to the address its relative links need, with the query', async () => {

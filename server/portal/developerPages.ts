@@ -2,10 +2,13 @@
 // served on the portal's own origin under /kyvo/dev/, so that they pass the app's origin check and
 // can ask the app for everything, as the portal's pages do on a phone. An HTML page that does not
 // load the portal kit gets it first thing in its head: in the browser shell the kit is also the
-// web view's bridge, without which no page can be shown there.
+// web view's bridge, without which no page can be shown there. The kit's own builds are served
+// beside every page of the folder that has none of its own, so that a page loads it as the
+// developers' guide shows (`<script src="portal-kit.js">`, `import './portal-kit.mjs'`).
 import type { Exchange, StandInContext } from '../context';
 import { sendFile, sendHtml, sendRedirect } from '../http/reply';
 import { findStaticFile } from '../http/staticFiles';
+import { PORTAL_KIT_DIST } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { startTags } from './htmlStartTags';
 import { notInFolderPage } from './pages';
@@ -15,6 +18,9 @@ export const DEVELOPER_PAGES_PATH = '/kyvo/dev/';
 
 /** The kit's classic script, which the stand-in serves on every host. */
 export const KIT_SCRIPT = '<script src="/kyvo/portal-kit.js"></script>';
+
+/** The kit's builds, by the names a page of the folder loads them by. */
+const KIT_BUILDS = new Set(['portal-kit.js', 'portal-kit.mjs']);
 
 /** Either of the kit's builds by its file name (portal-kit.js, portal-kit.min.mjs, …), or the older bridge address. */
 function isKit(source: string): boolean {
@@ -68,6 +74,13 @@ export async function serveDeveloperPages(ctx: StandInContext, ex: Exchange): Pr
   const file = await findStaticFile(folder, relative === '' || relative.endsWith('/') ? `${relative}index.html` : relative);
   if (file) {
     sendFile(ex.res, file.contentType, isHtml(file.contentType) ? withKit(file.body) : file.body);
+    return true;
+  }
+  // The kit itself, beside any page of the folder, when the folder has no build of its own.
+  const name = relative.slice(relative.lastIndexOf('/') + 1);
+  const kit = KIT_BUILDS.has(name) ? await findStaticFile(PORTAL_KIT_DIST, name) : undefined;
+  if (kit) {
+    sendFile(ex.res, kit.contentType, kit.body);
     return true;
   }
   // A folder asked for without its closing "/": its index, at the address its relative links need.

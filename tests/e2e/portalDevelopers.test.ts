@@ -86,3 +86,21 @@ road("a portal developer's page, opened by its address, asks the app for each th
   await r.panelShows(EVENTS, 'Signing out');
   await r.shot('signed-out');
 }, { site: { portalPages: SAMPLE } });
+
+// The two ways the developers' guide loads the kit, from a folder that has no copy of it.
+const SNIPPETS = resolve(import.meta.dirname, 'fixtures/guide-snippets');
+
+road("the guide's two ways of loading the kit work from a developer's own folder", async (r) => {
+  await signInOnce(r);
+  for (const [page, heading, number] of [
+    ['classic.html', 'The kit as a classic script', '+919800012345'],
+    ['module.html', 'The kit as an ES module', '+919800012346'],
+  ]) {
+    await openByAddress(r, `/kyvo/dev/${page}`);
+    await portalOpened(r, heading);
+    await tap(r, 'Call the HR desk');
+    await r.sees(`Call ${number}`);
+    await r.panelShows('Links', `tel:${number}`);
+    await r.shot(page.replace('.html', ''));
+  }
+}, { site: { portalPages: SNIPPETS } });
