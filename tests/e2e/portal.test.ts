@@ -17,6 +17,8 @@ road('a password sign-in ends in the portal behind the spinner, which goes six s
   await firstSignInScreen(r);
   await signIn(r, DEMO.mobile, DEMO.password);
   await portalOpened(r);
+  // The panel says what the app did with the portal's address: it keeps it as the last one shown.
+  await r.panelShows('Web view events', /^navigation\s+http\S+\/kyvo\/ \(loading\).*→ Kept as the last address shown/s);
   await spinner(r).waitFor();
   await r.shot('portal-behind-spinner');
   await topicsSubscribed(r);
