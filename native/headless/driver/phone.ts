@@ -175,7 +175,8 @@ export class HeadlessPhone {
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new Error(`the phone did not answer ${cmd} within ${limitMs} ms`));
+        const diagnose = cmd === 'stats' ? Promise.resolve('') : this.send('stats', {}, 2000).then((stats) => ` (${JSON.stringify(stats)})`, () => ' (nor its state)');
+        void diagnose.then((state) => reject(new Error(`the phone did not answer ${cmd} within ${limitMs} ms${state}`)));
       }, limitMs);
       this.pending.set(id, {
         resolve: (value) => {
@@ -283,7 +284,8 @@ export class HeadlessPhone {
     return this.send('records');
   }
 
-  globals(): Promise<string[]> {
+  /** The global object's names: as the host left it, as the bundle found it, and now. */
+  globals(): Promise<{ engine: string[]; bundle: string[]; now: string[] }> {
     return this.send('globals');
   }
 

@@ -371,7 +371,11 @@ jsi::Value Phone::addTimer(jsi::Runtime &rt, const jsi::Value *args, size_t coun
   for (size_t i = 2; !frame && i < count; i++) extra.emplace_back(rt, args[i]);
   int id = nextTimerId_++;
   // A frame comes at the next frame boundary of the phone's clock: the display's pace.
-  double due = frame ? (std::floor(now_ / FRAME_MS) + 1) * FRAME_MS : now_ + delay;
+  double due = now_ + delay;
+  if (frame) {
+    due = (std::floor(now_ / FRAME_MS) + 1) * FRAME_MS;
+    while (due <= now_) due += FRAME_MS;  // rounding must never give the frame that is under way
+  }
   auto callback = std::make_shared<jsi::Function>(args[0].getObject(rt).getFunction(rt));
   timers_.emplace(id, Timer{callback, std::move(extra), due, repeat ? std::max(1.0, delay) : 0, frame});
   return jsi::Value(id);
@@ -450,8 +454,11 @@ std::string Phone::stats() const {
     marks += "[" + jsonString(marks_[i].first) + "," + std::to_string(marks_[i].second) + "]";
   }
   marks += "]";
+  auto next = nextTimerDue();
   return "{\"cpuMs\":" + std::to_string(cpuMs) + ",\"peakKiB\":" + std::to_string(usage.ru_maxrss) + ",\"jsMs\":" +
-         std::to_string(jsMs_) + ",\"clock\":" + std::to_string(now_) + ",\"marks\":" + marks + "}";
+         std::to_string(jsMs_) + ",\"clock\":" + std::to_string(now_) + ",\"marks\":" + marks + ",\"tasks\":" + std::to_string(queue_.size()) +
+         ",\"inFlight\":" + std::to_string(inFlight_.load()) + ",\"timers\":" + std::to_string(timers_.size()) +
+         ",\"nextTimer\":" + (next && std::isfinite(*next) ? std::to_string(*next) : std::string("null")) + "}";
 }
 
 void Phone::answerWaiters() {
@@ -679,10 +686,12 @@ jsi::Object Phone::hostServices(jsi::Runtime &rt) {
 }
 
 void Phone::start(jsi::Runtime &rt, const std::string &sideSource, const std::string &bundle, const std::string &config) {
+  // The engine's own global names, for the check that the phone adds only React Native's.
+  auto engineGlobals = rt.evaluateJavaScript(std::make_shared<jsi::StringBuffer>("JSON.stringify(Object.getOwnPropertyNames(globalThis).sort())"), "engine-globals.js");
   installGlobals(rt);
   auto side = rt.evaluateJavaScript(std::make_shared<jsi::StringBuffer>(sideSource), "native-side.js");
   auto sideStart = side.getObject(rt).getFunction(rt);
-  auto api = sideStart.call(rt, hostServices(rt), jsi::String::createFromUtf8(rt, config)).getObject(rt);
+  auto api = sideStart.call(rt, hostServices(rt), jsi::String::createFromUtf8(rt, config), engineGlobals).getObject(rt);
   command_ = api.getPropertyAsFunction(rt, "command");
   auto bundleLoaded = std::make_shared<jsi::Function>(api.getPropertyAsFunction(rt, "bundleLoaded"));
   rt.drainMicrotasks();

@@ -9,6 +9,8 @@ import { controls, visibleTexts, visibleViews } from './screen';
 import type { WebViews } from './webView';
 
 export interface CommandParts {
+  /** The global object's names as the host left it, and as the bundle found it. */
+  globalsAtStart: { engine: string[]; bundle: string[] };
   hands: Input;
   prompts: Prompt[];
   push: PushParts;
@@ -85,7 +87,10 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       if (!prompt) throw new Error('no fingerprint prompt is shown');
       // A finger that does not match leaves the system's prompt up for another try
       // (onAuthenticationFailed: "allowing retry"); an accepted finger or an error ends it.
-      if (answer === 'wrong finger') return side.records.logs.push('system: the fingerprint did not match; the prompt stays'), null;
+      if (answer === 'wrong finger') {
+        side.records.logs.push('system: the fingerprint did not match; the prompt stays');
+        return null;
+      }
       parts.prompts.shift();
       if (answer === 'accept') prompt.resolve({ success: true });
       else if (answer === 'cancel') prompt.reject('USER_CANCELED', 'Authentication canceled by user.');
@@ -110,7 +115,7 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
         sentToPage: state.sentToPage,
       })),
     records: () => side.records,
-    globals: () => Object.getOwnPropertyNames(globalThis).sort(),
+    globals: () => ({ ...parts.globalsAtStart, now: Object.getOwnPropertyNames(globalThis).sort() }),
   };
 
   return (line) => {

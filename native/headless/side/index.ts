@@ -30,8 +30,10 @@ export interface SideConfig {
 
 const ROOT_TAG = 1;
 
-export function start(host: Host, configText: string): { command(line: string): string | undefined; bundleLoaded(): void } {
+/** `engineGlobalsText`: the global object's names as the engine made it, before the host added any. */
+export function start(host: Host, configText: string, engineGlobalsText: string): { command(line: string): string | undefined; bundleLoaded(): void } {
   const config = JSON.parse(configText) as SideConfig;
+  const engineGlobals = JSON.parse(engineGlobalsText) as string[];
   const records: Records = {
     opened: [],
     toasts: [],
@@ -138,7 +140,9 @@ export function start(host: Host, configText: string): { command(line: string): 
     }
   });
 
+  const bundleGlobals = Object.getOwnPropertyNames(globalThis).sort();
   const answer = commands(side, {
+    globalsAtStart: { engine: engineGlobals, bundle: bundleGlobals },
     hands,
     prompts,
     push: push.parts,
