@@ -15,5 +15,7 @@ module.exports = {
   transform: {
     '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: path.join(WORKSPACE, 'babel.config.js') }],
   },
+  // The tests compute what the app's web platform computes, with the app's own ciphers.
+  transformIgnorePatterns: ['node_modules/(?!@noble/)'],
   testTimeout: 60_000,
 };

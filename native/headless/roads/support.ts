@@ -73,3 +73,8 @@ export async function portalWebView(phone: HeadlessPhone) {
   if (!view) throw new Error(`no web view shows a page: ${JSON.stringify(views)}`);
   return view;
 }
+
+/** The full-screen spinner over a web view ("Loading"). */
+export async function spinnerShown(phone: HeadlessPhone): Promise<boolean> {
+  return (await phone.screen()).controls.some((control) => control.label === 'Loading' && control.role === 'progressbar');
+}
