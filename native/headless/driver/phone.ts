@@ -169,6 +169,7 @@ export class HeadlessPhone {
   }
 
   /** Sends one command and waits for its answer. */
+  /** Sends one command (`fields` beside its `id` and `cmd`) and waits for its answer. */
   send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
     if (this.exited) return Promise.reject(new Error(`the phone's host has ended: ${this.stderr.slice(-2000)}`));
     const id = this.nextId++;
@@ -188,7 +189,7 @@ export class HeadlessPhone {
           reject(error);
         },
       });
-      this.child.stdin.write(`${JSON.stringify({ id, cmd, ...fields })}\n`);
+      this.child.stdin.write(`${JSON.stringify({ ...fields, id, cmd })}\n`);
     });
   }
 
@@ -250,7 +251,7 @@ export class HeadlessPhone {
 
   /** A push message reaches the phone. */
   push(message: { id: string; title?: string; body?: string; data?: Record<string, string> }): Promise<void> {
-    return this.act('push', message);
+    return this.act('push', { message });
   }
 
   tray(): Promise<{ id: string; title?: string; body?: string; by: string }[]> {
@@ -258,7 +259,7 @@ export class HeadlessPhone {
   }
 
   tapNotification(id: string): Promise<void> {
-    return this.act('tapNotification', { id });
+    return this.act('tapNotification', { notification: id });
   }
 
   /** The person answers the system's fingerprint prompt. */

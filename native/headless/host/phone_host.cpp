@@ -481,7 +481,12 @@ void Phone::handleCommand(jsi::Runtime &rt, const std::string &line) {
   // The command's name and id are read here; the rest is the native side's to read.
   auto parsed = rt.global().getPropertyAsObject(rt, "JSON").getPropertyAsFunction(rt, "parse").call(rt, jsi::String::createFromUtf8(rt, line)).getObject(rt);
   auto field = [&](const char *name) -> jsi::Value { return parsed.getProperty(rt, name); };
-  uint64_t id = static_cast<uint64_t>(field("id").getNumber());
+  auto idValue = field("id");
+  if (!idValue.isNumber()) {
+    sendLine("{\"event\":\"problem\",\"text\":" + jsonString("a command without a numeric id: " + line) + "}");
+    return;
+  }
+  uint64_t id = static_cast<uint64_t>(idValue.getNumber());
   auto cmdValue = field("cmd");
   std::string cmd = cmdValue.isString() ? cmdValue.getString(rt).utf8(rt) : "";
   auto answer = [&](bool ok, const std::string &value) {

@@ -73,13 +73,14 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       Object.assign(side.settings, settings as Partial<PhoneSettings>);
       return null;
     },
-    push: ({ id, title, body, data }) => {
-      parts.push.deliver({ id: String(id), title: title as string, body: body as string, data: data as Record<string, string>, by: 'push' });
+    push: ({ message }) => {
+      const { id, title, body, data } = message as { id: string; title?: string; body?: string; data?: Record<string, string> };
+      parts.push.deliver({ id: String(id), title, body, data, by: 'push' });
       return null;
     },
     tray: () => parts.push.tray.map(({ id, title, body, by }) => ({ id, title, body, by })),
-    tapNotification: ({ id }) => {
-      parts.push.tap(String(id));
+    tapNotification: ({ notification }) => {
+      parts.push.tap(String(notification));
       return null;
     },
     finger: ({ answer }) => {

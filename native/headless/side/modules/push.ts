@@ -33,7 +33,6 @@ export function pushModules(side: Side, firebaseJson: string): { modules: Record
   let jsReady = false;
   const listening = new Map<string, number>();
   const queued: { name: string; body: unknown }[] = [];
-  let initialNotification: Record<string, unknown> | null = side.launchedBy?.by === 'push' ? side.launchedBy.message ?? null : null;
   const initialAnswered = new Set<string>();
 
   const flush = () => {
@@ -60,6 +59,9 @@ export function pushModules(side: Side, firebaseJson: string): { modules: Record
     originalPriority: 1,
     notification: { title: message.title, body: message.body, android: { channelId: 'test-channelId' } },
   });
+
+  // A push notification tapped to start the app is the activity's first intent.
+  let initialNotification: Record<string, unknown> | null = side.launchedBy?.by === 'push' ? remoteMessageMap(side.launchedBy) : null;
 
   const app = declaredModule(
     'NativeRNFBTurboApp',
