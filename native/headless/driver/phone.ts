@@ -229,8 +229,9 @@ export class HeadlessPhone {
     return this.act('tap', { label });
   }
 
-  type(label: string, text: string): Promise<void> {
-    return this.act('type', { label, text });
+  /** Taps the field and types into it; `replace`: what it holds is selected first and replaced. */
+  type(label: string, text: string, options: { replace?: boolean } = {}): Promise<void> {
+    return this.act('type', { label, text, replace: options.replace === true });
   }
 
   back(): Promise<void> {

@@ -51,10 +51,10 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       parts.hands.tap(control(String(label)));
       return null;
     },
-    type: ({ label, text }) => {
+    type: ({ label, text, replace }) => {
       const field = control(String(label));
       if (parts.hands.focusedTag() !== field.tag) parts.hands.tap(field);
-      parts.hands.type(field, String(text));
+      parts.hands.type(field, String(text), replace === true);
       return null;
     },
     back: () => {

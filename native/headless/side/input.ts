@@ -13,7 +13,8 @@ interface Field {
 
 export interface Input {
   tap(node: ViewNode): void;
-  type(node: ViewNode, text: string): void;
+  /** Types `text` at the end of the field's text; `replace`: selects it all first, so the text replaces it. */
+  type(node: ViewNode, text: string, replace?: boolean): void;
   /** The text a field's native view holds. */
   textOf(tag: number): string | undefined;
   focusedTag(): number | undefined;
@@ -88,7 +89,17 @@ export function input(host: Host, fabric: Fabric): Input {
         fabric.dispatchAt(latest, 'topTouchEnd', { ...end, touches: [], targetTouches: [] }, true);
       });
     },
-    type(node, text) {
+    type(node, text, replace = false) {
+      if (replace) {
+        host.post(() => {
+          const state = field(node.tag);
+          if (focused !== node.tag) focus(node.tag);
+          if (state.text === '') return;
+          state.text = '';
+          state.eventCount++;
+          send(node.tag, 'topChange', { text: '', eventCount: state.eventCount });
+        });
+      }
       for (const character of text) {
         host.post(() => {
           const state = field(node.tag);
