@@ -58,7 +58,11 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       return null;
     },
     back: () => {
-      side.emitDevice('hardwareBackPress');
+      // The system's fingerprint prompt is a dialog over the app: the back key cancels it, and the
+      // app does not hear the key (BiometricPrompt's ERROR_USER_CANCELED).
+      const prompt = parts.prompts.shift();
+      if (prompt) prompt.reject('USER_CANCELED', 'Authentication canceled by user.');
+      else side.emitDevice('hardwareBackPress');
       return null;
     },
     appState: ({ state }) => {
