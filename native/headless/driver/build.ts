@@ -41,7 +41,7 @@ export function hostBinary(hermes: string): string {
 
 function sideFiles(folder = SIDE): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? sideFiles(join(folder, entry.name)) : entry.name.endsWith('.ts') ? [join(folder, entry.name)] : [],
+    entry.isDirectory() ? sideFiles(join(folder, entry.name)) : entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts') ? [join(folder, entry.name)] : [],
   );
 }
 
@@ -96,7 +96,7 @@ export function featureFlags(): Record<string, unknown> {
   const rn = join(NODE_MODULES, 'react-native');
   const flags: Record<string, unknown> = {};
   const defaults = readFileSync(join(rn, 'ReactCommon/react/featureflags/ReactNativeFeatureFlagsDefaults.h'), 'utf8');
-  for (const [, name, value] of defaults.matchAll(/\b(\w+)\(\)\s*override\s*\{\s*return\s+([^;]+);/g)) {
+  for (const [, name, value] of defaults.matchAll(/\b(\w+)\(\) override \{\s*return ([^;]*);/g)) {
     flags[name] = value === 'true' ? true : value === 'false' ? false : /^-?[\d.]+$/.test(value) ? Number(value) : value.replace(/^"|"$/g, '');
   }
   const kotlin = 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags';
@@ -126,7 +126,7 @@ export function nativeComponents(): string[] {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) {
         if (entry.name !== '__tests__' && entry.name !== 'node_modules') walk(path);
-      } else if (/\.(js|ts|tsx)$/.test(entry.name)) {
+      } else if (/\.(?:js|ts|tsx)$/.test(entry.name)) {
         for (const [, name] of readFileSync(path, 'utf8').matchAll(/codegenNativeComponent(?:<[^>]*>)?\(\s*['"](\w+)['"]/g)) names.add(name);
       }
     }

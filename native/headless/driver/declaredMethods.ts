@@ -58,8 +58,16 @@ export const MODULE_SOURCES: Readonly<Record<string, string>> = {
   RNBackgroundDownloader: '@kesha-antonov/react-native-background-downloader/src/NativeRNBackgroundDownloader.ts',
 };
 
+/** The source without its comments (a "//" inside an address, after ":", is no comment). */
 function withoutComments(source: string): string {
-  return source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:\\'"])\/\/.*$/gm, '$1');
+  return source
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .split('\n')
+    .map((line) => {
+      for (let at = line.indexOf('//'); at >= 0; at = line.indexOf('//', at + 2)) if (line[at - 1] !== ':') return line.slice(0, at);
+      return line;
+    })
+    .join('\n');
 }
 
 /** The text from `open` (an opening bracket at `at`) to its closing bracket, brackets of all kinds nested. */
@@ -118,9 +126,9 @@ export function specMethods(source: string): DeclaredModule {
   const body = text.slice(open + 1, balancedEnd(text, open));
   const methods: DeclaredModule = {};
   for (const member of members(body)) {
-    const match = /^(?:readonly\s+|\+|-)?([A-Za-z_$][\w$]*)\s*(\??)\s*([(:<])/.exec(member);
+    const match = /^(?:readonly\s+|[+-])?([$A-Z_a-z][\w$]*)\??([(:<])/.exec(member);
     if (!match) continue;
-    const [, name, , kind] = match;
+    const [, name, kind] = match;
     const rest = member.slice(match[0].length - 1);
     if (kind === '(' || kind === '<') {
       // name(args): Type
@@ -141,9 +149,14 @@ export function specMethods(source: string): DeclaredModule {
 /** The `@ReactMethod`s of a Java module: synchronous ones answer a value, those given a Promise a promise. */
 export function javaMethods(source: string): DeclaredModule {
   const methods: DeclaredModule = { getConstants: 'value' };
-  const pattern = /@ReactMethod(\([^)]*\))?\s+(?:public\s+)?(?:[\w.<>, ]+?)\s+(\w+)\s*\(([^)]*)\)/g;
-  for (const [, options = '', name, params] of withoutComments(source).matchAll(pattern)) {
-    methods[name] = /isBlockingSynchronousMethod\s*=\s*true/.test(options) ? 'value' : /\bPromise\b/.test(params) ? 'promise' : 'void';
+  for (const chunk of withoutComments(source).split('@ReactMethod').slice(1)) {
+    const options = chunk.startsWith('(') ? chunk.slice(0, chunk.indexOf(')') + 1) : '';
+    // Other annotations may stand between it and the method (@SuppressWarnings("…")).
+    const declaration = chunk.slice(options.length).replace(/@\w+(?:\([^)]*\))?/g, '');
+    const open = declaration.indexOf('(');
+    const name = declaration.slice(0, open).trim().split(/\s/).pop() ?? '';
+    const params = declaration.slice(open + 1, declaration.indexOf(')', open));
+    methods[name] = options.includes('isBlockingSynchronousMethod = true') ? 'value' : /\bPromise\b/.test(params) ? 'promise' : 'void';
   }
   return methods;
 }

@@ -23,7 +23,7 @@ async function expectNotificationPage(phone: HeadlessPhone): Promise<void> {
   const screen = await phone.screen();
   expect(screen.controls.map((control) => control.label)).toEqual(['Notification page']);
   const page = (await phone.webViews()).at(-1)!;
-  expect(page.source).toMatch(/^https:\/\/accounts\.test\/api\/redirectEncryption\.php\?params=[A-Za-z0-9_-]+$/);
+  expect(page.source).toMatch(/^https:\/\/accounts\.test\/api\/redirectEncryption\.php\?params=[\w-]+$/);
   expect(page.shown?.url).toBe(NOTIFICATION_PAGE);
 }
 

@@ -4,7 +4,8 @@ export type Answer = 'promise' | 'value' | 'void';
 
 declare const __DECLARED__: Record<string, Record<string, Answer>>;
 
-export type Implementation = Record<string, (...args: any[]) => unknown>;
+/** A module's methods, each typed as it is written (`never[]` accepts every parameter list). */
+export type Implementation = Record<string, (...args: never[]) => unknown>;
 
 /** A stand-in fault: something this phone answers in a way the library's native code never does. */
 export class StandInFault extends Error {}
@@ -25,7 +26,7 @@ export function declaredModule(name: string, implementation: Implementation, con
     const body = method === 'getConstants' && constants ? constants : implementation[method];
     module[method] = (...args: unknown[]) => {
       if (!body) throw new StandInFault(`the headless phone does not do ${name}.${method} (the library declares it)`);
-      const result = body(...args);
+      const result = (body as (...given: unknown[]) => unknown)(...args);
       const promised = result instanceof Promise;
       if (answer === 'promise' && !promised) throw new StandInFault(`${name}.${method} must answer a promise`);
       if (answer !== 'promise' && promised) throw new StandInFault(`${name}.${method} answers at once on a phone, not with a promise`);

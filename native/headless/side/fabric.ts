@@ -68,7 +68,7 @@ export class Fabric {
   }
 
   /** React's priority for the event being sent: a person's touches and typing are discrete. */
-  private eventPriority = EVENT_PRIORITY.Default;
+  private eventPriority: number = EVENT_PRIORITY.Default;
 
   /** Sends a view's event to React at the priority the native side gives it. */
   dispatchAt(node: ViewNode, type: string, payload: unknown, discrete: boolean): void {

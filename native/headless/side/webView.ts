@@ -68,7 +68,7 @@ function resolveAddress(base: string, location: string): string {
   const origin = originOf(base);
   if (location.startsWith('//')) return `${base.split(':')[0]}:${location}`;
   if (location.startsWith('/')) return origin + location;
-  return base.replace(/[^/]*$/, '') + location;
+  return base.slice(0, base.lastIndexOf('/') + 1) + location;
 }
 
 export function webViews(side: Side, fabric: Fabric): WebViews {

@@ -27,7 +27,7 @@ export const DOCUMENTS = '/data/user/0/com.trevlo/files';
 /** AsyncStorage 3: one database per name, each kept as a JSON file of the phone's data folder. */
 function storeModule(side: Side): Record<string, unknown> {
   const databases = new Map<string, Map<string, string>>();
-  const fileOf = (name: string) => `store-${name.replace(/[^A-Za-z0-9_-]/g, '_')}.json`;
+  const fileOf = (name: string) => `store-${name.replace(/[^\w-]/g, '_')}.json`;
   const db = (name: string): Map<string, string> => {
     let found = databases.get(name);
     if (!found) {
@@ -185,7 +185,7 @@ function safeAreaModule(): Record<string, unknown> {
 
 /** The background downloader: a download runs over loopback into a file of the phone's data folder. */
 function downloaderModule(side: Side): Record<string, unknown> {
-  const fileOf = (destination: string) => `download-${destination.split('/').pop()!.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+  const fileOf = (destination: string) => `download-${destination.split('/').pop()!.replace(/[^\w.-]/g, '_')}`;
   return declaredModule(
     'RNBackgroundDownloader',
     {
