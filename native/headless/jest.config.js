@@ -17,5 +17,6 @@ module.exports = {
   },
   // The tests compute what the app's web platform computes, with the app's own ciphers.
   transformIgnorePatterns: ['node_modules/(?!@noble/)'],
+  globalSetup: path.join(__dirname, 'driver', 'globalSetup.ts'),
   testTimeout: 60_000,
 };

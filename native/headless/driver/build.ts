@@ -2,7 +2,7 @@
 // native side (our TypeScript in ../side, turned into one script with the libraries' declared
 // methods inside it). Both are rebuilt only when their sources are newer than what was built.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { transformSync } from '@babel/core';
 import ts from 'typescript';
@@ -31,11 +31,14 @@ export function hostBinary(hermes: string): string {
   const inputs = [HOST_SOURCE, join(hermes, 'lib', 'libhermesvm.so')];
   if (existsSync(binary) && statSync(binary).mtimeMs > newest(inputs)) return binary;
   mkdirSync(BUILD, { recursive: true });
+  // Built beside and then moved into place, so that a process that runs it meanwhile never sees half of it.
+  const building = `${binary}.${process.pid}`;
   execFileSync(
     'g++',
-    ['-std=c++17', '-O1', '-Wall', `-I${join(hermes, 'include')}`, HOST_SOURCE, `-L${join(hermes, 'lib')}`, '-lhermesvm', `-Wl,-rpath,${join(hermes, 'lib')}`, '-lpthread', '-o', binary],
+    ['-std=c++17', '-O1', '-Wall', `-I${join(hermes, 'include')}`, HOST_SOURCE, `-L${join(hermes, 'lib')}`, '-lhermesvm', `-Wl,-rpath,${join(hermes, 'lib')}`, '-lpthread', '-o', building],
     { stdio: ['ignore', 'inherit', 'inherit'] },
   );
+  renameSync(building, binary);
   return binary;
 }
 
@@ -45,10 +48,13 @@ function sideFiles(folder = SIDE): string[] {
   );
 }
 
+/** Where the native side's script is written. */
+export const SIDE_SCRIPT = join(BUILD, 'native-side.js');
+
 /** The native side as one script whose value is its `start` function. */
 export function sideScript(): string {
   const files = sideFiles();
-  const script = join(BUILD, 'native-side.js');
+  const script = SIDE_SCRIPT;
   const inputs = [...files, __filename, join(__dirname, 'declaredMethods.ts'), join(NODE_MODULES, '.package-lock.json')];
   if (existsSync(script) && statSync(script).mtimeMs > newest(inputs)) return readFileSync(script, 'utf8');
   const modules = files.map((file) => {
@@ -84,7 +90,8 @@ function load(id) {
 return load('index').start;
 })()`;
   mkdirSync(dirname(script), { recursive: true });
-  writeFileSync(script, source);
+  writeFileSync(`${script}.${process.pid}`, source);
+  renameSync(`${script}.${process.pid}`, script);
   return source;
 }
 

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { featureFlags, findHermes, hostBinary, nativeComponents, sideScript, WORKSPACE } from './build';
+import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
 
 export interface PhoneSettings {
   apiLevel: number;
@@ -130,7 +130,6 @@ export class HeadlessPhone {
     const binary = hostBinary(hermes);
     const ownsDataDir = options.dataDir === undefined;
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kyvo-phone-'));
-    const sideFile = join(WORKSPACE, 'headless', '.build', 'native-side.js');
     sideScript();
     const config = {
       appKey: options.appKey,
@@ -142,7 +141,7 @@ export class HeadlessPhone {
       launchedBy: options.launchedBy,
       trackRejections: options.trackRejections ?? true,
     };
-    const child = spawn(binary, ['--side', sideFile, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
+    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     const phone = new HeadlessPhone({ ...options, dataDir }, child, ownsDataDir);
