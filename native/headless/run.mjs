@@ -36,5 +36,5 @@ if (what === 'roads') {
   console.log('The phone roads need it: set KYVO_HERMES to a folder with lib/libhermesvm.so and its headers (docs/phone.md).');
   process.exit(1);
 }
-console.log('Booting the JavaScript bundle on V8 in a Node vm instead (it proves less than the bytecode on Hermes: docs/phone.md).');
+console.log('Booting the JavaScript bundle on V8 in a Node vm instead (npm run boot:v8; it proves less than the bytecode on Hermes: docs/phone.md).');
 jest(join(WORKSPACE, 'checks', 'boot', 'jest.config.js'), args);

@@ -45,6 +45,8 @@ export interface Records {
   requests: string[];
   randomDraws: string[];
   modulesAsked: string[];
+  /** Those of them that this phone has none of (the app gets null, as for a module a phone lacks). */
+  modulesMissing: string[];
   webViewEvents: string[];
   downloads: string[];
   permissionRequests: string[];

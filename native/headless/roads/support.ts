@@ -18,6 +18,9 @@ export function hostComponentName(): string {
   return name;
 }
 
+/** Modules the app's libraries ask for that an Android phone does not have: iOS's links module. */
+const ABSENT_ON_ANDROID = ['LinkingManager'];
+
 /** The seeded employees of the stand-in (docs/stand-in.md). */
 export const MIRA = { code: '1027', name: 'Mira Okafor', password: 'Mira#Finance1', mobile: '9876500001', city: 'Lisbon', dept: 'Finance' };
 export const PRIYA_MOBILE = '9876500004';
@@ -35,8 +38,13 @@ export function roadSetup(): { standIn(): StandIn; start(options?: Partial<Phone
   });
   afterEach(async () => {
     const problems = phones.flatMap((phone) => phone.problems);
+    // Every native module the app asked for is one this phone has, or one an Android phone lacks
+    // too: a library that starts to ask for another one shows up here.
+    const missing = new Set<string>();
+    for (const phone of phones) for (const name of (await phone.records().catch(() => ({ modulesMissing: [] }))).modulesMissing) missing.add(name);
     await Promise.all(phones.splice(0).map((phone) => phone.stop()));
     expect(problems).toEqual([]);
+    expect([...missing].filter((name) => !ABSENT_ON_ANDROID.includes(name))).toEqual([]);
   });
   const adopt = (phone: HeadlessPhone) => {
     phones.push(phone);

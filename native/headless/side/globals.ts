@@ -34,7 +34,9 @@ export function installGlobals(side: Side, fabric: Fabric, parts: GlobalsParts):
         get(_, name) {
           if (typeof name !== 'string') return undefined;
           if (!side.records.modulesAsked.includes(name)) side.records.modulesAsked.push(name);
-          return Object.prototype.hasOwnProperty.call(parts.modules, name) ? parts.modules[name] : null;
+          if (Object.prototype.hasOwnProperty.call(parts.modules, name)) return parts.modules[name];
+          if (!side.records.modulesMissing.includes(name)) side.records.modulesMissing.push(name);
+          return null;
         },
       },
     ),

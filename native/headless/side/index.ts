@@ -44,6 +44,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     requests: [],
     randomDraws: [],
     modulesAsked: [],
+    modulesMissing: [],
     webViewEvents: [],
     downloads: [],
     permissionRequests: [],

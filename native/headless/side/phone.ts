@@ -51,6 +51,8 @@ export interface Records {
   randomDraws: string[];
   /** Native modules the bundle asked for. */
   modulesAsked: string[];
+  /** Those of them that this phone has none of (the app gets null, as for a module a phone lacks). */
+  modulesMissing: string[];
   /** Events of the web views as they were sent, in order: "<tag> <event> <url>". */
   webViewEvents: string[];
   /** Files the downloader wrote: name and size. */
