@@ -60,12 +60,20 @@ export interface WebViewState {
   sentToPage: string[];
 }
 
+/** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
+export interface HostMark {
+  name: string;
+  jsMs: number;
+  cpuMs: number;
+  peakKiB: number;
+}
+
 export interface HostStats {
   cpuMs: number;
   peakKiB: number;
   jsMs: number;
   clock: number;
-  marks: [string, number][];
+  marks: HostMark[];
 }
 
 export interface PhoneOptions {
@@ -83,6 +91,8 @@ export interface PhoneOptions {
   launchedBy?: { id: string; title?: string; body?: string; data?: Record<string, string>; by: 'app' | 'push' };
   /** Report unhandled promise rejections as problems (default true). */
   trackRejections?: boolean;
+  /** Mark the moment ("first screen") when all these texts are first on screen. */
+  markWhenShown?: string[];
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -142,6 +152,7 @@ export class HeadlessPhone {
       firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
       launchedBy: options.launchedBy,
       trackRejections: options.trackRejections ?? true,
+      markWhenShown: options.markWhenShown,
     };
     const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
       stdio: ['pipe', 'pipe', 'pipe'],

@@ -89,6 +89,22 @@ std::string jsonString(const std::string &text) {
   return out + "\"";
 }
 
+/**
+ * The process's processor time (user and system) and its peak resident memory. The peak is the
+ * memory map's own (VmHWM), which starts afresh with the program: getrusage's ru_maxrss keeps the
+ * peak of the process that forked us (the driver's Node) across the exec.
+ */
+std::pair<double, long> processUsage() {
+  rusage usage{};
+  getrusage(RUSAGE_SELF, &usage);
+  double cpuMs = usage.ru_utime.tv_sec * 1e3 + usage.ru_utime.tv_usec / 1e3 + usage.ru_stime.tv_sec * 1e3 + usage.ru_stime.tv_usec / 1e3;
+  long peakKiB = -1;
+  std::ifstream status("/proc/self/status");
+  for (std::string line; std::getline(status, line);)
+    if (line.rfind("VmHWM:", 0) == 0) peakKiB = std::atol(line.c_str() + 6);
+  return {cpuMs, peakKiB};
+}
+
 double threadCpuMs() {
   timespec ts{};
   clock_gettime(CLOCK_THREAD_CPUTIME_ID, &ts);
@@ -322,7 +338,13 @@ class Phone {
   bool quit_ = false;
 
   double jsMs_ = 0;
-  std::vector<std::pair<std::string, double>> marks_;
+  double tickStarted_ = -1;  // the thread's processor time when the task under way began
+  struct Mark {
+    std::string name;
+    double jsMs, cpuMs;
+    long peakKiB;
+  };
+  std::vector<Mark> marks_;
 };
 
 void Phone::reportError(const std::string &where, const std::string &message) {
@@ -331,6 +353,7 @@ void Phone::reportError(const std::string &where, const std::string &message) {
 
 void Phone::runTick(jsi::Runtime &rt, const std::shared_ptr<Task> &task) {
   double started = threadCpuMs();
+  tickStarted_ = started;
   try {
     if (task->js) {
       jsi::Function callback = std::move(*task->js);
@@ -354,6 +377,7 @@ void Phone::runTick(jsi::Runtime &rt, const std::shared_ptr<Task> &task) {
     reportError("microtask", error.getMessage() + "\n" + error.getStack());
   }
   jsMs_ += threadCpuMs() - started;
+  tickStarted_ = -1;
 }
 
 jsi::Value Phone::addTimer(jsi::Runtime &rt, const jsi::Value *args, size_t count, bool repeat, bool frame) {
@@ -445,17 +469,16 @@ bool Phone::quiet() const {
 }
 
 std::string Phone::stats() const {
-  rusage usage{};
-  getrusage(RUSAGE_SELF, &usage);
-  double cpuMs = usage.ru_utime.tv_sec * 1e3 + usage.ru_utime.tv_usec / 1e3 + usage.ru_stime.tv_sec * 1e3 + usage.ru_stime.tv_usec / 1e3;
+  auto [cpuMs, peakKiB] = processUsage();
   std::string marks = "[";
   for (size_t i = 0; i < marks_.size(); i++) {
     if (i) marks += ",";
-    marks += "[" + jsonString(marks_[i].first) + "," + std::to_string(marks_[i].second) + "]";
+    marks += "{\"name\":" + jsonString(marks_[i].name) + ",\"jsMs\":" + std::to_string(marks_[i].jsMs) + ",\"cpuMs\":" + std::to_string(marks_[i].cpuMs) +
+             ",\"peakKiB\":" + std::to_string(marks_[i].peakKiB) + "}";
   }
   marks += "]";
   auto next = nextTimerDue();
-  return "{\"cpuMs\":" + std::to_string(cpuMs) + ",\"peakKiB\":" + std::to_string(usage.ru_maxrss) + ",\"jsMs\":" +
+  return "{\"cpuMs\":" + std::to_string(cpuMs) + ",\"peakKiB\":" + std::to_string(peakKiB) + ",\"jsMs\":" +
          std::to_string(jsMs_) + ",\"clock\":" + std::to_string(now_) + ",\"marks\":" + marks + ",\"tasks\":" + std::to_string(queue_.size()) +
          ",\"inFlight\":" + std::to_string(inFlight_.load()) + ",\"timers\":" + std::to_string(timers_.size()) +
          ",\"nextTimer\":" + (next && std::isfinite(*next) ? std::to_string(*next) : std::string("null")) + "}";
@@ -598,7 +621,9 @@ jsi::Object Phone::hostServices(jsi::Runtime &rt) {
     return jsi::Value(now_);
   }));
   host.setProperty(rt, "mark", hostFunction(rt, "mark", 1, [this](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *args, size_t) {
-    marks_.emplace_back(args[0].getString(rt).utf8(rt), jsMs_);
+    auto [cpuMs, peakKiB] = processUsage();
+    double js = jsMs_ + (tickStarted_ >= 0 ? threadCpuMs() - tickStarted_ : 0);
+    marks_.push_back(Mark{args[0].getString(rt).utf8(rt), js, cpuMs, peakKiB});
     return jsi::Value::undefined();
   }));
   host.setProperty(rt, "queueMicrotask", hostFunction(rt, "queueMicrotask", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *args, size_t) {

@@ -21,7 +21,7 @@ export interface Host {
   emit(line: string): void;
   /** The phone's clock, in milliseconds since the host started; the driver moves it. */
   now(): number;
-  /** Records the JavaScript time spent so far under a name (for the bench). */
+  /** Records, under a name, the JavaScript time so far, the process's processor time and its peak memory (for the bench). */
   mark(name: string): void;
   queueMicrotask(callback: () => void): void;
   /** Runs `callback` later, in a task of its own, as a native module's answer comes. */

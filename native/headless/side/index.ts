@@ -12,6 +12,7 @@ import { networkModules } from './modules/network';
 import { pushModules } from './modules/push';
 import { reactNativeModules } from './modules/reactNative';
 import type { AppStateName, PhoneSettings, Records, ShownNotification, Side } from './phone';
+import { visibleTexts } from './screen';
 import { webViews } from './webView';
 import { WINDOW } from './fabric';
 
@@ -26,6 +27,8 @@ export interface SideConfig {
   launchedBy?: ShownNotification;
   /** Report unhandled promise rejections as problems (the engine's tracker; a release build has none of its own). */
   trackRejections: boolean;
+  /** Marks the moment when all these texts are first on screen ("first screen"), for the bench. */
+  markWhenShown?: string[];
 }
 
 const ROOT_TAG = 1;
@@ -142,6 +145,19 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
   });
 
   const bundleGlobals = Object.getOwnPropertyNames(globalThis).sort();
+  const firstScreen = config.markWhenShown;
+  if (firstScreen) {
+    let marked = false;
+    fabric.onCommit(() => {
+      if (marked) return;
+      const shown = visibleTexts(fabric);
+      if (firstScreen.every((text) => shown.includes(text))) {
+        marked = true;
+        host.mark('first screen');
+      }
+    });
+  }
+
   const answer = commands(side, {
     globalsAtStart: { engine: engineGlobals, bundle: bundleGlobals },
     hands,
