@@ -37,6 +37,9 @@ export function roadSetup(): { standIn(): StandIn; start(options?: Partial<Phone
     await standIn?.stop();
   });
   afterEach(async () => {
+    // A rejection that nothing handles is told by the engine's tracker a moment later (up to 2 s
+    // of the phone's time): the phones that still run get that time before their problems are read.
+    for (const phone of phones) await phone.advance(2_000).catch(() => undefined);
     const problems = phones.flatMap((phone) => phone.problems);
     // Every native module the app asked for is one this phone has, or one an Android phone lacks
     // too: a library that starts to ask for another one shows up here.
