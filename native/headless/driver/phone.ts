@@ -6,59 +6,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import type { Screen, WebViewReading } from '../side/commands';
+import type { PhoneSettings, Records, ShownNotification } from '../side/phone';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
-
-export interface PhoneSettings {
-  apiLevel: number;
-  sensor: boolean;
-  openable: string[];
-  permissions: Record<string, 'granted' | 'denied' | 'never_ask_again'>;
-  seed: number;
-  pushToken: string;
-}
-
-export interface ScreenControl {
-  tag: number;
-  viewName: string;
-  label: string;
-  role?: string;
-  disabled: boolean;
-  busy: boolean;
-  text?: string;
-}
-
-export interface Screen {
-  texts: string[];
-  controls: ScreenControl[];
-  /** The title of the system's fingerprint prompt, while one is shown. */
-  prompt: string | null;
-  appState: string;
-}
-
-export interface Records {
-  opened: string[];
-  toasts: string[];
-  logs: string[];
-  problems: string[];
-  topics: string[];
-  displayed: { id: string; title?: string; body?: string }[];
-  requests: string[];
-  randomDraws: string[];
-  modulesAsked: string[];
-  /** Those of them that this phone has none of (the app gets null, as for a module a phone lacks). */
-  modulesMissing: string[];
-  webViewEvents: string[];
-  downloads: string[];
-  permissionRequests: string[];
-}
-
-export interface WebViewState {
-  tag: number;
-  source?: string;
-  shown: { url: string; title: string } | null;
-  history: string[];
-  sentToPage: string[];
-}
 
 /** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
 export interface HostMark {
@@ -88,7 +38,7 @@ export interface PhoneOptions {
   settings?: Partial<PhoneSettings>;
   connected?: boolean;
   /** A notification tap that starts the app. */
-  launchedBy?: { id: string; title?: string; body?: string; data?: Record<string, string>; by: 'app' | 'push' };
+  launchedBy?: ShownNotification;
   /** Report unhandled promise rejections as problems (default true). */
   trackRejections?: boolean;
   /** Mark the moment ("first screen") when all these texts are first on screen. */
@@ -290,7 +240,7 @@ export class HeadlessPhone {
     return this.act('webViewFollow', { url });
   }
 
-  webViews(): Promise<WebViewState[]> {
+  webViews(): Promise<WebViewReading[]> {
     return this.send('webViews');
   }
 

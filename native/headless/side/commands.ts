@@ -5,7 +5,7 @@ import type { Input } from './input';
 import type { Prompt } from './modules/libraries';
 import type { PushParts } from './modules/push';
 import type { AppStateName, PhoneSettings, Side } from './phone';
-import { controls, visibleTexts, visibleViews } from './screen';
+import { controls, visibleTexts, visibleViews, type Control } from './screen';
 import type { WebViews } from './webView';
 
 export interface CommandParts {
@@ -19,6 +19,24 @@ export interface CommandParts {
 }
 
 type Command = Record<string, unknown> & { cmd: string };
+
+/** What the screen shows, as the `screen` command reads it. */
+export interface Screen {
+  texts: string[];
+  controls: Control[];
+  /** The title of the system's fingerprint prompt, while one is shown. */
+  prompt: string | null;
+  appState: AppStateName;
+}
+
+/** A web view, as the `webViews` command reads it. */
+export interface WebViewReading {
+  tag: number;
+  source: string | undefined;
+  shown: { url: string; title: string } | null;
+  history: string[];
+  sentToPage: string[];
+}
 
 export function commands(side: Side, parts: CommandParts): (line: string) => string | undefined {
   const { fabric } = side;
@@ -41,7 +59,7 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
   };
 
   const handlers: Record<string, (command: Command) => unknown> = {
-    screen: () => ({
+    screen: (): Screen => ({
       texts: visibleTexts(fabric),
       controls: controls(fabric, fieldText),
       prompt: parts.prompts[0]?.title ?? null,
@@ -112,7 +130,7 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       return null;
     },
     webViews: () =>
-      parts.webViews.states().map((state) => ({
+      parts.webViews.states().map((state): WebViewReading => ({
         tag: state.tag,
         source: state.source,
         shown: state.history[state.at] ?? null,

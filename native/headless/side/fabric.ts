@@ -34,7 +34,11 @@ export class Fabric {
   private readonly commandHandlers = new Map<string, CommandHandler>();
   private readonly commitWatchers: ((fabric: Fabric) => void)[] = [];
 
-  constructor(private readonly fault: (message: string) => void) {}
+  private readonly fault: (message: string) => void;
+
+  constructor(fault: (message: string) => void) {
+    this.fault = fault;
+  }
 
   /** Views of this name take the commands sent to them here. */
   onCommand(viewName: string, handler: CommandHandler): void {

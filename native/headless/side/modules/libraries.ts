@@ -11,16 +11,6 @@ export function later<T>(side: Side, value: T): Promise<T> {
   return new Promise((resolve) => side.later(() => resolve(value)));
 }
 
-export function laterFailure(side: Side, code: string, message: string): Promise<never> {
-  return new Promise((_, reject) =>
-    side.later(() => {
-      const error = new Error(message) as Error & { code?: string };
-      error.code = code;
-      reject(error);
-    }),
-  );
-}
-
 export const INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
 export const DOCUMENTS = '/data/user/0/com.trevlo/files';
 
