@@ -164,8 +164,14 @@ std::string dechunk(const std::string &raw) {
   return out;
 }
 
+bool hasLineBreak(const std::string &text) { return text.find_first_of("\r\n") != std::string::npos; }
+
 HttpAnswer exchange(int port, const HttpExchange &request) {
   HttpAnswer answer;
+  // Nothing the app sends may start another line of the request.
+  bool unsafe = hasLineBreak(request.method) || hasLineBreak(request.host) || hasLineBreak(request.target);
+  for (const auto &[name, value] : request.headers) unsafe = unsafe || hasLineBreak(name) || hasLineBreak(value);
+  if (unsafe) return {true, "a line break in the request's head"};
   int fd = socket(AF_INET, SOCK_STREAM, 0);
   if (fd < 0) return {true, "no socket"};
   sockaddr_in address{};
@@ -337,6 +343,7 @@ class Phone {
   std::optional<std::pair<uint64_t, double>> advancing_;  // id, until
   bool quit_ = false;
 
+  int currentPriority_ = 3;  // the priority of the scheduler's task under way (normal between tasks)
   double jsMs_ = 0;
   double tickStarted_ = -1;  // the thread's processor time when the task under way began
   struct Mark {
@@ -358,6 +365,7 @@ void Phone::runTick(jsi::Runtime &rt, const std::shared_ptr<Task> &task) {
     if (task->js) {
       jsi::Function callback = std::move(*task->js);
       task->js.reset();
+      currentPriority_ = task->priority;
       jsi::Value result = callback.call(rt, jsi::Value(task->expiration <= now_));
       if (result.isObject() && result.getObject(rt).isFunction(rt)) {
         task->js = result.getObject(rt).getFunction(rt);
@@ -378,6 +386,7 @@ void Phone::runTick(jsi::Runtime &rt, const std::shared_ptr<Task> &task) {
   }
   jsMs_ += threadCpuMs() - started;
   tickStarted_ = -1;
+  currentPriority_ = 3;
 }
 
 jsi::Value Phone::addTimer(jsi::Runtime &rt, const jsi::Value *args, size_t count, bool repeat, bool frame) {
@@ -602,8 +611,8 @@ void Phone::installGlobals(jsi::Runtime &rt) {
   scheduler.setProperty(rt, "unstable_now", hostFunction(rt, "unstable_now", 0, [this](jsi::Runtime &, const jsi::Value &, const jsi::Value *, size_t) {
     return jsi::Value(now_);
   }));
-  scheduler.setProperty(rt, "unstable_getCurrentPriorityLevel", hostFunction(rt, "unstable_getCurrentPriorityLevel", 0, [](jsi::Runtime &, const jsi::Value &, const jsi::Value *, size_t) {
-    return jsi::Value(3);
+  scheduler.setProperty(rt, "unstable_getCurrentPriorityLevel", hostFunction(rt, "unstable_getCurrentPriorityLevel", 0, [this](jsi::Runtime &, const jsi::Value &, const jsi::Value *, size_t) {
+    return jsi::Value(currentPriority_);
   }));
   const char *priorities[] = {"unstable_ImmediatePriority", "unstable_UserBlockingPriority", "unstable_NormalPriority", "unstable_LowPriority", "unstable_IdlePriority"};
   for (int i = 0; i < 5; i++) scheduler.setProperty(rt, priorities[i], jsi::Value(i + 1));
