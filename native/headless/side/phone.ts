@@ -81,3 +81,10 @@ export interface Side {
   /** Moves the app to the front or away; the app hears it as React Native's AppState does. */
   setAppState(next: AppStateName): void;
 }
+
+const RELEASE_BY_API: Readonly<Record<number, string>> = { 26: '8.0.0', 28: '9', 29: '10', 30: '11', 31: '12', 33: '13', 34: '14', 35: '15', 36: '16' };
+
+/** Android's release name for an API level (Build.VERSION.RELEASE). */
+export function androidRelease(apiLevel: number): string {
+  return RELEASE_BY_API[apiLevel] ?? String(apiLevel);
+}

@@ -3,7 +3,7 @@
 // device information, the random source, the safe area, and the background downloader.
 import { declaredModule } from '../declared';
 import { WINDOW } from '../fabric';
-import type { Side } from '../phone';
+import { androidRelease, type Side } from '../phone';
 import { send } from './network';
 
 /** A native answer: the promise settles in a later task, as the module's thread answers. */
@@ -111,7 +111,7 @@ function deviceInfoModule(side: Side): Record<string, unknown> {
     deviceId: 'headless',
     bundleId: 'com.trevlo',
     systemName: 'Android',
-    systemVersion: String(side.settings.apiLevel === 34 ? '14' : side.settings.apiLevel),
+    systemVersion: androidRelease(side.settings.apiLevel),
     appVersion: '3.6',
     buildNumber: '36',
     isTablet: false,

@@ -3,15 +3,15 @@
 // DeviceInfo's dimensions, the toast's durations and gravities, the dialog's button ids).
 import { declaredModule, declaredNames } from '../declared';
 import { WINDOW } from '../fabric';
-import type { Side } from '../phone';
+import { later } from './libraries';
+import { androidRelease, type Side } from '../phone';
 
 type Callback = (...args: unknown[]) => void;
 
 const SCALE = 3;
 const windowPixels = { width: WINDOW.width * SCALE, height: WINDOW.height * SCALE, scale: SCALE, fontScale: 1, densityDpi: 480 };
-const RELEASE_BY_API: Record<number, string> = { 26: '8.0.0', 28: '9', 29: '10', 30: '11', 31: '12', 33: '13', 34: '14', 35: '15', 36: '16' };
 
-/** The schemes a phone opens with a browser or a system app, whatever else is installed. */
+/** An address's scheme, in lower case ("" when it has none). */
 function schemeOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return match ? match[1].toLowerCase() : '';
@@ -31,7 +31,7 @@ export function reactNativeModules(side: Side, featureFlags: Record<string, unkn
         isDisableAnimations: false,
         reactNativeVersion: { major: 0, minor: 89, patch: 1, prerelease: null },
         Version: settings.apiLevel,
-        Release: RELEASE_BY_API[settings.apiLevel] ?? String(settings.apiLevel),
+        Release: androidRelease(settings.apiLevel),
         Serial: 'unknown',
         Fingerprint: 'kyvo/headless/phone:user/release-keys',
         Model: 'Headless Phone',
@@ -128,17 +128,17 @@ export function reactNativeModules(side: Side, featureFlags: Record<string, unkn
       },
     }),
     IntentAndroid: declaredModule('IntentAndroid', {
-      getInitialURL: () => Promise.resolve(null),
-      canOpenURL: (url: string) => Promise.resolve(['http', 'https', ...settings.openable].includes(schemeOf(url))),
+      getInitialURL: () => later(side, null),
+      canOpenURL: (url: string) => later(side, ['http', 'https', ...settings.openable].includes(schemeOf(url))),
       openURL: (url: string) => {
         if (!['http', 'https', ...settings.openable].includes(schemeOf(url))) {
-          return Promise.reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
+          return new Promise((_, reject) => side.later(() => reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`))));
         }
         records.opened.push(url);
-        return Promise.resolve(true);
+        return later(side, true);
       },
-      openSettings: () => Promise.resolve(undefined),
-      sendIntent: () => Promise.resolve(undefined),
+      openSettings: () => later(side, undefined),
+      sendIntent: () => later(side, undefined),
     }),
     ToastAndroid: declaredModule(
       'ToastAndroid',
@@ -147,6 +147,7 @@ export function reactNativeModules(side: Side, featureFlags: Record<string, unkn
         showWithGravity: (message: string) => void records.toasts.push(message),
         showWithGravityAndOffset: (message: string) => void records.toasts.push(message),
       },
+      // ToastModule's constants: Android's Gravity values (TOP and BOTTOM centred across).
       () => ({ SHORT: 0, LONG: 1, TOP: 48 | 1, BOTTOM: 80 | 1, CENTER: 17 }),
     ),
     DialogManagerAndroid: declaredModule(
@@ -155,26 +156,26 @@ export function reactNativeModules(side: Side, featureFlags: Record<string, unkn
       () => ({ buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 }),
     ),
     PermissionsAndroid: declaredModule('PermissionsAndroid', {
-      checkPermission: (permission: string) => Promise.resolve(settings.permissions[permission] === 'granted'),
+      checkPermission: (permission: string) => later(side, settings.permissions[permission] === 'granted'),
       requestPermission: (permission: string) => {
         const answer = settings.permissions[permission] ?? 'denied';
         records.permissionRequests.push(`${permission} ${answer}`);
-        return Promise.resolve(answer);
+        return later(side, answer);
       },
       requestMultiplePermissions: (permissions: string[]) =>
-        Promise.resolve(Object.fromEntries(permissions.map((permission) => [permission, settings.permissions[permission] ?? 'denied']))),
-      shouldShowRequestPermissionRationale: () => Promise.resolve(false),
+        later(side, Object.fromEntries(permissions.map((permission) => [permission, settings.permissions[permission] ?? 'denied']))),
+      shouldShowRequestPermissionRationale: () => later(side, false),
     }),
     ImageLoader: declaredModule('ImageLoader', {
-      getSize: () => Promise.resolve({ width: 1, height: 1 }),
-      getSizeWithHeaders: () => Promise.resolve({ width: 1, height: 1 }),
-      prefetchImage: () => Promise.resolve(true),
-      queryCache: () => Promise.resolve({}),
+      getSize: () => later(side, { width: 1, height: 1 }),
+      getSizeWithHeaders: () => later(side, { width: 1, height: 1 }),
+      prefetchImage: () => later(side, true),
+      queryCache: () => later(side, {}),
       abortRequest: () => undefined,
     }),
     HeadlessJsTaskSupport: declaredModule('HeadlessJsTaskSupport', {
       notifyTaskFinished: () => undefined,
-      notifyTaskRetry: () => Promise.resolve(false),
+      notifyTaskRetry: () => later(side, false),
     }),
   };
 }
