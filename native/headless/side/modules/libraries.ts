@@ -1,15 +1,11 @@
 // The libraries' native modules, as each one's Android code answers: the store (kept in a file of
 // the phone's data folder, so that a restart finds it), connectivity, the fingerprint prompt,
 // device information, the random source, the safe area, and the background downloader.
+import { later } from '../answers';
 import { declaredModule } from '../declared';
 import { WINDOW } from '../fabric';
 import { androidRelease, type Side } from '../phone';
 import { send } from './network';
-
-/** A native answer: the promise settles in a later task, as the module's thread answers. */
-export function later<T>(side: Side, value: T): Promise<T> {
-  return new Promise((resolve) => side.later(() => resolve(value)));
-}
 
 export const INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
 export const DOCUMENTS = '/data/user/0/com.trevlo/files';

@@ -2,6 +2,7 @@
 // file reader): every request goes to the stand-in over loopback, in real time, and its answer
 // comes back as the module's events do: the response head, the data (a blob for `responseType`
 // "blob", which is what `fetch` asks for), then the completion.
+import { later, laterFailure } from '../answers';
 import { declaredModule } from '../declared';
 import type { HttpAnswer } from '../host';
 import type { Side } from '../phone';
@@ -94,11 +95,11 @@ export function networkModules(side: Side): Record<string, Record<string, unknow
     FileReaderModule: declaredModule('FileReaderModule', {
       readAsText: (blob: { blobId?: string }) => {
         const text = blob?.blobId === undefined ? undefined : blobs.get(blob.blobId);
-        return text === undefined ? Promise.reject(new Error('The specified blob is invalid')) : Promise.resolve(text);
+        return text === undefined ? laterFailure(side, 'The specified blob is invalid') : later(side, text);
       },
       readAsDataURL: (blob: { blobId?: string; type?: string }) => {
         const text = blob?.blobId === undefined ? undefined : blobs.get(blob.blobId);
-        return text === undefined ? Promise.reject(new Error('The specified blob is invalid')) : Promise.resolve(`data:${blob.type ?? ''};base64,${btoa(unescape(encodeURIComponent(text)))}`);
+        return text === undefined ? laterFailure(side, 'The specified blob is invalid') : later(side, `data:${blob.type ?? ''};base64,${btoa(unescape(encodeURIComponent(text)))}`);
       },
     }),
   };

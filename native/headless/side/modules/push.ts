@@ -10,9 +10,9 @@
 // - a tap on one of the app's own notifications is a foreground event while the app is in front,
 //   and otherwise starts the library's headless task (its README: "in background or killed →
 //   onBackgroundEvent receives PRESS").
+import { later } from '../answers';
 import { declaredModule } from '../declared';
 import type { ShownNotification, Side } from '../phone';
-import { later } from './libraries';
 
 /** notify-kit's event types (its EventType). */
 const PRESS = 1;

@@ -1,9 +1,9 @@
 // React Native's own native modules, as an Android phone of API level `settings.apiLevel` answers
 // them. Their constants are the ones React Native's Android code sends (PlatformConstants,
 // DeviceInfo's dimensions, the toast's durations and gravities, the dialog's button ids).
+import { later, laterFailure } from '../answers';
 import { declaredModule, declaredNames } from '../declared';
 import { WINDOW } from '../fabric';
-import { later } from './libraries';
 import { androidRelease, type Side } from '../phone';
 
 type Callback = (...args: unknown[]) => void;
@@ -132,7 +132,7 @@ export function reactNativeModules(side: Side, featureFlags: Record<string, unkn
       canOpenURL: (url: string) => later(side, ['http', 'https', ...settings.openable].includes(schemeOf(url))),
       openURL: (url: string) => {
         if (!['http', 'https', ...settings.openable].includes(schemeOf(url))) {
-          return new Promise((_, reject) => side.later(() => reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`))));
+          return laterFailure(side, `Could not open URL '${url}': No Activity found to handle Intent`);
         }
         records.opened.push(url);
         return later(side, true);
