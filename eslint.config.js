@@ -77,7 +77,7 @@ const clockSyntax = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'native/node_modules/**', 'native/dist/**', 'native/android/**', 'native/ios/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'native/node_modules/**', 'native/dist/**', 'native/android/**', 'native/ios/**', 'native/headless/.build/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   regexp.configs['flat/recommended'],

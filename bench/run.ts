@@ -17,6 +17,7 @@ try {
   const phone = measurePhoneSizes();
   if (typeof phone === 'string') console.log(`\n${phone}`);
   else printTable('Phone bundles (React Native release bundle and its Hermes bytecode)', phone);
+  (await import('./phoneStartup')).printPhoneStartup();
 
   // The core reads the deployment settings from the environment outside a build.
   Object.assign(process.env, site.settings);

@@ -4,7 +4,8 @@
 // report at start-up. V8 runs the JavaScript here; a phone runs the same JavaScript as Hermes
 // bytecode.
 import vm from 'node:vm';
-import { createNativeSide, visibleTexts, type NativeSideOptions } from './nativeSide.ts';
+import { visibleTexts } from '../../headless/side/screen';
+import { createNativeSide, type NativeSideOptions } from './nativeSide.ts';
 
 export interface BootOutcome {
   /** What went wrong: a throw, an exception reported to the native side, an unknown module. */
@@ -37,7 +38,7 @@ export async function bootBundle(source: string, appKey: string, options: Native
   }
   return {
     problems: side.problems,
-    texts: visibleTexts(side.roots.values()),
+    texts: visibleTexts(side.fabric),
     requests: side.requests.map((request) => `${request.method} ${request.url}`),
     modulesAsked: [...side.modulesAsked],
     logs: side.logs,

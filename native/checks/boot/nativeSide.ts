@@ -4,7 +4,9 @@
 // each native module the start-up asks for with the constants it answers, and the network module
 // answering the app's requests. Nothing here runs the app: it only answers the bundle.
 //
-// Plain TypeScript that Node runs by stripping the types (no enums, no parameter properties).
+// Plain TypeScript that Node runs by stripping the types (no enums, no parameter properties). The
+// Fabric UI manager is the headless phone's (../../headless/side/fabric.ts).
+import { Fabric } from '../../headless/side/fabric';
 
 /** One HTTP request of the app, as the network module receives it. */
 export interface HttpRequest {
@@ -23,15 +25,6 @@ export interface NativeSideOptions {
   /** As on a phone: the engine's own Promise, which React Native then keeps (`HermesInternal.hasPromise`). */
   hermesPromise: boolean;
   answer(request: HttpRequest): HttpReply | undefined;
-}
-
-/** A view that the Fabric UI manager was asked to create, with its latest props and children. */
-export interface ViewNode {
-  tag: number;
-  viewName: string;
-  props: Record<string, unknown>;
-  children: ViewNode[];
-  instanceHandle: unknown;
 }
 
 type Callback = (...args: unknown[]) => unknown;
@@ -87,102 +80,6 @@ function createClock(problems: string[]) {
   };
 }
 
-/** What the UI manager does on the screen alone: nothing here. */
-const FABRIC_NO_OPS = [
-  'configureNextLayoutAnimation', 'sendAccessibilityEvent', 'setNativeProps', 'dispatchCommand', 'findNodeAtPoint', 'setIsJSResponder',
-  'applyViewTransitionName', 'createViewTransitionInstance', 'cancelViewTransitionName', 'restoreViewTransitionName',
-  'suspendOnActiveViewTransition', 'startViewTransitionReadyFinished',
-];
-
-/** The Fabric UI manager: records the views it is asked for, and the roots it is given. */
-function createFabric(problems: string[]) {
-  const roots = new Map<number, ViewNode[]>();
-  let eventHandler: Callback | undefined;
-  const withProps = (props: Record<string, unknown>, update: unknown) => {
-    const merged = { ...props };
-    for (const [key, value] of Object.entries((update ?? {}) as Record<string, unknown>)) {
-      if (value === null || value === undefined) delete merged[key];
-      else merged[key] = value;
-    }
-    return merged;
-  };
-  const frame = { x: 0, y: 0, ...DP };
-  const measured = (callback: unknown) => (typeof callback === 'function' ? (callback as Callback)(0, 0, DP.width, DP.height, 0, 0) : undefined);
-  const manager = {
-    createNode: (tag: number, viewName: string, _rootTag: number, props: unknown, instanceHandle: unknown): ViewNode => ({
-      tag,
-      viewName,
-      props: withProps({}, props),
-      children: [],
-      instanceHandle,
-    }),
-    cloneNodeWithNewChildren: (node: ViewNode): ViewNode => ({ ...node, children: [] }),
-    cloneNodeWithNewProps: (node: ViewNode, props: unknown): ViewNode => ({ ...node, props: withProps(node.props, props) }),
-    cloneNodeWithNewChildrenAndProps: (node: ViewNode, props: unknown): ViewNode => ({ ...node, props: withProps(node.props, props), children: [] }),
-    createChildSet: (): ViewNode[] => [],
-    appendChild: (parent: ViewNode, child: ViewNode) => {
-      parent.children.push(child);
-      return parent;
-    },
-    appendChildToSet: (set: ViewNode[], child: ViewNode) => void set.push(child),
-    completeRoot: (rootTag: number, set: ViewNode[]) => void roots.set(rootTag, set),
-    registerEventHandler: (handler: Callback) => {
-      eventHandler = handler;
-    },
-    getRelativeLayoutMetrics: () => frame,
-    measure: (_node: unknown, callback: unknown) => measured(callback),
-    measureInstance: () => frame,
-    measureInWindow: (_node: unknown, callback: unknown) => measured(callback),
-    measureLayout: (_node: unknown, _relative: unknown, _onFail: unknown, onSuccess: unknown) => measured(onSuccess),
-    ...Object.fromEntries(FABRIC_NO_OPS.map((name) => [name, () => undefined])),
-    findShadowNodeByTag_DEPRECATED: () => null,
-    compareDocumentPosition: () => 0,
-    getBoundingClientRect: () => [0, 0, DP.width, DP.height],
-    startViewTransition: () => null,
-    unstable_DefaultEventPriority: 3,
-    unstable_DiscreteEventPriority: 1,
-    unstable_ContinuousEventPriority: 2,
-    unstable_IdleEventPriority: 4,
-    unstable_getCurrentEventPriority: () => 3,
-  };
-  /** Sends a view's event to React, as the native view would. */
-  function dispatch(node: ViewNode, type: string, event: unknown): void {
-    if (!eventHandler) problems.push(`no event handler for ${type}`);
-    else eventHandler(node.instanceHandle, type, event);
-  }
-  return { manager, roots, dispatch };
-}
-
-/** Every view in the trees of all roots, depth first. */
-export function allViews(roots: Iterable<ViewNode[]>): ViewNode[] {
-  const out: ViewNode[] = [];
-  const walk = (node: ViewNode) => {
-    out.push(node);
-    node.children.forEach(walk);
-  };
-  for (const set of roots) set.forEach(walk);
-  return out;
-}
-
-const hidden = (node: ViewNode) => node.props.display === 'none' || (node.props.style as { display?: string } | undefined)?.display === 'none';
-
-/**
- * The texts a person sees: each paragraph's text, from the views that are not hidden (the stack
- * keeps the screens beneath the top one with `display: 'none'`).
- */
-export function visibleTexts(roots: Iterable<ViewNode[]>): string[] {
-  const texts: string[] = [];
-  const textOf = (node: ViewNode): string =>
-    node.viewName === 'RCTRawText' ? String(node.props.text ?? '') : node.children.map(textOf).join('');
-  const walk = (node: ViewNode) => {
-    if (hidden(node)) return;
-    if (node.viewName === 'RCTText' || node.viewName === 'RCTParagraph') texts.push(textOf(node));
-    else node.children.forEach(walk);
-  };
-  for (const set of roots) set.forEach(walk);
-  return texts;
-}
-
 /**
  * The native side. `globals` go into the vm context; the check drives time with `advance` and
  * reads what the bundle asked for and drew.
@@ -194,7 +91,7 @@ export function createNativeSide(options: NativeSideOptions) {
   const modulesAsked = new Set<string>();
   const callable = new Map<string, () => Record<string, Callback>>();
   const clock = createClock(problems);
-  const fabric = createFabric(problems);
+  const fabric = new Fabric((problem) => problems.push(problem));
   const blobs = new Map<string, string>();
   let nextBlob = 1;
 
@@ -272,7 +169,7 @@ export function createNativeSide(options: NativeSideOptions) {
     logs,
     requests,
     modulesAsked,
-    roots: fabric.roots,
+    fabric,
     /** Lets time pass on the bundle's clock; promises settle between timers. */
     advance: (ms: number) => clock.advance(ms, () => new Promise<void>((resolve) => setImmediate(resolve))),
     /** Runs a root as the phone's host does. */
@@ -281,7 +178,7 @@ export function createNativeSide(options: NativeSideOptions) {
     },
     /** What the safe-area provider's native view reports once it is laid out. */
     reportSafeAreas(): number {
-      const providers = allViews(fabric.roots.values()).filter((node) => node.viewName === 'RNCSafeAreaProvider');
+      const providers = fabric.allViews().filter((node) => node.viewName === 'RNCSafeAreaProvider');
       for (const node of providers) fabric.dispatch(node, 'topInsetsChange', { insets: INSETS, frame: { x: 0, y: 0, ...DP } });
       return providers.length;
     },

@@ -1,0 +1,279 @@
+// The driver of the headless phone: starts the host on a bundle, speaks its JSON lines, and gives
+// the tests a person's means: read the screen, tap, type, press the back key, move the app to the
+// background, deliver pushes, answer the fingerprint prompt, and let the phone's time pass.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Screen, WebViewReading } from '../side/commands';
+import type { PhoneSettings, Records, ShownNotification } from '../side/phone';
+import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
+
+/** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
+export interface HostMark {
+  name: string;
+  jsMs: number;
+  cpuMs: number;
+  peakKiB: number;
+}
+
+export interface HostStats {
+  cpuMs: number;
+  peakKiB: number;
+  jsMs: number;
+  clock: number;
+  marks: HostMark[];
+}
+
+export interface PhoneOptions {
+  /** The bytecode (or JavaScript) the phone runs. */
+  bundle: string;
+  /** The component the host activity names. */
+  appKey: string;
+  /** The stand-in's loopback port: every address the phone asks for goes there. */
+  port: number;
+  /** The phone's data folder (its store); a new empty one when not given. */
+  dataDir?: string;
+  settings?: Partial<PhoneSettings>;
+  connected?: boolean;
+  /** A notification tap that starts the app. */
+  launchedBy?: ShownNotification;
+  /** Report unhandled promise rejections as problems (default true). */
+  trackRejections?: boolean;
+  /** Mark the moment ("first screen") when all these texts are first on screen. */
+  markWhenShown?: string[];
+}
+
+export const DEFAULT_SETTINGS: PhoneSettings = {
+  apiLevel: 34,
+  sensor: true,
+  openable: ['tel', 'whatsapp', 'mailto', 'sms'],
+  permissions: {
+    'android.permission.POST_NOTIFICATIONS': 'granted',
+    'android.permission.WRITE_EXTERNAL_STORAGE': 'granted',
+    'android.permission.READ_EXTERNAL_STORAGE': 'granted',
+  },
+  seed: 1,
+  pushToken: 'headless-device-token',
+};
+
+/** How long (real time) the phone may take to settle before the driver gives up on it. */
+const SETTLE_LIMIT_MS = 20_000;
+
+export class NoHermes extends Error {}
+
+export class HeadlessPhone {
+  /** Problems the host and the native side reported (faults, exceptions, fatal errors), in order. */
+  readonly problems: string[] = [];
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private nextId = 1;
+  private stderr = '';
+  private exited = false;
+
+  private constructor(
+    readonly options: PhoneOptions & { dataDir: string },
+    private readonly child: ChildProcessWithoutNullStreams,
+    private readonly ownsDataDir: boolean,
+  ) {
+    createInterface({ input: child.stdout }).on('line', (line) => this.receive(line));
+    child.stderr.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
+    child.on('exit', (code, signal) => {
+      this.exited = true;
+      for (const { reject } of this.pending.values()) reject(new Error(`the phone's host ended (${code ?? signal}): ${[...this.problems, this.stderr.slice(-2000)].join('\n')}`));
+      this.pending.clear();
+    });
+  }
+
+  /** Starts the phone and lets it settle. */
+  static async start(options: PhoneOptions): Promise<HeadlessPhone> {
+    const hermes = findHermes();
+    if (!hermes) throw new NoHermes('No Hermes VM: KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers');
+    const binary = hostBinary(hermes);
+    const ownsDataDir = options.dataDir === undefined;
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kyvo-phone-'));
+    sideScript();
+    const config = {
+      appKey: options.appKey,
+      settings: { ...DEFAULT_SETTINGS, ...options.settings },
+      connected: options.connected ?? true,
+      featureFlags: featureFlags(),
+      components: nativeComponents(),
+      firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
+      launchedBy: options.launchedBy,
+      trackRejections: options.trackRejections ?? true,
+      markWhenShown: options.markWhenShown,
+    };
+    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    const phone = new HeadlessPhone({ ...options, dataDir }, child, ownsDataDir);
+    await phone.settle();
+    return phone;
+  }
+
+  private receive(line: string): void {
+    let message: { id?: number; ok?: boolean; value?: unknown; error?: string; event?: string; text?: string; message?: string; where?: string };
+    try {
+      message = JSON.parse(line);
+    } catch {
+      this.problems.push(`the host wrote a line that is not JSON: ${line}`);
+      return;
+    }
+    if (message.event === 'problem') this.problems.push(String(message.text));
+    else if (message.event === 'fatal') this.problems.push(`fatal (${message.where}): ${message.message}`);
+    else if (message.id !== undefined) {
+      const waiting = this.pending.get(message.id);
+      this.pending.delete(message.id);
+      if (message.ok) waiting?.resolve(message.value);
+      else waiting?.reject(new Error(String(message.error)));
+    }
+  }
+
+  /** Sends one command and waits for its answer. */
+  /** Sends one command (`fields` beside its `id` and `cmd`) and waits for its answer. */
+  send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
+    if (this.exited) return Promise.reject(new Error(`the phone's host has ended: ${this.stderr.slice(-2000)}`));
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        const diagnose = cmd === 'stats' ? Promise.resolve('') : this.send('stats', {}, 2000).then((stats) => ` (${JSON.stringify(stats)})`, () => ' (nor its state)');
+        void diagnose.then((state) => reject(new Error(`the phone did not answer ${cmd} within ${limitMs} ms${state}`)));
+      }, limitMs);
+      this.pending.set(id, {
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value as T);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      this.child.stdin.write(`${JSON.stringify({ ...fields, id, cmd })}\n`);
+    });
+  }
+
+  /** Waits until nothing is left to run now: no task, no request on the way, no timer due. */
+  async settle(): Promise<void> {
+    await this.send('settle');
+  }
+
+  /** Lets `ms` of the phone's time pass, timer by timer, settling after each. */
+  async advance(ms: number): Promise<void> {
+    await this.send('advance', { ms });
+  }
+
+  private async act(cmd: string, fields: Record<string, unknown> = {}): Promise<void> {
+    await this.send(cmd, fields);
+    await this.settle();
+  }
+
+  screen(): Promise<Screen> {
+    return this.send<Screen>('screen');
+  }
+
+  async texts(): Promise<string[]> {
+    return (await this.screen()).texts;
+  }
+
+  /** Lets the phone's time pass, a frame at a time, until every text shows (or `withinMs` has passed). */
+  async waitForTexts(texts: string[], withinMs = 10_000): Promise<string[]> {
+    for (let waited = 0; ; waited += 100) {
+      const shown = await this.texts();
+      if (texts.every((text) => shown.includes(text)) || waited >= withinMs) return shown;
+      await this.advance(100);
+    }
+  }
+
+  tap(label: string): Promise<void> {
+    return this.act('tap', { label });
+  }
+
+  /** Taps the field and types into it; `replace`: what it holds is selected first and replaced. */
+  type(label: string, text: string, options: { replace?: boolean } = {}): Promise<void> {
+    return this.act('type', { label, text, replace: options.replace === true });
+  }
+
+  back(): Promise<void> {
+    return this.act('back');
+  }
+
+  setAppState(state: 'active' | 'background'): Promise<void> {
+    return this.act('appState', { state });
+  }
+
+  setConnected(connected: boolean): Promise<void> {
+    return this.act('connectivity', { connected });
+  }
+
+  changeSettings(settings: Partial<PhoneSettings>): Promise<void> {
+    return this.act('settings', { settings });
+  }
+
+  /** A push message reaches the phone. */
+  push(message: { id: string; title?: string; body?: string; data?: Record<string, string> }): Promise<void> {
+    return this.act('push', { message });
+  }
+
+  tray(): Promise<{ id: string; title?: string; body?: string; by: string }[]> {
+    return this.send('tray');
+  }
+
+  tapNotification(id: string): Promise<void> {
+    return this.act('tapNotification', { notification: id });
+  }
+
+  /** The person answers the system's fingerprint prompt. */
+  finger(answer: 'accept' | 'wrong finger' | 'cancel' | 'lockout'): Promise<void> {
+    return this.act('finger', { answer });
+  }
+
+  /** The page in the shown web view posts a message (from its own origin unless another is given). */
+  postFromPage(data: string, origin?: string): Promise<void> {
+    return this.act('webViewPost', { data, ...(origin !== undefined && { origin }) });
+  }
+
+  /** A link on the page in the shown web view is tapped. */
+  followLink(url: string): Promise<void> {
+    return this.act('webViewFollow', { url });
+  }
+
+  webViews(): Promise<WebViewReading[]> {
+    return this.send('webViews');
+  }
+
+  records(): Promise<Records> {
+    return this.send('records');
+  }
+
+  /** The global object's names: as the host left it, as the bundle found it, and now. */
+  globals(): Promise<{ engine: string[]; bundle: string[]; now: string[] }> {
+    return this.send('globals');
+  }
+
+  stats(): Promise<HostStats> {
+    return this.send('stats');
+  }
+
+  /** Ends the phone's process (as the system does to an app in the background); the data folder stays. */
+  async kill(): Promise<void> {
+    if (this.exited) return;
+    const ended = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+    this.child.kill('SIGKILL');
+    await ended;
+  }
+
+  /** A cold start on the same data folder: the store holds what this run stored. */
+  async restart(options: Partial<PhoneOptions> = {}): Promise<HeadlessPhone> {
+    await this.kill();
+    return HeadlessPhone.start({ ...this.options, launchedBy: undefined, ...options });
+  }
+
+  /** Ends the phone and removes its data folder, if it made one. */
+  async stop(): Promise<void> {
+    await this.kill();
+    if (this.ownsDataDir) rmSync(this.options.dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,58 @@
+// A push notification tapped with the app in front (the app shows it as its own notification), in
+// the background (the system shows it), and to start the app (the system shows it, the app is not
+// running): each time the notification page opens, through the accounts service's redirect for it.
+import type { HeadlessPhone } from '../driver/phone';
+import { MIRA, portalWebView, roadSetup, signInWithPassword } from './support';
+
+const road = roadSetup();
+
+const NOTICE = { id: 'msg-7', title: 'Payslip ready', body: 'Your December payslip is in the portal.', data: { article: '42' } };
+const NOTIFICATION_PAGE = 'https://accounts.test/kyvo/notifications';
+
+async function inThePortal(): Promise<HeadlessPhone> {
+  const phone = await road.start();
+  await signInWithPassword(phone, MIRA.code, MIRA.password);
+  await phone.advance(6100);
+  expect((await portalWebView(phone)).shown?.url).toBe('https://accounts.test/kyvo/');
+  return phone;
+}
+
+/** The notification page is on top: its web view shows the portal's notifications, signed in. */
+async function expectNotificationPage(phone: HeadlessPhone): Promise<void> {
+  await phone.advance(1000);
+  const screen = await phone.screen();
+  expect(screen.controls.map((control) => control.label)).toEqual(['Notification page']);
+  const page = (await phone.webViews()).at(-1)!;
+  expect(page.source).toMatch(/^https:\/\/accounts\.test\/api\/redirectEncryption\.php\?params=[\w-]+$/);
+  expect(page.shown?.url).toBe(NOTIFICATION_PAGE);
+}
+
+describe('a push notification', () => {
+  it('in front: the app shows it on its channel, and a tap opens the notification page', async () => {
+    const phone = await inThePortal();
+    await phone.push(NOTICE);
+    expect(await phone.tray()).toEqual([{ id: NOTICE.id, title: NOTICE.title, body: NOTICE.body, by: 'app' }]);
+    expect((await phone.records()).displayed).toMatchObject([{ id: NOTICE.id, title: NOTICE.title, body: NOTICE.body, channelId: 'test-channelId' }]);
+    await phone.tapNotification(NOTICE.id);
+    await expectNotificationPage(phone);
+  });
+
+  it('in the background: the system shows it, and a tap brings the app back on the notification page', async () => {
+    const phone = await inThePortal();
+    await phone.setAppState('background');
+    await phone.push(NOTICE);
+    expect(await phone.tray()).toEqual([{ id: NOTICE.id, title: NOTICE.title, body: NOTICE.body, by: 'push' }]);
+    expect((await phone.records()).displayed).toEqual([]);
+    await phone.tapNotification(NOTICE.id);
+    expect((await phone.screen()).appState).toBe('active');
+    await expectNotificationPage(phone);
+  });
+
+  it('to start the app: the fingerprint sign-in leads to the notification page', async () => {
+    const first = await inThePortal();
+    const phone = road.adopt(await first.restart({ launchedBy: { ...NOTICE, by: 'push' } }));
+    await phone.waitForTexts(['Glad to see you again']);
+    await phone.finger('accept');
+    await expectNotificationPage(phone);
+  });
+});

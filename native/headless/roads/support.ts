@@ -1,0 +1,91 @@
+// What every phone road shares: the shipped bytecode, the stand-in the phone talks to, phones that
+// are stopped after each test (and must have run without a fault), and the sign-in a person makes.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { HeadlessPhone, type PhoneOptions } from '../driver/phone';
+import { startStandIn, type StandIn } from '../driver/standIn';
+
+const WORKSPACE = join(__dirname, '..', '..');
+
+/** What a phone runs: the Android bytecode of `npm run bundle:android`. */
+export const BYTECODE = join(WORKSPACE, 'dist', 'android', 'index.android.hbc');
+
+/** The component the Android host runs (MainActivity's `getMainComponentName`). */
+export function hostComponentName(): string {
+  const activity = readFileSync(join(WORKSPACE, 'android/app/src/main/java/com/trevlo/MainActivity.kt'), 'utf8');
+  const name = /getMainComponentName\(\): String = "([^"]+)"/.exec(activity)?.[1];
+  if (!name) throw new Error('MainActivity.kt names no main component');
+  return name;
+}
+
+/** Modules the app's libraries ask for that an Android phone does not have: iOS's links module. */
+const ABSENT_ON_ANDROID = ['LinkingManager'];
+
+/** The seeded employees of the stand-in (docs/stand-in.md). */
+export const MIRA = { code: '1027', name: 'Mira Okafor', password: 'Mira#Finance1', mobile: '9876500001', city: 'Lisbon', dept: 'Finance' };
+export const PRIYA_MOBILE = '9876500004';
+
+/** A stand-in for the file's tests, and the phones each test starts, stopped after it. */
+export function roadSetup(): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
+  let standIn: StandIn | undefined;
+  const phones: HeadlessPhone[] = [];
+  beforeAll(async () => {
+    if (!existsSync(BYTECODE)) throw new Error(`${BYTECODE} is missing: run npm run bundle:android -- --test-settings first`);
+    standIn = await startStandIn();
+  });
+  afterAll(async () => {
+    await standIn?.stop();
+  });
+  afterEach(async () => {
+    // A rejection that nothing handles is told by the engine's tracker a moment later (up to 2 s
+    // of the phone's time): the phones that still run get that time before their problems are read.
+    for (const phone of phones) await phone.advance(2_000).catch(() => undefined);
+    const problems = phones.flatMap((phone) => phone.problems);
+    // Every native module the app asked for is one this phone has, or one an Android phone lacks
+    // too: a library that starts to ask for another one shows up here.
+    const missing = new Set<string>();
+    for (const phone of phones) for (const name of (await phone.records().catch(() => ({ modulesMissing: [] }))).modulesMissing) missing.add(name);
+    await Promise.all(phones.splice(0).map((phone) => phone.stop()));
+    expect(problems).toEqual([]);
+    expect([...missing].filter((name) => !ABSENT_ON_ANDROID.includes(name))).toEqual([]);
+  });
+  const adopt = (phone: HeadlessPhone) => {
+    phones.push(phone);
+    return phone;
+  };
+  return {
+    standIn: () => standIn!,
+    adopt,
+    start: async (options = {}) => adopt(await HeadlessPhone.start({ bundle: BYTECODE, appKey: hostComponentName(), port: standIn!.port, ...options })),
+  };
+}
+
+/** The first sign-in screen, as a person sees it on a phone where nobody has signed in. */
+export const FIRST_SIGN_IN = ['Hello', 'Welcome to Kyvo', 'Mobile No./ Email Address/ Empcode', 'Password', ' Login to Kyvo ', ' Login with OTP ', 'Forgot Password ?'];
+
+/** A cold start that lands on the first sign-in screen. */
+export async function coldStartToSignIn(phone: HeadlessPhone): Promise<void> {
+  const shown = await phone.waitForTexts(FIRST_SIGN_IN);
+  expect(shown).toEqual(FIRST_SIGN_IN);
+}
+
+/** Signs in with the identifier and password on the first sign-in screen, and waits for the portal's web view. */
+export async function signInWithPassword(phone: HeadlessPhone, identifier: string, password: string): Promise<void> {
+  await coldStartToSignIn(phone);
+  await phone.type('Mobile No./ Email Address/ Empcode', identifier);
+  await phone.type('Password', password);
+  await phone.tap(' Login to Kyvo ');
+}
+
+/** The portal's web view, once it shows a page. */
+export async function portalWebView(phone: HeadlessPhone) {
+  const views = await phone.webViews();
+  const view = views.find((candidate) => candidate.shown !== null);
+  if (!view) throw new Error(`no web view shows a page: ${JSON.stringify(views)}`);
+  return view;
+}
+
+/** The full-screen spinner over a web view ("Loading"). */
+export async function spinnerShown(phone: HeadlessPhone): Promise<boolean> {
+  return (await phone.screen()).controls.some((control) => control.label === 'Loading' && control.role === 'progressbar');
+}

@@ -1,0 +1,90 @@
+// The portal's web view on the phone: its native events in react-native-webview 17's Android order
+// (RNCWebViewClient: doUpdateVisitedHistory's load start, the chrome client's progress, then
+// onPageFinished's finish; a failed load gives the finish first and then the error), and what the
+// app shows when a page fails to load: its offline panel, Reload, and the messages on timers.
+import type { HeadlessPhone } from '../driver/phone';
+import { MIRA, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
+
+const road = roadSetup();
+
+/** Every load in the library's order: a start, progress, a finish, and after a failure's finish its error. */
+function libraryOrderFaults(events: string[]): string[] {
+  const faults: string[] = [];
+  const open = new Map<string, string>();
+  events.forEach((line, index) => {
+    const [tag, type] = line.split(' ');
+    const before = open.get(tag);
+    if (type === 'topLoadingStart') open.set(tag, 'started');
+    else if (type === 'topLoadingProgress' && before !== 'started') faults.push(`${index}: progress outside a load: ${line}`);
+    else if (type === 'topLoadingFinish') {
+      if (before !== 'started') faults.push(`${index}: a finish without its start: ${line}`);
+      open.set(tag, 'finished');
+    } else if (type === 'topLoadingError') {
+      if (before !== 'finished' || events[index - 1]?.split(' ')[1] !== 'topLoadingFinish') faults.push(`${index}: an error not right after its finish: ${line}`);
+      open.set(tag, 'failed');
+    }
+  });
+  return faults;
+}
+
+async function inThePortal(): Promise<HeadlessPhone> {
+  const phone = await road.start();
+  await signInWithPassword(phone, MIRA.code, MIRA.password);
+  await phone.advance(6100);
+  return phone;
+}
+
+const offlinePanelShown = async (phone: HeadlessPhone) => (await phone.screen()).controls.some((control) => control.label === ' Reload ' && control.role === 'button');
+
+describe('the portal\'s web view', () => {
+  it('reports a load in the library\'s order: start, progress, finish', async () => {
+    const phone = await road.start();
+    await signInWithPassword(phone, MIRA.code, MIRA.password);
+    const { tag } = await portalWebView(phone);
+    expect((await phone.records()).webViewEvents).toEqual([
+      `${tag} topLoadingStart https://accounts.test/kyvo/`,
+      `${tag} topLoadingProgress https://accounts.test/kyvo/`,
+      `${tag} topLoadingFinish https://accounts.test/kyvo/`,
+    ]);
+  });
+
+  it.each([
+    ['offline', async (phone: HeadlessPhone) => phone.setConnected(false), 'https://accounts.test/kyvo/profile'],
+    ['unreachable', async () => undefined, 'https://accounts.test/kyvo/unreachable'],
+  ])('on a page that fails to load (%s) shows the offline panel; Reload brings the page back once online', async (_, cut, page) => {
+    const phone = await inThePortal();
+    await cut(phone);
+    await phone.followLink(page);
+    const events = (await phone.records()).webViewEvents;
+    expect(libraryOrderFaults(events)).toEqual([]);
+    expect(events.slice(-3).map((line) => line.split(' ')[1])).toEqual(['topLoadingStart', 'topLoadingFinish', 'topLoadingError']);
+    expect(await offlinePanelShown(phone)).toBe(true);
+    expect(await spinnerShown(phone)).toBe(false);
+
+    // Reload while still offline keeps the panel, with its messages on timers.
+    await phone.setConnected(false);
+    await phone.tap(' Reload ');
+    expect(await offlinePanelShown(phone)).toBe(true);
+    await phone.advance(5000);
+    expect(await phone.texts()).toContain('Kindly check the internet connectivity and try again.');
+    await phone.advance(15000);
+    expect(await phone.texts()).toContain('Kindly close the app and open again.');
+
+    // Online again, Reload loads the page once more.
+    await phone.setConnected(true);
+    await phone.tap(' Reload ');
+    expect(await offlinePanelShown(phone)).toBe(page.endsWith('unreachable'));
+    expect(libraryOrderFaults((await phone.records()).webViewEvents)).toEqual([]);
+  });
+
+  // Fails on the phone today: the web view adapter (src/platform/native/controls/WebView.tsx) gives
+  // the library no renderError and does not prevent the error event's default, so after a failed
+  // load react-native-webview draws its own error page ("Error loading page", the domain, the code,
+  // the description) over the web view, beneath the app's panel. The app shows nothing but its panel.
+  it.failing('on a page that fails to load shows nothing but the offline panel', async () => {
+    const phone = await inThePortal();
+    await phone.setConnected(false);
+    await phone.followLink('https://accounts.test/kyvo/profile');
+    expect(await phone.texts()).toEqual([' Reload ']);
+  });
+});

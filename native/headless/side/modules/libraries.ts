@@ -1,0 +1,218 @@
+// The libraries' native modules, as each one's Android code answers: the store (kept in a file of
+// the phone's data folder, so that a restart finds it), connectivity, the fingerprint prompt,
+// device information, the random source, the safe area, and the background downloader.
+import { later } from '../answers';
+import { declaredModule } from '../declared';
+import { WINDOW } from '../fabric';
+import { androidRelease, type Side } from '../phone';
+import { send } from './network';
+
+export const INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
+export const DOCUMENTS = '/data/user/0/com.trevlo/files';
+
+/** AsyncStorage 3: one database per name, each kept as a JSON file of the phone's data folder. */
+function storeModule(side: Side): Record<string, unknown> {
+  const databases = new Map<string, Map<string, string>>();
+  const fileOf = (name: string) => `store-${name.replace(/[^\w-]/g, '_')}.json`;
+  const db = (name: string): Map<string, string> => {
+    let found = databases.get(name);
+    if (!found) {
+      const text = side.host.readFile(fileOf(name));
+      found = new Map(Object.entries(text ? (JSON.parse(text) as Record<string, string>) : {}));
+      databases.set(name, found);
+    }
+    return found;
+  };
+  const save = (name: string) => side.host.writeFile(fileOf(name), JSON.stringify(Object.fromEntries(db(name))));
+  return declaredModule('RNAsyncStorage', {
+    getValues: (name: string, keys: string[]) => later(side, keys.map((key) => ({ key, value: db(name).get(key) ?? null }))),
+    setValues: (name: string, values: { key: string; value: string | null }[]) => {
+      for (const { key, value } of values) {
+        if (value === null) db(name).delete(key);
+        else db(name).set(key, value);
+      }
+      save(name);
+      return later(side, values);
+    },
+    removeValues: (name: string, keys: string[]) => {
+      for (const key of keys) db(name).delete(key);
+      save(name);
+      return later(side, undefined);
+    },
+    getKeys: (name: string) => later(side, [...db(name).keys()]),
+    clearStorage: (name: string) => {
+      db(name).clear();
+      save(name);
+      return later(side, undefined);
+    },
+  });
+}
+
+/** NetInfo's Android state map (ConnectivityReceiver.createConnectivityEventMap). */
+export function netInfoState(connected: boolean): Record<string, unknown> {
+  return connected
+    ? { isWifiEnabled: true, type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false, ssid: null, bssid: null, strength: 99, ipAddress: '10.0.2.16', subnet: '255.255.255.0', frequency: 5180, linkSpeed: 433, rxLinkSpeed: 433, txLinkSpeed: 433 } }
+    : { isWifiEnabled: true, type: 'none', isConnected: false, isInternetReachable: false, details: null };
+}
+
+function netInfoModule(side: Side, listeners: { count: number }): Record<string, unknown> {
+  return declaredModule('RNCNetInfo', {
+    configure: () => undefined,
+    getCurrentState: () => later(side, netInfoState(side.connected)),
+    addListener: () => {
+      listeners.count++;
+    },
+    removeListeners: (count: number) => {
+      listeners.count = Math.max(0, listeners.count - count);
+    },
+  });
+}
+
+/** A fingerprint prompt that the system shows, waiting for the person's finger. */
+export interface Prompt {
+  title: string;
+  resolve(answer: { success: boolean }): void;
+  reject(code: string, message: string): void;
+}
+
+function biometricsModule(side: Side, prompts: Prompt[]): Record<string, unknown> {
+  return declaredModule('ReactNativeBiometrics', {
+    isSensorAvailable: (strength?: string) =>
+      later(
+        side,
+        side.settings.sensor
+          ? { available: true, biometryType: 'Biometrics', biometricStrength: strength === 'weak' ? 'weak' : 'strong', isDeviceSecure: true }
+          : { available: false, error: 'No biometric credentials enrolled', errorCode: 'BiometricErrorNoneEnrolled', isDeviceSecure: true },
+      ),
+    simplePrompt: (title: string) =>
+      new Promise((resolve, reject) => {
+        const prompt: Prompt = {
+          title,
+          resolve: (answer) => side.later(() => resolve(answer)),
+          reject: (code, message) =>
+            side.later(() => {
+              const error = new Error(message) as Error & { code?: string };
+              error.code = code;
+              reject(error);
+            }),
+        };
+        side.later(() => prompts.push(prompt));
+      }),
+  });
+}
+
+/** react-native-device-info's Java module: its constants as properties too, as the interop layer shows them. */
+function deviceInfoModule(side: Side): Record<string, unknown> {
+  const constants = {
+    deviceId: 'headless',
+    bundleId: 'com.trevlo',
+    systemName: 'Android',
+    systemVersion: androidRelease(side.settings.apiLevel),
+    appVersion: '3.6',
+    buildNumber: '36',
+    isTablet: false,
+    isLowRamDevice: false,
+    appName: 'Kyvo',
+    brand: 'kyvo',
+    model: 'Headless Phone',
+    deviceType: 'Handset',
+  };
+  const module = declaredModule(
+    'RNDeviceInfo',
+    {
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+      getApiLevelSync: () => side.settings.apiLevel,
+      getApiLevel: () => later(side, side.settings.apiLevel),
+      getCarrierSync: () => 'Kyvo Mobile',
+      getCarrier: () => later(side, 'Kyvo Mobile'),
+      getFreeDiskStorageSync: () => 12_884_901_888,
+      getFreeDiskStorage: () => later(side, 12_884_901_888),
+      getSystemManufacturerSync: () => 'Kyvo',
+      getSystemManufacturer: () => later(side, 'Kyvo'),
+      getTotalMemorySync: () => 6_144_000_000,
+      getTotalMemory: () => later(side, 6_144_000_000),
+      getMacAddressSync: () => '02:00:00:00:00:00',
+      getMacAddress: () => later(side, '02:00:00:00:00:00'),
+      getUniqueIdSync: () => 'a1b2c3d4e5f60718',
+      getUniqueId: () => later(side, 'a1b2c3d4e5f60718'),
+    },
+    () => constants,
+  );
+  return { ...constants, ...module };
+}
+
+/** A repeatable random source: the same seed gives the same bytes (mulberry32). */
+function randomModule(side: Side): Record<string, unknown> {
+  let state = side.settings.seed >>> 0;
+  const nextByte = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) & 0xff;
+  };
+  return declaredModule('RNGetRandomValues', {
+    getRandomBase64: (length: number) => {
+      let binary = '';
+      for (let i = 0; i < length; i++) binary += String.fromCharCode(nextByte());
+      const draw = btoa(binary);
+      side.records.randomDraws.push(draw);
+      return draw;
+    },
+  });
+}
+
+function safeAreaModule(): Record<string, unknown> {
+  return declaredModule('RNCSafeAreaContext', {}, () => ({
+    initialWindowMetrics: { insets: INSETS, frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height } },
+  }));
+}
+
+/** The background downloader: a download runs over loopback into a file of the phone's data folder. */
+function downloaderModule(side: Side): Record<string, unknown> {
+  const fileOf = (destination: string) => `download-${destination.split('/').pop()!.replace(/[^\w.-]/g, '_')}`;
+  return declaredModule(
+    'RNBackgroundDownloader',
+    {
+      download: (options: { id: string; url: string; destination: string; headers?: Record<string, string> }) => {
+        const file = fileOf(options.destination);
+        send(side, 'GET', options.url, Object.entries(options.headers ?? {}), undefined, (answer) => {
+          if (answer.error !== undefined) {
+            side.emitDevice('downloadFailed', { id: options.id, errorCode: -1, error: answer.error });
+            return;
+          }
+          if (answer.status < 200 || answer.status > 299) {
+            side.emitDevice('downloadFailed', { id: options.id, errorCode: answer.status, error: `HTTP ${answer.status}` });
+            return;
+          }
+          const size = Number(answer.body);
+          const headers = Object.fromEntries(answer.headers);
+          side.records.downloads.push(`${options.destination} ${size}`);
+          side.emitDevice('downloadBegin', { id: options.id, headers, expectedBytes: size });
+          side.emitDevice('downloadProgress', [{ id: options.id, bytesDownloaded: Math.floor(size / 2), bytesTotal: size }]);
+          side.emitDevice('downloadComplete', { id: options.id, location: options.destination, bytesDownloaded: size, bytesTotal: size });
+        }, file);
+      },
+      completeHandler: () => later(side, undefined),
+      setLogsEnabled: () => undefined,
+      setMaxParallelDownloads: () => undefined,
+      setAllowsCellularAccess: () => undefined,
+      getExistingDownloadTasks: () => later(side, []),
+      getExistingUploadTasks: () => later(side, []),
+    },
+    () => ({ documents: DOCUMENTS, TaskRunning: 0, TaskSuspended: 1, TaskCanceling: 2, TaskCompleted: 3 }),
+  );
+}
+
+export function libraryModules(side: Side, parts: { prompts: Prompt[]; netInfoListeners: { count: number } }): Record<string, Record<string, unknown>> {
+  return {
+    RNAsyncStorage: storeModule(side),
+    RNCNetInfo: netInfoModule(side, parts.netInfoListeners),
+    ReactNativeBiometrics: biometricsModule(side, parts.prompts),
+    RNDeviceInfo: deviceInfoModule(side),
+    RNGetRandomValues: randomModule(side),
+    RNCSafeAreaContext: safeAreaModule(),
+    RNBackgroundDownloader: downloaderModule(side),
+  };
+}
