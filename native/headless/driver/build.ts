@@ -126,7 +126,7 @@ const CORE_VIEWS = [
 
 /** The views this build has: React Native's and those the libraries declare with codegen. */
 export function nativeComponents(): string[] {
-  const folders = ['react-native/Libraries', 'react-native/src', 'react-native-webview/src', 'react-native-safe-area-context/src', 'react-native-svg/src'];
+  const folders = ['react-native/Libraries', 'react-native/src', 'react-native-webview/src', 'react-native-safe-area-context/src'];
   const names = new Set(CORE_VIEWS);
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {

@@ -77,11 +77,10 @@ describe('the portal\'s web view', () => {
     expect(libraryOrderFaults((await phone.records()).webViewEvents)).toEqual([]);
   });
 
-  // Fails on the phone today: the web view adapter (src/platform/native/controls/WebView.tsx) gives
-  // the library no renderError and does not prevent the error event's default, so after a failed
-  // load react-native-webview draws its own error page ("Error loading page", the domain, the code,
-  // the description) over the web view, beneath the app's panel. The app shows nothing but its panel.
-  it.failing('on a page that fails to load shows nothing but the offline panel', async () => {
+  // react-native-webview draws its own error page ("Error loading page", the domain, the code, the
+  // description) after a failed load unless it is given one: the web view adapter gives it an empty
+  // one, so the app shows nothing but its panel.
+  it('on a page that fails to load shows nothing but the offline panel', async () => {
     const phone = await inThePortal();
     await phone.setConnected(false);
     await phone.followLink('https://accounts.test/kyvo/profile');
