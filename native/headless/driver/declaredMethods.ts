@@ -121,7 +121,7 @@ function answerOf(returnType: string): Answer {
 export function specMethods(source: string): DeclaredModule {
   const text = withoutComments(source);
   const start = /interface\s+Spec\s+extends\s+TurboModule\s*\{/.exec(text);
-  if (!start) throw new Error('no `interface Spec extends TurboModule` in the spec');
+  if (!start) throw new Error('no `interface Spec extends TurboModule` in the codegen file');
   const open = start.index + start[0].length - 1;
   const body = text.slice(open + 1, balancedEnd(text, open));
   const methods: DeclaredModule = {};
