@@ -11,6 +11,7 @@ import { DEMO } from '../tests/e2e/support/app';
 import { buildApp, type ReceivedRequest, type Site } from '../tests/e2e/support/site';
 import { SESSION_COOKIE } from '../server/sessions';
 import { PANEL_ATTRIBUTE, REDRAW_MEASURE } from '../shell/panel/parts';
+import { PAGE_SOURCE, type PageWord } from '../src/platform/web/pageBridge';
 import { median, ms, times, type Row } from './table';
 import { join, resolve } from 'node:path';
 
@@ -20,6 +21,8 @@ export const RUNS = 9;
 export const SLACK_MS = 30;
 
 const SIGN_IN_TEXT = 'Welcome to Kyvo';
+/** The page's bridge says so when the portal page has loaded. */
+const LOADED: PageWord['kind'] = 'loaded';
 const BARE_TEXT = 'Hello from a bare React page';
 
 /**
@@ -40,7 +43,7 @@ const MARKS = `(() => {
   }, true);
   window.addEventListener('message', (event) => {
     const data = event.data;
-    if (marks.tap !== undefined && marks.portalLoad === undefined && data && data.source === 'kyvo-webview' && data.kind === 'load') marks.portalLoad = performance.now();
+    if (marks.tap !== undefined && marks.portalLoad === undefined && data && data.source === ${JSON.stringify(PAGE_SOURCE)} && data.kind === ${JSON.stringify(LOADED)}) marks.portalLoad = performance.now();
   });
 })();`;
 

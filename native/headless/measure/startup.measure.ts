@@ -11,7 +11,8 @@ import { startStandIn } from '../driver/standIn';
 const RUNS = 7;
 const WORKSPACE = join(__dirname, '..', '..');
 const KYVO = { bundle: join(WORKSPACE, 'dist', 'android', 'index.android.hbc'), appKey: 'trevlo', firstScreen: ['Hello', 'Welcome to Kyvo', ' Login to Kyvo '] };
-const BASELINE = { bundle: join(WORKSPACE, 'dist', 'fixtures', 'baseline', 'android', 'index.android.hbc'), appKey: 'baseline', firstScreen: ['Hello'] };
+// The baseline's greeting names the phone's model ("Hello <model>"); its Download text is always the same.
+const BASELINE = { bundle: join(WORKSPACE, 'dist', 'fixtures', 'baseline', 'android', 'index.android.hbc'), appKey: 'baseline', firstScreen: ['Download'] };
 
 export interface StartupFigures {
   kyvo: { cpuMs: number[]; peakKiB: number[]; tapToAddressJsMs: number[] };
@@ -32,6 +33,8 @@ it('measures the start-up of the shipped bytecode and of the baseline fixture', 
     for (let run = 0; run < RUNS; run++) {
       const kyvo = await HeadlessPhone.start({ bundle: KYVO.bundle, appKey: KYVO.appKey, port: standIn.port, markWhenShown: KYVO.firstScreen });
       try {
+        // The host marks the first screen as it is drawn; the phone's time may have to pass first.
+        await kyvo.waitForTexts(KYVO.firstScreen);
         const shown = markOf((await kyvo.stats()).marks, 'first screen');
         figures.kyvo.cpuMs.push(shown.cpuMs);
         figures.kyvo.peakKiB.push(shown.peakKiB);
@@ -46,6 +49,7 @@ it('measures the start-up of the shipped bytecode and of the baseline fixture', 
       }
       const baseline = await HeadlessPhone.start({ bundle: BASELINE.bundle, appKey: BASELINE.appKey, port: standIn.port, markWhenShown: BASELINE.firstScreen });
       try {
+        await baseline.waitForTexts(BASELINE.firstScreen);
         const shown = markOf((await baseline.stats()).marks, 'first screen');
         figures.baseline.cpuMs.push(shown.cpuMs);
         figures.baseline.peakKiB.push(shown.peakKiB);
