@@ -25,19 +25,34 @@ const markOf = (marks: HostMark[], name: string) => {
   return mark;
 };
 
+type App = typeof KYVO;
+
+/**
+ * Starts the app on a new phone and keeps what its first screen cost; gives the phone, still running.
+ * The host marks the first screen as it is drawn; the phone's time may have to pass first.
+ */
+async function startToFirstScreen(app: App, port: number, into: { cpuMs: number[]; peakKiB: number[] }): Promise<HeadlessPhone> {
+  const phone = await HeadlessPhone.start({ bundle: app.bundle, appKey: app.appKey, port, markWhenShown: app.firstScreen });
+  try {
+    await phone.waitForTexts(app.firstScreen);
+    const shown = markOf((await phone.stats()).marks, 'first screen');
+    into.cpuMs.push(shown.cpuMs);
+    into.peakKiB.push(shown.peakKiB);
+    return phone;
+  } catch (error) {
+    await phone.stop();
+    throw error;
+  }
+}
+
 it('measures the start-up of the shipped bytecode and of the baseline fixture', async () => {
   for (const app of [KYVO, BASELINE]) if (!existsSync(app.bundle)) throw new Error(`${app.bundle} is missing: build it with npm run bundle:android -- --test-settings${app === BASELINE ? ' --fixture baseline' : ''}`);
   const standIn = await startStandIn();
   const figures: StartupFigures = { kyvo: { cpuMs: [], peakKiB: [], tapToAddressJsMs: [] }, baseline: { cpuMs: [], peakKiB: [] } };
   try {
     for (let run = 0; run < RUNS; run++) {
-      const kyvo = await HeadlessPhone.start({ bundle: KYVO.bundle, appKey: KYVO.appKey, port: standIn.port, markWhenShown: KYVO.firstScreen });
+      const kyvo = await startToFirstScreen(KYVO, standIn.port, figures.kyvo);
       try {
-        // The host marks the first screen as it is drawn; the phone's time may have to pass first.
-        await kyvo.waitForTexts(KYVO.firstScreen);
-        const shown = markOf((await kyvo.stats()).marks, 'first screen');
-        figures.kyvo.cpuMs.push(shown.cpuMs);
-        figures.kyvo.peakKiB.push(shown.peakKiB);
         await kyvo.type('Mobile No./ Email Address/ Empcode', '1027');
         await kyvo.type('Password', 'Mira#Finance1');
         const beforeTap = (await kyvo.stats()).jsMs;
@@ -47,15 +62,7 @@ it('measures the start-up of the shipped bytecode and of the baseline fixture', 
       } finally {
         await kyvo.stop();
       }
-      const baseline = await HeadlessPhone.start({ bundle: BASELINE.bundle, appKey: BASELINE.appKey, port: standIn.port, markWhenShown: BASELINE.firstScreen });
-      try {
-        await baseline.waitForTexts(BASELINE.firstScreen);
-        const shown = markOf((await baseline.stats()).marks, 'first screen');
-        figures.baseline.cpuMs.push(shown.cpuMs);
-        figures.baseline.peakKiB.push(shown.peakKiB);
-      } finally {
-        await baseline.stop();
-      }
+      await (await startToFirstScreen(BASELINE, standIn.port, figures.baseline)).stop();
     }
   } finally {
     await standIn.stop();
