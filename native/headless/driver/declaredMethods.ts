@@ -92,7 +92,15 @@ function answerOfType(type: CodegenMethod['typeAnnotation']): Answer {
 
 /** The JNI types of a signature's parameters, "(Ljava/lang/String;D)V" → ["Ljava/lang/String;", "D"]. */
 export function signatureArgs(signature: string): string[] {
-  return [...signature.slice(1, signature.indexOf(')')).matchAll(/\[?(?:L[^;]+;|[A-Z])/g)].map(([type]) => type);
+  const args: string[] = [];
+  const end = signature.indexOf(')');
+  for (let at = 1; at < end; ) {
+    const start = at;
+    if (signature[at] === '[') at++;
+    at = signature[at] === 'L' ? signature.indexOf(';', at) + 1 : at + 1;
+    args.push(signature.slice(start, at));
+  }
+  return args;
 }
 
 const PROMISE = 'Lcom/facebook/react/bridge/Promise;';
