@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Screen, WebViewReading } from '../side/commands';
-import type { PhoneSettings, Records, ShownNotification } from '../side/phone';
+import type { NetworkState, PhoneSettings, Records, ShownNotification } from '../side/phone';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
 
 /** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
@@ -36,7 +36,10 @@ export interface PhoneOptions {
   /** The phone's data folder (its store); a new empty one when not given. */
   dataDir?: string;
   settings?: Partial<PhoneSettings>;
+  /** Started on a network (a validated Wi-Fi one) or none. */
   connected?: boolean;
+  /** The network it starts on, in full (wins over `connected`). */
+  network?: NetworkState;
   /** A notification tap that starts the app. */
   launchedBy?: ShownNotification;
   /** Report unhandled promise rejections as problems (default true). */
@@ -62,6 +65,11 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
 const SETTLE_LIMIT_MS = 20_000;
 
 export class NoHermes extends Error {}
+
+/** A validated Wi-Fi network, or none. */
+function networkOf(connected: boolean): NetworkState {
+  return connected ? { type: 'wifi', reachable: true } : { type: 'none', reachable: false };
+}
 
 export class HeadlessPhone {
   /** Problems the host and the native side reported (faults, exceptions, fatal errors), in order. */
@@ -96,7 +104,7 @@ export class HeadlessPhone {
     const config = {
       appKey: options.appKey,
       settings: { ...DEFAULT_SETTINGS, ...options.settings },
-      connected: options.connected ?? true,
+      network: options.network ?? networkOf(options.connected ?? true),
       featureFlags: featureFlags(),
       components: nativeComponents(),
       firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
@@ -204,8 +212,14 @@ export class HeadlessPhone {
     return this.act('appState', { state });
   }
 
+  /** The phone joins a validated Wi-Fi network, or loses its network. */
   setConnected(connected: boolean): Promise<void> {
-    return this.act('connectivity', { connected });
+    return this.setNetwork(networkOf(connected));
+  }
+
+  /** The phone's network changes: its kind, and whether the system finds it reaches the internet. */
+  setNetwork(network: NetworkState): Promise<void> {
+    return this.act('network', { network });
   }
 
   changeSettings(settings: Partial<PhoneSettings>): Promise<void> {

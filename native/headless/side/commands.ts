@@ -4,7 +4,7 @@
 import type { Input } from './input';
 import type { Prompt } from './modules/libraries';
 import type { PushParts } from './modules/push';
-import type { AppStateName, PhoneSettings, Side } from './phone';
+import type { AppStateName, NetworkState, PhoneSettings, Side } from './phone';
 import { controls, visibleTexts, visibleViews, type Control } from './screen';
 import type { WebViews } from './webView';
 
@@ -15,7 +15,7 @@ export interface CommandParts {
   prompts: Prompt[];
   push: PushParts;
   webViews: WebViews;
-  setConnected(connected: boolean): void;
+  setNetwork(network: NetworkState): void;
 }
 
 type Command = Record<string, unknown> & { cmd: string };
@@ -87,8 +87,8 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       side.setAppState(state as AppStateName);
       return null;
     },
-    connectivity: ({ connected }) => {
-      parts.setConnected(connected === true);
+    network: ({ network }) => {
+      parts.setNetwork(network as NetworkState);
       return null;
     },
     settings: ({ settings }) => {

@@ -18,6 +18,12 @@ export interface ShownNotification {
   message?: Record<string, unknown>;
 }
 
+/** The phone's network: its kind, and whether the system validated that it reaches the internet. */
+export interface NetworkState {
+  type: 'wifi' | 'cellular' | 'none';
+  reachable: boolean;
+}
+
 export interface PhoneSettings {
   /** Android's API level. */
   apiLevel: number;
@@ -67,7 +73,9 @@ export interface Side {
   settings: PhoneSettings;
   records: Records;
   appState: AppStateName;
-  connected: boolean;
+  network: NetworkState;
+  /** The phone has a network (requests can leave it). */
+  readonly connected: boolean;
   /** A notification tap that started the app, for the libraries' initial-notification queries. */
   launchedBy: ShownNotification | undefined;
   /** Records a fault and reports it to the driver at once. */

@@ -10,7 +10,7 @@ function netInfoListener(): Listener {
   return calls[calls.length - 1][0] as Listener;
 }
 
-const report = (isConnected: boolean | null) => netInfoListener()({ isConnected } as NetInfoState);
+const report = (isConnected: boolean | null, type = 'wifi') => netInfoListener()({ isConnected, type } as NetInfoState);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('the connectivity monitor on NetInfo', () => {
@@ -59,6 +59,25 @@ describe('the connectivity monitor on NetInfo', () => {
     report(false);
     await settle();
     expect(heard).toEqual([{ isConnected: true }, { isConnected: false }]);
+  });
+
+  it('waits past NetInfo\'s start-up "unknown" for the first state the system reports', async () => {
+    const monitor = netInfoConnectivity();
+    const answer = monitor.fetch();
+    const heard: ConnectivityState[] = [];
+    monitor.addEventListener((state) => heard.push(state))();
+    report(false, 'unknown');
+    await settle();
+    expect(heard).toEqual([]);
+    report(true);
+    await expect(answer).resolves.toEqual({ isConnected: true });
+    // Once the state is known, a later "unknown" (a network of a kind NetInfo cannot name) counts.
+    const later: ConnectivityState[] = [];
+    monitor.addEventListener((state) => later.push(state));
+    await settle();
+    report(false, 'unknown');
+    await settle();
+    expect(later).toEqual([{ isConnected: true }, { isConnected: false }]);
   });
 
   it('answers a query once NetInfo has reported', async () => {

@@ -1,5 +1,5 @@
 // The libraries' native modules, as each one's Android code answers: the store (kept in a file of
-// the phone's data folder, so that a restart finds it), connectivity, the fingerprint prompt,
+// the phone's data folder, so that a restart finds it), the fingerprint prompt,
 // device information, the random source, the safe area, and the background downloader.
 import { later } from '../answers';
 import { declaredModule } from '../declared';
@@ -44,26 +44,6 @@ function storeModule(side: Side): Record<string, unknown> {
       db(name).clear();
       save(name);
       return later(side, undefined);
-    },
-  });
-}
-
-/** NetInfo's Android state map (ConnectivityReceiver.createConnectivityEventMap). */
-export function netInfoState(connected: boolean): Record<string, unknown> {
-  return connected
-    ? { isWifiEnabled: true, type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false, ssid: null, bssid: null, strength: 99, ipAddress: '10.0.2.16', subnet: '255.255.255.0', frequency: 5180, linkSpeed: 433, rxLinkSpeed: 433, txLinkSpeed: 433 } }
-    : { isWifiEnabled: true, type: 'none', isConnected: false, isInternetReachable: false, details: null };
-}
-
-function netInfoModule(side: Side, listeners: { count: number }): Record<string, unknown> {
-  return declaredModule('RNCNetInfo', {
-    configure: () => undefined,
-    getCurrentState: () => later(side, netInfoState(side.connected)),
-    addListener: () => {
-      listeners.count++;
-    },
-    removeListeners: (count: number) => {
-      listeners.count = Math.max(0, listeners.count - count);
     },
   });
 }
@@ -205,10 +185,9 @@ function downloaderModule(side: Side): Record<string, unknown> {
   );
 }
 
-export function libraryModules(side: Side, parts: { prompts: Prompt[]; netInfoListeners: { count: number } }): Record<string, Record<string, unknown>> {
+export function libraryModules(side: Side, parts: { prompts: Prompt[] }): Record<string, Record<string, unknown>> {
   return {
     RNAsyncStorage: storeModule(side),
-    RNCNetInfo: netInfoModule(side, parts.netInfoListeners),
     ReactNativeBiometrics: biometricsModule(side, parts.prompts),
     RNDeviceInfo: deviceInfoModule(side),
     RNGetRandomValues: randomModule(side),
