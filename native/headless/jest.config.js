@@ -10,7 +10,7 @@ module.exports = {
   rootDir: WORKSPACE,
   roots: [path.join(__dirname, 'roads')],
   testMatch: ['**/*.road.ts'],
-  testEnvironment: 'node',
+  testEnvironment: path.join(__dirname, 'driver', 'roadEnvironment.js'),
   resolver: require.resolve('../jest/resolver.js'),
   transform: {
     '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: path.join(WORKSPACE, 'babel.config.js') }],

@@ -58,6 +58,7 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
     'android.permission.READ_EXTERNAL_STORAGE': 'granted',
   },
   seed: 1,
+  storeSeed: 1,
   pushToken: 'headless-device-token',
 };
 

@@ -9,6 +9,7 @@ import type { Host } from './host';
 import { input } from './input';
 import { libraryModules, INSETS, type Prompt } from './modules/libraries';
 import { netInfo } from './modules/netInfo';
+import { storeModule } from './modules/store';
 import { networkModules } from './modules/network';
 import { pushModules } from './modules/push';
 import { reactNativeModules } from './modules/reactNative';
@@ -112,6 +113,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
       ...networkModules(side),
       ...libraryModules(side, { prompts }),
       RNCNetInfo: network.module,
+      RNAsyncStorage: storeModule(side),
       ...push.modules,
       RNCWebViewModule: webViewParts.module,
     };

@@ -35,6 +35,8 @@ export interface PhoneSettings {
   permissions: Record<string, 'granted' | 'denied' | 'never_ask_again'>;
   /** Seed of the random source (the same seed gives the same bytes). */
   seed: number;
+  /** Seed of the order in which the store runs calls that are in flight together. */
+  storeSeed: number;
   /** The device token Firebase hands out. */
   pushToken: string;
 }
