@@ -8,6 +8,9 @@ import { androidRelease, type Side } from '../phone';
 
 type Callback = (...args: unknown[]) => void;
 
+/** What the app's manifest lets it see of other apps (read when the side is built: driver/manifest.ts). */
+declare const __MANIFEST__: { queried: string[]; own: string[] };
+
 const SCALE = 3;
 const windowPixels = { width: WINDOW.width * SCALE, height: WINDOW.height * SCALE, scale: SCALE, fontScale: 1, densityDpi: 480 };
 
@@ -129,7 +132,15 @@ export function reactNativeModules(side: Side, featureFlags: Record<string, unkn
     }),
     IntentAndroid: declaredModule('IntentAndroid', {
       getInitialURL: () => later(side, null),
-      canOpenURL: (url: string) => later(side, ['http', 'https', ...settings.openable].includes(schemeOf(url))),
+      // IntentModule.canOpenURL: whether a VIEW intent resolves to an activity, which from
+      // Android 11 only an app the manifest's <queries> names (or the app itself) can.
+      canOpenURL: (url: string | null) => {
+        if (!url) return laterFailure(side, `Invalid URL: ${url}`);
+        const scheme = schemeOf(url);
+        if (__MANIFEST__.own.includes(scheme)) return later(side, true);
+        const installed = ['http', 'https', ...settings.openable].includes(scheme);
+        return later(side, installed && (settings.apiLevel < 30 || __MANIFEST__.queried.includes(scheme)));
+      },
       openURL: (url: string) => {
         if (!['http', 'https', ...settings.openable].includes(schemeOf(url))) {
           return laterFailure(side, `Could not open URL '${url}': No Activity found to handle Intent`);
