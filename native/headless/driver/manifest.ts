@@ -17,7 +17,7 @@ const VIEW = 'android.intent.action.VIEW';
 function viewSchemes(bodies: string[]): string[] {
   const schemes = bodies
     .filter((body) => body.includes(`android:name="${VIEW}"`))
-    .flatMap((body) => [...body.matchAll(/<data\b[^>]*\bandroid:scheme="([^"]+)"/g)].map(([, scheme]) => scheme.toLowerCase()));
+    .flatMap((body) => [...body.matchAll(/<data\s[^>]*android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme.toLowerCase()));
   return [...new Set(schemes)];
 }
 
