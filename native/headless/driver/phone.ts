@@ -42,6 +42,8 @@ export interface PhoneOptions {
   network?: NetworkState;
   /** A notification tap that starts the app. */
   launchedBy?: ShownNotification;
+  /** A link that starts the app (its launch intent's address). */
+  launchUrl?: string;
   /** Report unhandled promise rejections as problems (default true). */
   trackRejections?: boolean;
   /** Mark the moment ("first screen") when all these texts are first on screen. */
@@ -110,6 +112,7 @@ export class HeadlessPhone {
       components: nativeComponents(),
       firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
       launchedBy: options.launchedBy,
+      launchUrl: options.launchUrl,
       trackRejections: options.trackRejections ?? true,
       markWhenShown: options.markWhenShown,
     };
@@ -255,6 +258,11 @@ export class HeadlessPhone {
     return this.act('webViewFollow', { url });
   }
 
+  /** A link to the app is tapped in another app: the system hands it to the app and brings the app to the front. */
+  openLink(url: string): Promise<void> {
+    return this.act('openLink', { url });
+  }
+
   webViews(): Promise<WebViewReading[]> {
     return this.send('webViews');
   }
@@ -283,7 +291,7 @@ export class HeadlessPhone {
   /** A cold start on the same data folder: the store holds what this run stored. */
   async restart(options: Partial<PhoneOptions> = {}): Promise<HeadlessPhone> {
     await this.kill();
-    return HeadlessPhone.start({ ...this.options, launchedBy: undefined, ...options });
+    return HeadlessPhone.start({ ...this.options, launchedBy: undefined, launchUrl: undefined, ...options });
   }
 
   /** Ends the phone and removes its data folder, if it made one. */

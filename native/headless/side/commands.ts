@@ -2,6 +2,7 @@
 // (a touch, a key, an event of the system) runs in tasks of its own, as on a phone; the driver
 // then lets the phone settle before it looks again.
 import type { Input } from './input';
+import { MANIFEST, schemeOf } from './manifest';
 import type { Prompt } from './modules/libraries';
 import type { PushParts } from './modules/push';
 import type { AppStateName, NetworkState, PhoneSettings, Side } from './phone';
@@ -89,6 +90,18 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
     },
     network: ({ network }) => {
       parts.setNetwork(network as NetworkState);
+      return null;
+    },
+    // A link tapped in another app (so this one is not in front): Android hands the VIEW intent
+    // to the running activity (singleTask: onNewIntent, which React Native sends as the "url"
+    // event) and resumes it in the same transaction of the main thread (NewIntentItem, then
+    // ResumeActivityItem), so the app hears the link and then its return to the front.
+    openLink: ({ url }) => {
+      const link = String(url);
+      if (!MANIFEST.own.includes(schemeOf(link))) throw new Error(`no intent filter of the app takes ${link}`);
+      side.setAppState('background');
+      side.emitDevice('url', { url: link });
+      side.setAppState('active');
       return null;
     },
     settings: ({ settings }) => {

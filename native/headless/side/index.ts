@@ -27,6 +27,8 @@ export interface SideConfig {
   firebaseJson: string;
   /** A notification tap that starts the app. */
   launchedBy?: ShownNotification;
+  /** A link that starts the app. */
+  launchUrl?: string;
   /** Report unhandled promise rejections as problems (the engine's tracker; a release build has none of its own). */
   trackRejections: boolean;
   /** Marks the moment when all these texts are first on screen ("first screen"), for the bench. */
@@ -72,6 +74,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
       return side.network.type !== 'none';
     },
     launchedBy: config.launchedBy,
+    launchUrl: config.launchUrl,
     problem,
     later: (work) =>
       host.post(() => {

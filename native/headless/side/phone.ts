@@ -80,6 +80,8 @@ export interface Side {
   readonly connected: boolean;
   /** A notification tap that started the app, for the libraries' initial-notification queries. */
   launchedBy: ShownNotification | undefined;
+  /** The link that started the app (its launch intent's data), if one did. */
+  launchUrl: string | undefined;
   /** Records a fault and reports it to the driver at once. */
   problem(text: string): void;
   /** Sends a device event to JavaScript (RCTDeviceEventEmitter), in a task of its own. */
