@@ -9,6 +9,8 @@ import { createInterface } from 'node:readline';
 import type { Screen, WebViewReading } from '../side/commands';
 import type { NetworkState, PhoneSettings, Records, ShownNotification } from '../side/phone';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
+import { noteConsoleLine } from './roadNotes';
+import { symbolicated } from './symbolicate';
 
 /** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
 export interface HostMark {
@@ -132,8 +134,9 @@ export class HeadlessPhone {
       this.problems.push(`the host wrote a line that is not JSON: ${line}`);
       return;
     }
-    if (message.event === 'problem') this.problems.push(String(message.text));
-    else if (message.event === 'fatal') this.problems.push(`fatal (${message.where}): ${message.message}`);
+    if (message.event === 'problem') this.problems.push(this.readable(String(message.text)));
+    else if (message.event === 'fatal') this.problems.push(this.readable(`fatal (${message.where}): ${message.message}`));
+    else if (message.event === 'log') noteConsoleLine(this.readable(String(message.text)));
     else if (message.id !== undefined) {
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);
@@ -142,7 +145,11 @@ export class HeadlessPhone {
     }
   }
 
-  /** Sends one command and waits for its answer. */
+  /** A text of the phone's with its bytecode frames read back to the sources (driver/symbolicate.ts). */
+  private readable(text: string): string {
+    return symbolicated(text, this.options.bundle, join(WORKSPACE, '..'));
+  }
+
   /** Sends one command (`fields` beside its `id` and `cmd`) and waits for its answer. */
   send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
     if (this.exited) return Promise.reject(new Error(`the phone's host has ended: ${this.stderr.slice(-2000)}`));

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HeadlessPhone, type PhoneOptions } from '../driver/phone';
-import { storeSeed } from '../driver/seeds';
+import { storeSeed } from '../driver/roadNotes';
 import { startStandIn, type StandIn } from '../driver/standIn';
 
 const WORKSPACE = join(__dirname, '..', '..');
