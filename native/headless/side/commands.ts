@@ -54,7 +54,7 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
   /** The web view that is shown (the top screen's), or the one with this tag. */
   const webView = (tag: unknown) => {
     if (typeof tag === 'number') return tag;
-    const shown = visibleViews(fabric).filter(({ node }) => node.viewName === 'RNCWebView');
+    const shown = visibleViews(fabric, 'keep').filter(({ node }) => node.viewName === 'RNCWebView');
     if (shown.length === 0) throw new Error('no web view is shown');
     return shown[shown.length - 1].node.tag;
   };
