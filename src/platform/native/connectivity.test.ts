@@ -61,23 +61,21 @@ describe('the connectivity monitor on NetInfo', () => {
     expect(heard).toEqual([{ isConnected: true }, { isConnected: false }]);
   });
 
-  it('waits past NetInfo\'s start-up "unknown" for the first state the system reports', async () => {
+  it('takes NetInfo\'s "unknown" for no news: at start-up it waits for the first state, later it keeps the last', async () => {
     const monitor = netInfoConnectivity();
     const answer = monitor.fetch();
     const heard: ConnectivityState[] = [];
-    monitor.addEventListener((state) => heard.push(state))();
+    monitor.addEventListener((state) => heard.push(state));
     report(false, 'unknown');
     await settle();
     expect(heard).toEqual([]);
     report(true);
     await expect(answer).resolves.toEqual({ isConnected: true });
-    // Once the state is known, a later "unknown" (a network of a kind NetInfo cannot name) counts.
-    const later: ConnectivityState[] = [];
-    monitor.addEventListener((state) => later.push(state));
-    await settle();
+    // A query's late answer from before the first callback, or a network NetInfo cannot name.
     report(false, 'unknown');
     await settle();
-    expect(later).toEqual([{ isConnected: true }, { isConnected: false }]);
+    expect(heard).toEqual([{ isConnected: true }]);
+    await expect(monitor.fetch()).resolves.toEqual({ isConnected: true });
   });
 
   it('answers a query once NetInfo has reported', async () => {
