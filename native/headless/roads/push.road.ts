@@ -58,6 +58,15 @@ describe('a push notification', () => {
     await expectNotificationPage(phone);
   });
 
+  it('in front on Android 13 without the permission to notify: nothing shows, and the app goes on', async () => {
+    const phone = await road.start({ settings: { apiLevel: 33, permissions: { 'android.permission.POST_NOTIFICATIONS': 'denied' } } });
+    await signInWithPassword(phone, MIRA.code, MIRA.password);
+    await phone.advance(6100);
+    await phone.push(NOTICE);
+    expect(await phone.tray()).toEqual([]);
+    expect((await phone.screen()).controls.map((control) => control.label)).toEqual(['Portal']);
+  });
+
   // The app notes at start-up that a notification started it (the store key keeps the
   // portal's spelling); a start from the launcher notes nothing.
   it.each([
