@@ -8,9 +8,10 @@ const WORKSPACE = path.resolve(__dirname, '..');
 
 module.exports = {
   rootDir: WORKSPACE,
-  roots: [path.join(__dirname, 'roads')],
-  testMatch: ['**/*.road.ts'],
-  testEnvironment: 'node',
+  roots: [path.join(__dirname, 'roads'), path.join(__dirname, 'driver')],
+  // The roads, and the driver's own unit tests.
+  testMatch: ['**/*.road.ts', '**/*.test.ts'],
+  testEnvironment: path.join(__dirname, 'driver', 'roadEnvironment.js'),
   resolver: require.resolve('../jest/resolver.js'),
   transform: {
     '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: path.join(WORKSPACE, 'babel.config.js') }],

@@ -7,6 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { transformSync } from '@babel/core';
 import ts from 'typescript';
 import { declaredModules } from './declaredMethods';
+import { manifestVisibility } from './manifest';
 
 export const HEADLESS = join(__dirname, '..');
 export const WORKSPACE = join(HEADLESS, '..');
@@ -14,6 +15,7 @@ const NODE_MODULES = join(WORKSPACE, 'node_modules');
 const BUILD = join(HEADLESS, '.build');
 const SIDE = join(HEADLESS, 'side');
 const HOST_SOURCE = join(HEADLESS, 'host', 'phone_host.cpp');
+const MANIFEST = join(WORKSPACE, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
 /** The Hermes folder named by KYVO_HERMES, when it holds the VM, its headers and the command-line VM. */
 export function findHermes(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -55,7 +57,7 @@ export const SIDE_SCRIPT = join(BUILD, 'native-side.js');
 export function sideScript(): string {
   const files = sideFiles();
   const script = SIDE_SCRIPT;
-  const inputs = [...files, __filename, join(__dirname, 'declaredMethods.ts'), join(NODE_MODULES, '.package-lock.json')];
+  const inputs = [...files, __filename, join(__dirname, 'declaredMethods.ts'), join(__dirname, 'manifest.ts'), MANIFEST, join(NODE_MODULES, '.package-lock.json')];
   if (existsSync(script) && statSync(script).mtimeMs > newest(inputs)) return readFileSync(script, 'utf8');
   const modules = files.map((file) => {
     const id = relative(SIDE, file).replace(/\.ts$/, '');
@@ -72,6 +74,7 @@ export function sideScript(): string {
   const source = `(function () {
 'use strict';
 var __DECLARED__ = ${JSON.stringify(declaredModules(NODE_MODULES))};
+var __MANIFEST__ = ${JSON.stringify(manifestVisibility(MANIFEST))};
 var definitions = {\n${modules.join(',\n')}\n};
 var made = {};
 function resolve(from, request) {

@@ -7,8 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Screen, WebViewReading } from '../side/commands';
-import type { PhoneSettings, Records, ShownNotification } from '../side/phone';
+import type { NetworkState, PhoneSettings, Records, ShownNotification } from '../side/phone';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
+import { noteConsoleLine } from './roadNotes';
+import { symbolicated } from './symbolicate';
 
 /** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
 export interface HostMark {
@@ -36,9 +38,14 @@ export interface PhoneOptions {
   /** The phone's data folder (its store); a new empty one when not given. */
   dataDir?: string;
   settings?: Partial<PhoneSettings>;
+  /** Started on a network (a validated Wi-Fi one) or none. */
   connected?: boolean;
+  /** The network it starts on, in full (wins over `connected`). */
+  network?: NetworkState;
   /** A notification tap that starts the app. */
   launchedBy?: ShownNotification;
+  /** A link that starts the app (its launch intent's address). */
+  launchUrl?: string;
   /** Report unhandled promise rejections as problems (default true). */
   trackRejections?: boolean;
   /** Mark the moment ("first screen") when all these texts are first on screen. */
@@ -55,6 +62,7 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
     'android.permission.READ_EXTERNAL_STORAGE': 'granted',
   },
   seed: 1,
+  storeSeed: 1,
   pushToken: 'headless-device-token',
 };
 
@@ -62,6 +70,11 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
 const SETTLE_LIMIT_MS = 20_000;
 
 export class NoHermes extends Error {}
+
+/** A validated Wi-Fi network, or none. */
+function networkOf(connected: boolean): NetworkState {
+  return connected ? { type: 'wifi', reachable: true } : { type: 'none', reachable: false };
+}
 
 export class HeadlessPhone {
   /** Problems the host and the native side reported (faults, exceptions, fatal errors), in order. */
@@ -96,11 +109,12 @@ export class HeadlessPhone {
     const config = {
       appKey: options.appKey,
       settings: { ...DEFAULT_SETTINGS, ...options.settings },
-      connected: options.connected ?? true,
+      network: options.network ?? networkOf(options.connected ?? true),
       featureFlags: featureFlags(),
       components: nativeComponents(),
       firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
       launchedBy: options.launchedBy,
+      launchUrl: options.launchUrl,
       trackRejections: options.trackRejections ?? true,
       markWhenShown: options.markWhenShown,
     };
@@ -120,8 +134,9 @@ export class HeadlessPhone {
       this.problems.push(`the host wrote a line that is not JSON: ${line}`);
       return;
     }
-    if (message.event === 'problem') this.problems.push(String(message.text));
-    else if (message.event === 'fatal') this.problems.push(`fatal (${message.where}): ${message.message}`);
+    if (message.event === 'problem') this.problems.push(this.readable(String(message.text)));
+    else if (message.event === 'fatal') this.problems.push(this.readable(`fatal (${message.where}): ${message.message}`));
+    else if (message.event === 'log') noteConsoleLine(this.readable(String(message.text)));
     else if (message.id !== undefined) {
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);
@@ -130,7 +145,11 @@ export class HeadlessPhone {
     }
   }
 
-  /** Sends one command and waits for its answer. */
+  /** A text of the phone's with its bytecode frames read back to the sources (driver/symbolicate.ts). */
+  private readable(text: string): string {
+    return symbolicated(text, this.options.bundle, join(WORKSPACE, '..'));
+  }
+
   /** Sends one command (`fields` beside its `id` and `cmd`) and waits for its answer. */
   send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
     if (this.exited) return Promise.reject(new Error(`the phone's host has ended: ${this.stderr.slice(-2000)}`));
@@ -204,8 +223,14 @@ export class HeadlessPhone {
     return this.act('appState', { state });
   }
 
+  /** The phone joins a validated Wi-Fi network, or loses its network. */
   setConnected(connected: boolean): Promise<void> {
-    return this.act('connectivity', { connected });
+    return this.setNetwork(networkOf(connected));
+  }
+
+  /** The phone's network changes: its kind, and whether the system finds it reaches the internet. */
+  setNetwork(network: NetworkState): Promise<void> {
+    return this.act('network', { network });
   }
 
   changeSettings(settings: Partial<PhoneSettings>): Promise<void> {
@@ -240,6 +265,11 @@ export class HeadlessPhone {
     return this.act('webViewFollow', { url });
   }
 
+  /** A link to the app is tapped in another app: the system hands it to the app and brings the app to the front. */
+  openLink(url: string): Promise<void> {
+    return this.act('openLink', { url });
+  }
+
   webViews(): Promise<WebViewReading[]> {
     return this.send('webViews');
   }
@@ -268,7 +298,7 @@ export class HeadlessPhone {
   /** A cold start on the same data folder: the store holds what this run stored. */
   async restart(options: Partial<PhoneOptions> = {}): Promise<HeadlessPhone> {
     await this.kill();
-    return HeadlessPhone.start({ ...this.options, launchedBy: undefined, ...options });
+    return HeadlessPhone.start({ ...this.options, launchedBy: undefined, launchUrl: undefined, ...options });
   }
 
   /** Ends the phone and removes its data folder, if it made one. */

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HeadlessPhone, type PhoneOptions } from '../driver/phone';
+import { storeSeed } from '../driver/roadNotes';
 import { startStandIn, type StandIn } from '../driver/standIn';
 
 const WORKSPACE = join(__dirname, '..', '..');
@@ -56,7 +57,8 @@ export function roadSetup(): { standIn(): StandIn; start(options?: Partial<Phone
   return {
     standIn: () => standIn!,
     adopt,
-    start: async (options = {}) => adopt(await HeadlessPhone.start({ bundle: BYTECODE, appKey: hostComponentName(), port: standIn!.port, ...options })),
+    start: async (options = {}) =>
+      adopt(await HeadlessPhone.start({ bundle: BYTECODE, appKey: hostComponentName(), port: standIn!.port, ...options, settings: { ...options.settings, storeSeed: storeSeed(options.settings?.storeSeed) } })),
   };
 }
 

@@ -7,11 +7,13 @@ import { Fabric } from './fabric';
 import { installGlobals } from './globals';
 import type { Host } from './host';
 import { input } from './input';
-import { libraryModules, netInfoState, INSETS, type Prompt } from './modules/libraries';
+import { libraryModules, INSETS, type Prompt } from './modules/libraries';
+import { netInfo } from './modules/netInfo';
+import { storeModule } from './modules/store';
 import { networkModules } from './modules/network';
 import { pushModules } from './modules/push';
 import { reactNativeModules } from './modules/reactNative';
-import type { AppStateName, PhoneSettings, Records, ShownNotification, Side } from './phone';
+import type { AppStateName, NetworkState, PhoneSettings, Records, ShownNotification, Side } from './phone';
 import { visibleTexts } from './screen';
 import { webViews } from './webView';
 import { WINDOW } from './fabric';
@@ -19,12 +21,14 @@ import { WINDOW } from './fabric';
 export interface SideConfig {
   appKey: string;
   settings: PhoneSettings;
-  connected: boolean;
+  network: NetworkState;
   featureFlags: Record<string, unknown>;
   components: string[];
   firebaseJson: string;
   /** A notification tap that starts the app. */
   launchedBy?: ShownNotification;
+  /** A link that starts the app. */
+  launchUrl?: string;
   /** Report unhandled promise rejections as problems (the engine's tracker; a release build has none of its own). */
   trackRejections: boolean;
   /** Marks the moment when all these texts are first on screen ("first screen"), for the bench. */
@@ -65,8 +69,12 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     settings: config.settings,
     records,
     appState: 'active',
-    connected: config.connected,
+    network: config.network,
+    get connected() {
+      return side.network.type !== 'none';
+    },
     launchedBy: config.launchedBy,
+    launchUrl: config.launchUrl,
     problem,
     later: (work) =>
       host.post(() => {
@@ -97,7 +105,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
   };
 
   const prompts: Prompt[] = [];
-  const netInfoListeners = { count: 0 };
+  const network = netInfo(side);
   const push = pushModules(side, config.firebaseJson);
   const webViewParts = webViews(side, fabric);
   const hands = input(host, fabric);
@@ -106,7 +114,9 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     modules = {
       ...reactNativeModules(side, config.featureFlags),
       ...networkModules(side),
-      ...libraryModules(side, { prompts, netInfoListeners }),
+      ...libraryModules(side, { prompts }),
+      RNCNetInfo: network.module,
+      RNAsyncStorage: storeModule(side),
       ...push.modules,
       RNCWebViewModule: webViewParts.module,
     };
@@ -164,11 +174,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     prompts,
     push: push.parts,
     webViews: webViewParts,
-    setConnected(connected) {
-      if (side.connected === connected) return;
-      side.connected = connected;
-      if (netInfoListeners.count > 0) side.emitDevice('netInfo.networkStatusDidChange', netInfoState(connected));
-    },
+    setNetwork: network.setNetwork,
   });
 
   return {
