@@ -26,7 +26,7 @@ const KIT_BUILDS = new Set(['portal-kit.js', 'portal-kit.mjs']);
 const PAGE_BASE = 'http://page.invalid/kyvo/dev/';
 
 /** The script types a browser runs (no type at all, a JavaScript type, or a module). */
-const RUNNABLE_TYPES = /^(?:|module|(?:text|application)\/(?:x-)?(?:java|ecma)script|text\/(?:javascript1\.[0-5]|jscript|livescript))$/;
+const RUNNABLE_TYPES = /^(?:module|(?:text|application)\/(?:x-)?(?:java|ecma)script|text\/(?:javascript1\.[0-5]|jscript|livescript))?$/;
 
 /**
  * Whether a script loads either of the kit's builds (portal-kit.js, portal-kit.min.mjs, …) or the
