@@ -14,7 +14,7 @@ import { actualDownload, downloadFile } from './downloads';
 import { isPortalOrigin, readPortalMessage, type PortalAction } from './messageBridge';
 import { LOGOUT_MARKER, OUTSIDE_MARKER, isOutsideAddress, isPortalHome, navigationStateText } from './navigationRules';
 import { portalAddress } from './portalAddress';
-import { OPEN_URL } from './portalMessageFields';
+import { OPEN_URL } from '../protocol/portalMessages';
 import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
 import { PORTAL_TOPIC_ORDER, signOut } from './topics';
 
