@@ -126,6 +126,26 @@ describe("the portal developer's pages", () => {
     }
   });
 
+  it('answers a folder with no index page, the folder itself among them, as a site answers an address with no page', async () => {
+    await mkdir(join(folder, 'empty'));
+    await rm(join(folder, 'index.html'));
+    for (const path of ['empty', 'empty/', '']) {
+      const reply = await get(`${DEV}/${path}`);
+      expect([reply.status, reply.text.includes('There is no page at this address.'), reply.text.includes('has no file')], path).toEqual([404, true, false]);
+    }
+  });
+
+  it('are named to the device panel where they are served, and not when no folder was given', async () => {
+    const panel = 'http://kyvo.localhost:5180/__standin/portal-pages';
+    expect(JSON.parse((await get(panel)).text)).toEqual({ path: '/kyvo/dev/' });
+    const plain = await startHarness();
+    try {
+      expect(JSON.parse((await plain.send({ method: 'GET', url: panel })).text)).toEqual({ path: null });
+    } finally {
+      await plain.close();
+    }
+  });
+
   it("leaves the portal's logout address and its own pages to the portal", async () => {
     const logout = await get(`${DEV}/logoutServiceAuth`);
     expect(logout.text).toContain('You have signed out of the portal.');

@@ -7,11 +7,11 @@
 // developers' guide shows (`<script src="portal-kit.js">`, `import './portal-kit.mjs'`).
 import type { Exchange, StandInContext } from '../context';
 import { sendFile, sendHtml, sendRedirect } from '../http/reply';
-import { findStaticFile } from '../http/staticFiles';
+import { findStaticFile, isStaticFolder } from '../http/staticFiles';
 import { PORTAL_KIT_DIST } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { startTags, type StartTag } from './htmlStartTags';
-import { notInFolderPage } from './pages';
+import { notInFolderPage, pageNotFoundPage } from './pages';
 
 /** Where the folder is served on the portal's origin. */
 export const DEVELOPER_PAGES_PATH = '/kyvo/dev/';
@@ -111,6 +111,13 @@ export async function serveDeveloperPages(ctx: StandInContext, ex: Exchange): Pr
   // A folder asked for without its closing "/": its index, at the address its relative links need.
   if (await findStaticFile(folder, `${relative}/index.html`)) {
     again(`${ex.path}/`);
+    return true;
+  }
+  // A folder without an index page has nothing to show: the page a site gives for no page at all.
+  // The developer reads which in the stand-in's log.
+  if (await isStaticFolder(folder, relative)) {
+    ctx.log(`accounts: the portal developer's folder ${JSON.stringify(relative)} has no index.html`);
+    sendHtml(ex.res, 404, pageNotFoundPage());
     return true;
   }
   ctx.log(`accounts: the portal developer's folder has no ${JSON.stringify(relative)}`);
