@@ -207,7 +207,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
     const { progress } = this.state;
     const bar = progress > 0 && (
       <View style={styles.progress} label="Download">
-        <ProgressBar indeterminate={false} progress={progress} />
+        <ProgressBar indeterminate={false} progress={progress} style={styles.bar} />
       </View>
     );
     return this.drawPage(portalAddress({ ...this.state, params: this.nav.params }), bar);
@@ -216,4 +216,6 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
 
 const styles = {
   progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 50 },
+  // Thin, yet tall enough to be seen at a glance at the top of the screen.
+  bar: { height: 6 },
 } as const;
