@@ -24,7 +24,7 @@ describe('a failed phone build', () => {
       const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('KYVO_') && name !== 'NODE_ENV'));
       const build = spawnSync(process.execPath, ['scripts/bundle.mjs', 'android', '--fixture', 'bare'], { cwd: WORKSPACE, env, encoding: 'utf8' });
       expect(build.status).toBe(1);
-      expect(build.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Deployment setting KYVO_\w+ is not set\. Set it as docs\/deployment\.md says, or add --test-settings for a check build\.$/)]);
+      expect(build.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Deployment setting KYVO_\w+ is not set\. Set it as docs\/deployment\.md says, or build a check build with the test settings: npm run bundle:android -- --test-settings$/)]);
       expect(existsSync(kept)).toBe(true);
       expect(readdirSync(join(folder, '..')).filter((name) => name.includes('.building-'))).toEqual([]);
     } finally {

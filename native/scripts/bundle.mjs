@@ -35,12 +35,12 @@ function run(command, args, env, building) {
 }
 
 /** Stops with the one line that names the setting, when the build's settings cannot be read. */
-function checkSettings(env) {
+function checkSettings(env, platform) {
   try {
     deploymentForBuild(env);
   } catch (error) {
     if (error?.name !== 'DeploymentSettingError') throw error;
-    console.error(`${error.message} Set it as docs/deployment.md says, or add --test-settings for a check build.`);
+    console.error(`${error.message} Set it as docs/deployment.md says, or build a check build with the test settings: npm run bundle:${platform} -- --test-settings`);
     process.exit(1);
   }
 }
@@ -54,7 +54,7 @@ function main() {
   }
   const env = { ...process.env, NODE_ENV: 'production' };
   if (flags.includes('--test-settings')) env.KYVO_TEST_SETTINGS = '1';
-  checkSettings(env);
+  checkSettings(env, platform);
   // Taken before the build: a source changed while it runs makes the build older than its sources.
   const sources = sourcesDigest();
   const { folder, ...outputs } = outputsOf(platform, fixture);
