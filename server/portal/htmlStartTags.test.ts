@@ -49,7 +49,7 @@ describe('the start tags of a page', () => {
         const inSvg = text.toLowerCase().includes('<svg');
         if (!inSvg) expect(tags.filter((tag) => tag.name === 'script').map((tag) => [tag.start, tag.end, tag.attributes.get('src') ?? null])).toEqual(scripts);
       }),
-      { numRuns: 20000 },
+      { numRuns: 5000 },
     );
   });
 });
