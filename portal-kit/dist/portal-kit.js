@@ -23,7 +23,7 @@
     whatsapp: () => whatsapp
   });
 
-  // src/portal/portalMessageFields.ts
+  // src/protocol/portalMessages.ts
   var OPEN_URL = { inside: "inside_app", outside: "outside_app" };
   function portalMessageText(message) {
     return JSON.stringify(message);

@@ -1,6 +1,6 @@
 // Kyvo portal kit: built from portal-kit/src by `npm run build:kit`; edit the source, not this file.
 
-// src/portal/portalMessageFields.ts
+// src/protocol/portalMessages.ts
 var OPEN_URL = { inside: "inside_app", outside: "outside_app" };
 function portalMessageText(message) {
   return JSON.stringify(message);

@@ -157,6 +157,11 @@ export function notInFolderPage(relativePath: string): string {
   return page('No such page', html`${header('No such page')}<main><p>The folder of portal pages (KYVO_PORTAL_PAGES) has no file <code>${relativePath}</code>.</p></main>`);
 }
 
+/** An address of the portal with no page at it, as any site tells a visitor. */
+export function pageNotFoundPage(): string {
+  return page('Page not found', html`${header('Page not found')}<main><p>There is no page at this address.</p></main>`);
+}
+
 export function notSignedInPage(): string {
   return page('Not signed in', html`${header('Not signed in')}<main><p>Your portal session has ended. Sign in again in the Kyvo app.</p></main>`);
 }

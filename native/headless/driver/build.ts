@@ -9,6 +9,9 @@ import ts from 'typescript';
 import { declaredModules } from './declaredMethods';
 import { manifestVisibility } from './manifest';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findHermes: findHermesFolder } = require('../hermes.js') as { findHermes(env: NodeJS.ProcessEnv): { folder?: string; why?: string } };
+
 export const HEADLESS = join(__dirname, '..');
 export const WORKSPACE = join(HEADLESS, '..');
 const NODE_MODULES = join(WORKSPACE, 'node_modules');
@@ -17,12 +20,9 @@ const SIDE = join(HEADLESS, 'side');
 const HOST_SOURCE = join(HEADLESS, 'host', 'phone_host.cpp');
 const MANIFEST = join(WORKSPACE, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
-/** The Hermes folder named by KYVO_HERMES, when it holds the VM, its headers and the command-line VM. */
+/** The Hermes folder named by KYVO_HERMES, when it holds the VM library and its headers (the launcher's own check, ../hermes.js). */
 export function findHermes(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const folder = env.KYVO_HERMES;
-  if (!folder) return undefined;
-  const needed = ['lib/libhermesvm.so', 'include/hermes/hermes.h', 'include/jsi/jsi.h'];
-  return needed.every((file) => existsSync(join(folder, file))) ? folder : undefined;
+  return findHermesFolder(env).folder;
 }
 
 const newest = (files: string[]) => Math.max(...files.map((file) => statSync(file).mtimeMs));

@@ -69,8 +69,6 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
 /** How long (real time) the phone may take to settle before the driver gives up on it. */
 const SETTLE_LIMIT_MS = 20_000;
 
-export class NoHermes extends Error {}
-
 /** A validated Wi-Fi network, or none. */
 function networkOf(connected: boolean): NetworkState {
   return connected ? { type: 'wifi', reachable: true } : { type: 'none', reachable: false };
@@ -101,7 +99,7 @@ export class HeadlessPhone {
   /** Starts the phone and lets it settle. */
   static async start(options: PhoneOptions): Promise<HeadlessPhone> {
     const hermes = findHermes();
-    if (!hermes) throw new NoHermes('No Hermes VM: KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers');
+    if (!hermes) throw new Error('No Hermes VM: KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers');
     const binary = hostBinary(hermes);
     const ownsDataDir = options.dataDir === undefined;
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kyvo-phone-'));
