@@ -15,9 +15,11 @@ function start(): void {
     staticDir: settings.staticDir,
     published: settings.published,
     portalPages: settings.portalPages,
+    portalUpstream: settings.portalUpstream,
     log: (line) => console.log(`[stand-in] ${line}`),
   });
   const server = createStandInServer((req, res) => void standIn.handle(req, res));
+  server.on('upgrade', standIn.upgrade);
   server.on('error', (error) => {
     console.error(`[stand-in] cannot listen on 127.0.0.1:${settings.port}: ${error.message}`);
     process.exitCode = 1;
@@ -31,6 +33,7 @@ function start(): void {
     console.log(`[stand-in] maker's web domain: ${deployment.makerOrigin}`);
     console.log(`[stand-in] app and device panel: ${settings.appOrigin}${settings.staticDir ? ` (serving ${settings.staticDir})` : ' (no app build to serve)'}`);
     console.log(`[stand-in] published version: ${settings.published.version}`);
+    if (settings.portalUpstream) console.log(`[stand-in] your portal server behind ${deployment.accountsOrigin}: ${settings.portalUpstream} (open ${deployment.accountsOrigin}/kyvo/ after signing in)`);
     if (settings.portalPages) console.log(`[stand-in] your portal pages: ${deployment.accountsOrigin}${DEVELOPER_PAGES_PATH} (serving ${settings.portalPages})`);
   });
   const stop = () => server.close(() => process.exit(0));
