@@ -32,8 +32,14 @@ export function forwardUpgrade(req: IncomingMessage, socket: Duplex, head: Buffe
     if (head.length > 0) upstream.write(head);
     upstream.pipe(socket);
     socket.pipe(upstream);
-    socket.on('close', () => upstream.destroy());
-    upstream.on('close', () => socket.destroy());
+    // One end done is the WebSocket done: both connections close (each would otherwise stay half open).
+    for (const [one, other] of [[socket, upstream], [upstream, socket]] as const) {
+      one.on('end', () => {
+        other.end();
+        one.end();
+      });
+      one.on('close', () => other.destroy());
+    }
   });
   // The server would not switch: its answer goes back as it came, and the connection ends.
   outgoing.on('response', (up) => {
