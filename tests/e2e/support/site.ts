@@ -57,7 +57,7 @@ export async function buildApp(settings: Record<string, string>, outDir: string,
   return stderr;
 }
 
-export async function startSite(options: Pick<StandInOptions, 'published' | 'portalPages' | 'portalUpstream'> = {}): Promise<Site> {
+export async function startSite(options: Pick<StandInOptions, 'published' | 'portalPages' | 'portalUpstream' | 'forwardTimeoutMs'> = {}): Promise<Site> {
   const server = createServer();
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
