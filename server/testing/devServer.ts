@@ -17,6 +17,8 @@ export const DEV_HOME = `<!doctype html>
 <script>
   const socket = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/live');
   socket.onmessage = (event) => { document.getElementById('live').textContent = 'Live reload: ' + event.data; };
+  // As a portal page does: tells the app it has loaded (the kit is added to the page by the stand-in).
+  addEventListener('load', () => window.KyvoPortal && window.KyvoPortal.loaded());
 </script>
 </body>
 </html>
