@@ -184,6 +184,8 @@ export function forward(req: IncomingMessage, res: ServerResponse, target: URL, 
       const headers = browserHeaders(up, target, options);
       const status = up.statusCode ?? 502;
       if (isHtml(up) && method !== 'HEAD' && status !== 204 && status !== 304) return sendPageWithKit(up, res, headers, options);
+      // A page's length, as a HEAD tells it, is not its length with the kit.
+      if (isHtml(up) && method === 'HEAD') delete headers['content-length'];
       writeHead(res, status, headers);
       up.pipe(res);
     } catch (error) {
