@@ -132,11 +132,24 @@ function decoded(body: Buffer, encoding: string): Buffer | undefined {
   return undefined;
 }
 
-/** Sends an HTML page on with the kit in it (unless it is encoded in a way that cannot be read). */
+/** The largest page held to put the kit in; a larger one is passed on as it comes, without it. */
+export const MAX_PAGE_BYTES = 16 * 1024 * 1024;
+
+/** Sends an HTML page on with the kit in it (unless it is too large, or encoded in a way that cannot be read). */
 function sendPageWithKit(up: IncomingMessage, res: ServerResponse, headers: Record<string, string | string[]>, options: ForwardOptions): void {
   const chunks: Buffer[] = [];
-  up.on('data', (chunk: Buffer) => chunks.push(chunk));
-  up.on('end', () => {
+  let size = 0;
+  const onData = (chunk: Buffer) => {
+    chunks.push(chunk);
+    size += chunk.length;
+    if (size <= MAX_PAGE_BYTES) return;
+    options.log(`${options.label}: a page over ${MAX_PAGE_BYTES} bytes is sent on without the kit`);
+    up.off('data', onData).off('end', onEnd);
+    writeHead(res, up.statusCode ?? 502, headers);
+    for (const held of chunks) res.write(held);
+    up.pipe(res);
+  };
+  const onEnd = () => {
     const body = Buffer.concat(chunks);
     const page = decoded(body, String(up.headers['content-encoding'] ?? '').trim().toLowerCase());
     if (page === undefined) {
@@ -147,7 +160,8 @@ function sendPageWithKit(up: IncomingMessage, res: ServerResponse, headers: Reco
     const out = withKit(page);
     const { 'content-encoding': _encoding, 'content-length': _length, ...rest } = headers;
     writeHead(res, up.statusCode ?? 502, { ...rest, 'content-length': String(out.length) }).end(out);
-  });
+  };
+  up.on('data', onData).on('end', onEnd);
 }
 
 /** Forwards the request to `target` (a loopback address) and its answer back. */

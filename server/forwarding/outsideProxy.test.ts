@@ -1,10 +1,12 @@
 // The web view's forwarding proxy against small servers of its own on loopback: one that answers
 // (pages, a 500, redirects, cookies, a posted body), one that refuses, one too slow to answer.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frameAddressOf } from '../../src/platform/web/frameAddress';
 import { follow, until } from '../testing/frameLoadFollower';
+import { MAX_PAGE_BYTES } from './forward';
 import { APP_ORIGIN, startHarness, type Harness } from '../testing/standInHarness';
 
 const FRAME = { 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Mode': 'navigate' };
@@ -31,6 +33,8 @@ beforeAll(async () => {
     const path = req.url ?? '/';
     if (path === '/page') return void res.writeHead(200, { 'Content-Type': 'text/html', 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'; default-src 'self'" }).end('<!doctype html><html><head><title>Outside</title></head><body>Hello</body></html>');
     if (path === '/broken') return void res.writeHead(500, { 'Content-Type': 'text/html' }).end('<p>Broken</p>');
+    if (path === '/huge') return void res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': String(MAX_PAGE_BYTES + 10) }).end(Buffer.alloc(MAX_PAGE_BYTES + 10, 'a'));
+    if (path === '/gzip') return void res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' }).end(gzipSync('<title>Packed</title>'));
     if (path === '/data') return void res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a":1}');
     if (path === '/moved') return void res.writeHead(302, { Location: `${origin}/page?from=moved` }).end();
     if (path === '/relative') return void res.writeHead(301, { Location: '/page' }).end();
@@ -74,6 +78,14 @@ describe('the web view’s proxy for outside addresses', () => {
     const kit = await harness.send({ method: 'GET', url: framed(`${origin}/kyvo/portal-kit.js`) });
     expect([kit.status, kit.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
     expect(received.some((req) => req.url === '/kyvo/portal-kit.js')).toBe(false);
+  });
+
+  it('puts the kit into a compressed page too, and passes one too large to hold on as it came', async () => {
+    const packed = await get(`${origin}/gzip`);
+    expect([packed.text, packed.headers['content-encoding']]).toEqual(['<script src="/kyvo/portal-kit.js"></script><title>Packed</title>', undefined]);
+    const huge = await get(`${origin}/huge`);
+    expect([huge.body.length, huge.text.includes('portal-kit')]).toEqual([MAX_PAGE_BYTES + 10, false]);
+    expect(harness.log).toContain(`outside proxy: a page over ${MAX_PAGE_BYTES} bytes is sent on without the kit`);
   });
 
   it.each([
