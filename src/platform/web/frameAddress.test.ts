@@ -59,6 +59,8 @@ describe('the address the frame loads', () => {
         const proxyName = (x: string) => /^http:\/\/(?:[^/]*\.)?out\.kyvo\.localhost:5180\//.test(new URL(x).href);
         if (proxyName(a) || proxyName(b)) return;
         expect(appAddressOf(fa, SHELL)).toBe(new URL(a).href);
+        // Whatever the address, what the frame loads is it unchanged or a name under the proxy's.
+        if (fa !== new URL(a).href) expect(new URL(fa).hostname).toMatch(/\.out\.kyvo\.localhost$/);
         if (new URL(a).origin !== new URL(b).origin) expect(new URL(fa).origin).not.toBe(new URL(fb).origin);
       }),
       { numRuns: 500 },
