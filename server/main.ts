@@ -33,7 +33,7 @@ function start(): void {
     console.log(`[stand-in] maker's web domain: ${deployment.makerOrigin}`);
     console.log(`[stand-in] app and device panel: ${settings.appOrigin}${settings.staticDir ? ` (serving ${settings.staticDir})` : ' (no app build to serve)'}`);
     console.log(`[stand-in] published version: ${settings.published.version}`);
-    if (settings.portalUpstream) console.log(`[stand-in] your portal server behind ${deployment.accountsOrigin}: ${settings.portalUpstream} (open ${deployment.accountsOrigin}/kyvo/ after signing in)`);
+    if (settings.portalUpstream) console.log(`[stand-in] your portal server behind ${deployment.accountsOrigin}: ${settings.portalUpstream} (the sign-in lands on its /kyvo/)`);
     if (settings.portalPages) console.log(`[stand-in] your portal pages: ${deployment.accountsOrigin}${DEVELOPER_PAGES_PATH} (serving ${settings.portalPages})`);
   });
   const stop = () => server.close(() => process.exit(0));
