@@ -97,6 +97,8 @@ function browserHeaders(up: IncomingMessage, target: URL, options: ForwardOption
     // A cookie stays with the host that set it: no other site of this machine's may see it.
     else if (name === 'set-cookie') out[name] = (Array.isArray(value) ? value : [value]).map(withoutDomain);
     else if (name === 'location' && typeof value === 'string') out[name] = browserLocation(value, target, options);
+    // An origin the server lets read its answers is named as the browser knows that origin.
+    else if (name === 'access-control-allow-origin' && typeof value === 'string' && /^https?:\/\//i.test(value)) out[name] = browserOrigin(value, options);
     else out[name] = value;
   }
   return out;
@@ -115,6 +117,14 @@ function browserLocation(location: string, target: URL, options: ForwardOptions)
 function writeHead(res: ServerResponse, status: number, headers: Record<string, string | string[]>): ServerResponse {
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   return res.writeHead(status);
+}
+
+function browserOrigin(origin: string, options: ForwardOptions): string {
+  try {
+    return new URL(options.toBrowser(new URL(origin).href)).origin;
+  } catch {
+    return origin;
+  }
 }
 
 const isHtml = (up: IncomingMessage) => String(up.headers['content-type'] ?? '').toLowerCase().startsWith('text/html');

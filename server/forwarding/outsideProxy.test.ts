@@ -39,6 +39,7 @@ beforeAll(async () => {
     if (path === '/moved') return void res.writeHead(302, { Location: `${origin}/page?from=moved` }).end();
     if (path === '/relative') return void res.writeHead(301, { Location: '/page' }).end();
     if (path === '/away') return void res.writeHead(302, { Location: 'https://example.org/elsewhere' }).end();
+    if (path === '/shared') return void res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': String(req.headers.origin) }).end('{}');
     if (path === '/cookie') return void res.writeHead(204, { 'Set-Cookie': ['a=1; Domain=kyvo.localhost; Path=/', 'b=2; HttpOnly; domain=.localhost'] }).end();
     if (path === '/echo') {
       const chunks: Buffer[] = [];
@@ -106,6 +107,9 @@ describe('the web view’s proxy for outside addresses', () => {
     const page = framed(`${origin}/page`);
     const reply = await harness.send({ method: 'PUT', url: framed(`${origin}/echo`), headers: { Origin: new URL(page).origin, Referer: page }, body: 'sent' });
     expect(JSON.parse(reply.text)).toEqual({ method: 'PUT', host: new URL(origin).host, origin, referer: `${origin}/page`, body: 'sent' });
+    // The server lets the page's origin read, by the name it knows it by; the browser sees the proxied one.
+    const shared = await harness.send({ method: 'GET', url: framed(`${origin}/shared`), headers: { Origin: new URL(page).origin } });
+    expect(shared.headers['access-control-allow-origin']).toBe(new URL(page).origin);
     const cookies = await get(`${origin}/cookie`);
     expect(cookies.headers['set-cookie']).toEqual(['a=1; Path=/', 'b=2; HttpOnly']);
   });
