@@ -170,14 +170,19 @@ export function createStandIn(options: StandInOptions): StandIn {
   }
 
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
     const site = siteOf(hosts, hostNameOf(req));
     const target = req.url ?? '/';
-    if (site === 'proxy') return proxyOutsideUpgrade(ctx, req, socket, head);
-    if (site === 'accounts' && options.portalUpstream !== undefined && !accountsAnswersItself(ctx, target, pathOf(target))) {
-      return forwardUpgradeToUpstream(ctx, options.portalUpstream, req, socket, head);
+    try {
+      if (site === 'proxy') return proxyOutsideUpgrade(ctx, req, socket, head);
+      if (site === 'accounts' && options.portalUpstream !== undefined && !accountsAnswersItself(ctx, target, pathOf(target))) {
+        return forwardUpgradeToUpstream(ctx, options.portalUpstream, req, socket, head);
+      }
+      refuseUpgrade(socket, 404, 'Not Found');
+    } catch (error) {
+      log(`${site}: a WebSocket handshake could not be passed on: ${error instanceof Error ? error.message : String(error)}`);
+      refuseUpgrade(socket, 502, 'Bad Gateway');
     }
-    socket.on('error', () => socket.destroy());
-    refuseUpgrade(socket, 404, 'Not Found');
   }
 
   return { handle, state, upgrade };

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frameAddressOf } from '../../src/platform/web/frameAddress';
+import { startDevServer, textFrame, webSocketHandshake } from '../testing/devServer';
 import { follow, until } from '../testing/frameLoadFollower';
 import { MAX_PAGE_BYTES } from './forward';
 import { APP_ORIGIN, startHarness, type Harness } from '../testing/standInHarness';
@@ -139,6 +140,18 @@ describe('the web view’s proxy for outside addresses', () => {
   ])('answers %s as a name that does not resolve', async (_, url) => {
     const reply = await harness.send({ method: 'GET', url, headers: FRAME });
     expect(reply.headers['x-kyvo-net-error']).toBe('net::ERR_NAME_NOT_RESOLVED');
+  });
+
+  it('passes a WebSocket handshake on to a server on this machine, and refuses one for a host off it', async () => {
+    const dev = await startDevServer();
+    try {
+      const through = await webSocketHandshake(harness.port, new URL(framed(`${dev.origin}/live`)).host, '/live');
+      expect(through).toMatch(/^HTTP\/1\.1 101 /);
+      expect(through.endsWith(textFrame('reloaded').toString('latin1'))).toBe(true);
+      expect(await webSocketHandshake(harness.port, new URL(framed('http://example.org/')).host, '/live')).toMatch(/^HTTP\/1\.1 502 /);
+    } finally {
+      await dev.close();
+    }
   });
 
   it('reports a proxied frame load that failed as failed, with the name, and one that came as answered', async () => {

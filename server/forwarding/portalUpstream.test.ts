@@ -1,9 +1,8 @@
 // A portal developer's own server behind the portal's origin: what the stand-in keeps for itself,
 // what it passes on path for path, and a WebSocket through it.
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_DEPLOYMENT } from '../../tests/testDeployment';
-import { startDevServer, textFrame, type DevServer } from '../testing/devServer';
+import { startDevServer, textFrame, webSocketHandshake, type DevServer } from '../testing/devServer';
 import { APP_ORIGIN, startHarness, type Harness } from '../testing/standInHarness';
 
 const PORTAL = TEST_DEPLOYMENT.accountsOrigin;
@@ -64,18 +63,17 @@ describe("a portal developer's server behind the portal's origin", () => {
   });
 
   it('passes a WebSocket handshake on, and the messages back', async () => {
-    const socket = connect(harness.port, '127.0.0.1');
-    const got: Buffer[] = [];
-    socket.on('data', (chunk) => got.push(chunk));
-    socket.write(`GET /live HTTP/1.1\r\nHost: ${new URL(PORTAL).host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nOrigin: ${PORTAL}\r\n\r\n`);
-    const frame = textFrame('reloaded');
-    while (!Buffer.concat(got).includes(frame)) await new Promise((done) => setTimeout(done, 5));
-    socket.destroy();
-    const text = Buffer.concat(got).toString('latin1');
+    const text = await webSocketHandshake(harness.port, new URL(PORTAL).host, '/live', PORTAL);
     expect(text).toMatch(/^HTTP\/1\.1 101 Switching Protocols\r\n/);
     expect(text).toContain('Sec-WebSocket-Accept: s3pPLMBiTxaQ9kYGzzhZRbK+xOo=\r\n');
+    expect(text.endsWith(textFrame('reloaded').toString('latin1'))).toBe(true);
     const asked = dev.received.at(-1)!;
     expect([asked.url, asked.headers.upgrade, asked.headers.origin]).toEqual(['/live', 'websocket', dev.origin]);
+  });
+
+  it('refuses a WebSocket handshake on an address it answers itself, or on the shell', async () => {
+    expect(await webSocketHandshake(harness.port, new URL(PORTAL).host, '/kyvo/portal-kit.js')).toMatch(/^HTTP\/1\.1 404 /);
+    expect(await webSocketHandshake(harness.port, new URL(APP_ORIGIN).host, '/live')).toMatch(/^HTTP\/1\.1 404 /);
   });
 
   it('answers with a page naming the failure when the server is not running', async () => {

@@ -18,7 +18,6 @@ export function refuseUpgrade(socket: Duplex, status: number, message: string): 
 }
 
 export function forwardUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, target: URL, options: ForwardOptions): void {
-  socket.on('error', () => socket.destroy());
   if (!isLoopbackTarget(target.hostname)) return refuseUpgrade(socket, 502, 'Bad Gateway');
   const outgoing = requestTo(target, req.method ?? 'GET', serverRequestHeaders(req, target, options, true));
   const timer = setTimeout(() => outgoing.destroy(), options.timeoutMs);

@@ -3,7 +3,7 @@
 // the server says "reloaded" on every WebSocket that opens. Plain node:http, the handshake by hand.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 const WEBSOCKET_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
@@ -66,4 +66,27 @@ export async function startDevServer(): Promise<DevServer> {
       await new Promise<void>((done) => server.close(() => done()));
     },
   };
+}
+
+/**
+ * Opens a WebSocket to 127.0.0.1:port as if to `host`, and gives what came back (latin1) once the
+ * server's "reloaded" message has arrived or the connection has closed.
+ */
+export function webSocketHandshake(port: number, host: string, path: string, origin?: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    const got: Buffer[] = [];
+    const done = () => {
+      socket.destroy();
+      resolve(Buffer.concat(got).toString('latin1'));
+    };
+    socket.on('data', (chunk) => {
+      got.push(chunk);
+      if (Buffer.concat(got).includes(textFrame('reloaded'))) done();
+    });
+    socket.on('close', done);
+    socket.on('error', done);
+    const originLine = origin === undefined ? '' : `Origin: ${origin}\r\n`;
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n${originLine}\r\n`);
+  });
 }
