@@ -5,6 +5,7 @@ import { findChromium, launchChromium } from '../tests/e2e/support/chromium';
 import { startSite } from '../tests/e2e/support/site';
 import { measureBrowserTimes } from './browserTimes';
 import { measureHeapCycles } from './heapCycles';
+import { measureProxyLatency } from './proxyLatency';
 import { measurePhoneSizes } from './phoneSizes';
 import { measureSizes } from './sizes';
 import { printTable } from './table';
@@ -25,6 +26,7 @@ try {
   const { measureProtectedStore } = await import('./protectedStore');
   printTable("The stand-in's serviceAuth on loopback", await measureServiceAuth(site));
   printTable('The protected store', await measureProtectedStore());
+  printTable("The web view's proxy for outside addresses, on loopback", await measureProxyLatency(site));
 
   const chromium = findChromium();
   if (!chromium) {

@@ -45,11 +45,14 @@ const env = {
 // A portal developer's folder of pages is named from where npm start was typed.
 if (process.env.KYVO_PORTAL_PAGES) env.KYVO_PORTAL_PAGES = resolve(process.env.INIT_CWD ?? process.cwd(), process.env.KYVO_PORTAL_PAGES);
 
-// 4. Build the app with these values, then start the stand-in services serving it; the address is
-// given once they listen.
+// 4. Refuse a bad setting of the stand-in's at once, then build the app with these values and start
+// the stand-in services serving it; the address is given once they listen.
+const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
+const checked = spawnSync(tsx, ['server/checkSettings.ts'], { cwd: root, stdio: 'inherit', env });
+if (checked.status !== 0) process.exit(checked.status ?? 1);
 console.log('Building the app…');
 run(npm, ['run', '--silent', 'build'], env);
-const server = spawn(join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx'), ['server/main.ts'], { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], env });
+const server = spawn(tsx, ['server/main.ts'], { cwd: root, stdio: ['inherit', 'pipe', 'inherit'], env });
 let listening = false;
 let output = '';
 server.stdout.on('data', (chunk) => {

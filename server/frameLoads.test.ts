@@ -1,13 +1,12 @@
 // The stand-in's reports of frame loads, as the shell's web views hear them: one per frame
 // navigation, once its answer is sent or its connection closed without one.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FRAME_LOADS_PATH, readFrameLoadReport, type FrameLoadReport } from '../src/platform/web/frameLoadReports';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
-import { APP_ORIGIN, startHarness, type Harness } from './testing/standInHarness';
+import { follow, until } from './testing/frameLoadFollower';
+import { startHarness, type Harness } from './testing/standInHarness';
 
 const ACCOUNTS = TEST_DEPLOYMENT.accountsOrigin;
 const FRAME = { 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Mode': 'navigate' };
@@ -17,35 +16,6 @@ beforeEach(async () => {
   harness = await startHarness();
 });
 afterEach(() => harness.close());
-
-/** Follows the event stream on the shell's host, as the shell does; gives the reports as they come. */
-function follow(port: number, host = new URL(APP_ORIGIN).host): Promise<{ reports: FrameLoadReport[]; status: number; close(): void }> {
-  return new Promise((resolve, reject) => {
-    const reports: FrameLoadReport[] = [];
-    const req = request({ host: '127.0.0.1', port, path: FRAME_LOADS_PATH, headers: { Host: host } }, (res) => {
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = /^data: (.*)$/m.exec(event)?.[1];
-          const report = data === undefined ? undefined : readFrameLoadReport(JSON.parse(data));
-          if (report) reports.push(report);
-        }
-      });
-      resolve({ reports, status: res.statusCode ?? 0, close: () => req.destroy() });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((done) => setTimeout(done, 5));
-}
 
 describe('the reports of frame loads', () => {
   it('tell how each frame navigation was answered, in order, and nothing of other requests', async () => {

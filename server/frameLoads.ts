@@ -5,6 +5,7 @@
 // answer is sent or its connection has closed without one, on an event stream of the shell's host.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { EMPTY_RESPONSE, type FrameLoadReport } from '../src/platform/web/frameLoadReports';
+import { NET_ERROR_HEADER } from './forwarding/netErrors';
 
 /** A comment line this often keeps the stream's connection from counting as idle. */
 const KEEP_ALIVE_MS = 10_000;
@@ -25,6 +26,9 @@ export class FrameLoadStream {
     const url = `${origin}${req.url ?? '/'}`;
     const referer = headerText(req.headers.referer);
     res.once('finish', () => {
+      // The stand-in's page for a load that got no answer elsewhere names the failure.
+      const error = headerText(res.getHeader(NET_ERROR_HEADER));
+      if (error !== '') return this.send({ url, referer, outcome: 'failed', error });
       const location = headerText(res.getHeader('location'));
       const speaks = headerText(res.getHeader('content-type')).toLowerCase().startsWith('text/html');
       this.send({ url, referer, outcome: 'answered', status: res.statusCode, ...(location !== '' && { location }), speaks });

@@ -15,9 +15,11 @@ function start(): void {
     staticDir: settings.staticDir,
     published: settings.published,
     portalPages: settings.portalPages,
+    portalUpstream: settings.portalUpstream,
     log: (line) => console.log(`[stand-in] ${line}`),
   });
   const server = createStandInServer((req, res) => void standIn.handle(req, res));
+  server.on('upgrade', standIn.upgrade);
   server.on('error', (error: NodeJS.ErrnoException) => {
     const why = error.code === 'EADDRINUSE' ? 'the port is taken by another program' : error.message;
     console.error(`[stand-in] cannot listen on 127.0.0.1:${settings.port}: ${why}`);
@@ -34,6 +36,7 @@ function start(): void {
       `maker's web domain: ${deployment.makerOrigin}`,
       `app and device panel: ${settings.appOrigin}${settings.staticDir ? ` (serving ${settings.staticDir})` : ' (no app build to serve)'}`,
       `published version: ${settings.published.version}`,
+      ...(settings.portalUpstream ? [`your portal server behind ${deployment.accountsOrigin}: ${settings.portalUpstream} (the sign-in lands on its /kyvo/)`] : []),
       ...(settings.portalPages ? [`your portal pages: ${deployment.accountsOrigin}${DEVELOPER_PAGES_PATH} (serving ${settings.portalPages})`] : []),
     ];
     console.log(lines.map((line) => `[stand-in] ${line}`).join('\n'));

@@ -18,10 +18,14 @@ import * as pages from './pages';
  * The portal kit, the portal's own scripts and its style sheet, which pages on every stand-in host
  * load, each with its folder. /kyvo/bridge.js, which older pages load, is the kit's classic script.
  */
-const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
+const KIT_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
   '/kyvo/portal-kit.js': [PORTAL_KIT_DIST, 'portal-kit.js'],
   '/kyvo/portal-kit.mjs': [PORTAL_KIT_DIST, 'portal-kit.mjs'],
   '/kyvo/bridge.js': [PORTAL_KIT_DIST, 'portal-kit.js'],
+};
+
+const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
+  ...KIT_ASSETS,
   '/kyvo/messages.js': [join(STATIC_ROOT, 'portal'), 'messages.js'],
   '/kyvo/portal.css': [join(STATIC_ROOT, 'portal'), 'portal.css'],
 };
@@ -33,14 +37,22 @@ async function sendStatic(ex: Exchange, folder: string, name: string, slowly = f
   else sendFile(ex.res, file.contentType, file.body);
 }
 
-/** Serves the kit and the portal's scripts and style sheet; false when the path is none of them. */
-export async function servePageAsset(ex: Exchange): Promise<boolean> {
-  const asset = Object.hasOwn(PAGE_ASSETS, ex.path) ? PAGE_ASSETS[ex.path] : undefined;
+async function serveAsset(ex: Exchange, assets: Readonly<Record<string, readonly [string, string]>>): Promise<boolean> {
+  const asset = Object.hasOwn(assets, ex.path) ? assets[ex.path] : undefined;
   if (!asset) return false;
   ex.operation = 'page asset';
   await sendStatic(ex, asset[0], asset[1]);
   return true;
 }
+
+/** Serves the kit and the portal's scripts and style sheet; false when the path is none of them. */
+export const servePageAsset = (ex: Exchange) => serveAsset(ex, PAGE_ASSETS);
+
+/** Serves the kit alone (what the stand-in adds to pages it passes on from other servers); false for any other path. */
+export const serveKit = (ex: Exchange) => serveAsset(ex, KIT_ASSETS);
+
+/** Whether the path is one of the kit's. */
+export const isKitPath = (path: string) => Object.hasOwn(KIT_ASSETS, path);
 
 function signedInEmployee(ctx: StandInContext, ex: Exchange): Employee | undefined {
   const session = ctx.state.sessions.find(cookieOf(ex.req, SESSION_COOKIE));
