@@ -1,5 +1,5 @@
-// Builds what the headless phone runs: the host program (g++ against the Hermes folder), and the
-// native side (our TypeScript in ../side, turned into one script with the libraries' declared
+// Builds what the headless phone runs: the host program (g++ against the Hermes folder, with
+// libcurl for its requests and nlohmann-json for its lines), and the native side (our TypeScript in ../side, turned into one script with the libraries' declared
 // methods inside it). Both are rebuilt only when their sources are newer than what was built.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
@@ -13,33 +13,52 @@ export const WORKSPACE = join(HEADLESS, '..');
 const NODE_MODULES = join(WORKSPACE, 'node_modules');
 const BUILD = join(HEADLESS, '.build');
 const SIDE = join(HEADLESS, 'side');
-const HOST_SOURCE = join(HEADLESS, 'host', 'phone_host.cpp');
+const HOST = join(HEADLESS, 'host');
 
-/** The Hermes folder named by KYVO_HERMES, when it holds the VM, its headers and the command-line VM. */
-export function findHermes(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const folder = env.KYVO_HERMES;
-  if (!folder) return undefined;
-  const needed = ['lib/libhermesvm.so', 'include/hermes/hermes.h', 'include/jsi/jsi.h'];
-  return needed.every((file) => existsSync(join(folder, file))) ? folder : undefined;
-}
+export { findHermes } from '../hermes';
 
 const newest = (files: string[]) => Math.max(...files.map((file) => statSync(file).mtimeMs));
 
-/** The host program, compiled when it is missing or older than its source or the VM. */
-export function hostBinary(hermes: string): string {
-  const binary = join(BUILD, 'phone-host');
-  const inputs = [HOST_SOURCE, join(hermes, 'lib', 'libhermesvm.so')];
-  if (existsSync(binary) && statSync(binary).mtimeMs > newest(inputs)) return binary;
-  mkdirSync(BUILD, { recursive: true });
-  // Built beside and then moved into place, so that a process that runs it meanwhile never sees half of it.
+const hostFiles = (folder: string) => readdirSync(folder).filter((name) => /\.(?:cpp|h)$/.test(name)).map((name) => join(folder, name));
+
+/**
+ * A program compiled from `sources` when it is missing or older than them or `alsoNewer`. Built
+ * beside and then moved into place, so that a process that runs it meanwhile never sees half of it.
+ */
+function compiled(binary: string, sources: string[], headers: string[], alsoNewer: string[], flags: string[]): string {
+  if (existsSync(binary) && statSync(binary).mtimeMs > newest([...sources, ...headers, ...alsoNewer])) return binary;
+  mkdirSync(dirname(binary), { recursive: true });
   const building = `${binary}.${process.pid}`;
-  execFileSync(
-    'g++',
-    ['-std=c++17', '-O1', '-Wall', `-I${join(hermes, 'include')}`, HOST_SOURCE, `-L${join(hermes, 'lib')}`, '-lhermesvm', `-Wl,-rpath,${join(hermes, 'lib')}`, '-lpthread', '-o', building],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  try {
+    execFileSync('g++', ['-std=c++17', '-O1', '-Wall', ...sources, ...flags, '-o', building], { stdio: ['ignore', 'inherit', 'inherit'] });
+  } catch {
+    throw new Error(
+      `the headless phone's host did not compile (g++ ${sources.map((file) => relative(HEADLESS, file)).join(' ')}): it needs g++ and Debian's libcurl4-openssl-dev and nlohmann-json3-dev, which .ci/run installs`,
+    );
+  }
   renameSync(building, binary);
   return binary;
+}
+
+/** The host program, compiled when it is missing or older than its sources or the VM. */
+export function hostBinary(hermes: string): string {
+  const files = hostFiles(HOST);
+  const library = join(hermes, 'lib');
+  return compiled(join(BUILD, 'phone-host'), files.filter((file) => file.endsWith('.cpp')), files.filter((file) => file.endsWith('.h')), [join(library, 'libhermesvm.so')], [
+    `-I${join(hermes, 'include')}`,
+    `-L${library}`,
+    '-lhermesvm',
+    `-Wl,-rpath,${library}`,
+    '-lcurl',
+    '-lpthread',
+  ]);
+}
+
+/** The host's requests and lines alone, without Hermes, driven by the host's own tests (host/tests/probe.cpp). */
+export function hostProbe(): string {
+  const files = hostFiles(HOST);
+  const sources = [join(HOST, 'tests', 'probe.cpp'), join(HOST, 'http.cpp'), join(HOST, 'channel.cpp')];
+  return compiled(join(BUILD, 'host-probe'), sources, files.filter((file) => file.endsWith('.h')), [], ['-lcurl']);
 }
 
 function sideFiles(folder = SIDE): string[] {

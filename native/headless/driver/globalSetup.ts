@@ -3,7 +3,7 @@ import { findHermes, hostBinary, sideScript } from './build';
 
 export default function globalSetup(): void {
   const hermes = findHermes();
-  if (!hermes) return;
-  hostBinary(hermes);
+  if (!hermes.folder) return;
+  hostBinary(hermes.folder);
   sideScript();
 }

@@ -61,8 +61,6 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
 /** How long (real time) the phone may take to settle before the driver gives up on it. */
 const SETTLE_LIMIT_MS = 20_000;
 
-export class NoHermes extends Error {}
-
 export class HeadlessPhone {
   /** Problems the host and the native side reported (faults, exceptions, fatal errors), in order. */
   readonly problems: string[] = [];
@@ -88,8 +86,8 @@ export class HeadlessPhone {
   /** Starts the phone and lets it settle. */
   static async start(options: PhoneOptions): Promise<HeadlessPhone> {
     const hermes = findHermes();
-    if (!hermes) throw new NoHermes('No Hermes VM: KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers');
-    const binary = hostBinary(hermes);
+    if (!hermes.folder) throw new Error(`No Hermes VM (${hermes.why}): KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers`);
+    const binary = hostBinary(hermes.folder);
     const ownsDataDir = options.dataDir === undefined;
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kyvo-phone-'));
     sideScript();
