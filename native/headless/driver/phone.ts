@@ -68,6 +68,8 @@ export class HeadlessPhone {
   private nextId = 1;
   private stderr = '';
   private exited = false;
+  /** Why the host ended, with the faults it reported (a fatal error's message and stack among them). */
+  private endedWith = '';
 
   private constructor(
     readonly options: PhoneOptions & { dataDir: string },
@@ -78,7 +80,8 @@ export class HeadlessPhone {
     child.stderr.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
     child.on('exit', (code, signal) => {
       this.exited = true;
-      for (const { reject } of this.pending.values()) reject(new Error(`the phone's host ended (${code ?? signal}): ${[...this.problems, this.stderr.slice(-2000)].join('\n')}`));
+      this.endedWith = `the phone's host ended (${code ?? signal}): ${[...this.problems, this.stderr.slice(-2000)].join('\n')}`;
+      for (const { reject } of this.pending.values()) reject(new Error(this.endedWith));
       this.pending.clear();
     });
   }
@@ -131,7 +134,7 @@ export class HeadlessPhone {
   /** Sends one command and waits for its answer. */
   /** Sends one command (`fields` beside its `id` and `cmd`) and waits for its answer. */
   send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
-    if (this.exited) return Promise.reject(new Error(`the phone's host has ended: ${this.stderr.slice(-2000)}`));
+    if (this.exited) return Promise.reject(new Error(this.endedWith));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {

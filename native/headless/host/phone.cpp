@@ -48,8 +48,51 @@ void Phone::runTick(jsi::Runtime &rt, const std::shared_ptr<Task> &task) {
   currentPriority_ = 3;
 }
 
-void Phone::endWithError(jsi::Runtime &, const std::string &where, jsi::JSError &error) {
+namespace {
+
+bool globalFlag(jsi::Runtime &rt, const char *name) {
+  auto value = rt.global().getProperty(rt, name);
+  if (value.isBool()) return value.getBool();
+  if (value.isObject() && value.getObject(rt).isFunction(rt)) {
+    auto answer = value.getObject(rt).getFunction(rt).call(rt);
+    return answer.isBool() && answer.getBool();
+  }
+  return false;
+}
+
+/**
+ * As React Native's JsErrorHandler hands on an uncaught error: once the runtime is ready, to the
+ * app's own pipeline (ErrorUtils.reportFatalError, which reports to the exceptions manager);
+ * before that, or when that fails, to the native pipeline (RN$handleException, the native side's).
+ */
+void handToApp(jsi::Runtime &rt, jsi::JSError &error) {
+  if (globalFlag(rt, "RN$isRuntimeReady") && !globalFlag(rt, "RN$useAlwaysAvailableJSErrorHandling")) {
+    try {
+      auto errorUtils = rt.global().getProperty(rt, "ErrorUtils");
+      if (errorUtils.isObject() && errorUtils.getObject(rt).hasProperty(rt, "reportFatalError")) {
+        errorUtils.getObject(rt).getPropertyAsFunction(rt, "reportFatalError").call(rt, error.value());
+        return;
+      }
+    } catch (const jsi::JSIException &) {
+      // Reported through the native pipeline instead, as React Native falls back.
+    }
+  }
+  try {
+    auto handler = rt.global().getProperty(rt, "RN$handleException");
+    if (handler.isObject() && handler.getObject(rt).isFunction(rt))
+      handler.getObject(rt).getFunction(rt).call(rt, error.value(), jsi::Value(true), jsi::Value(true));
+  } catch (const jsi::JSIException &) {
+    // The app ends all the same.
+  }
+}
+
+}  // namespace
+
+void Phone::endWithError(jsi::Runtime &rt, const std::string &where, jsi::JSError &error) {
+  handToApp(rt, error);
   sendLine(eventLine("fatal", {{"where", where}, {"message", error.getMessage() + "\n" + error.getStack()}}));
+  std::fflush(stdout);
+  std::_Exit(1);
 }
 
 void Phone::fireDueTimers() {

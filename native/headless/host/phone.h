@@ -3,6 +3,10 @@
 // and the microtask queue is drained after each task. Timers and frames fire when the driver lets
 // time pass, so a road of minutes takes milliseconds. Requests run on threads of their own, in real
 // time, against the loopback port the driver names; their answers come back as tasks.
+//
+// An error that no JavaScript caught ends the app, as a release build ends: it is handed to the
+// app's error handling (ErrorUtils, as React Native's ReactInstance does), reported to the driver
+// with its message and stack, and the process exits.
 #pragma once
 
 #include <jsi/jsi.h>
@@ -45,7 +49,7 @@ class Phone {
   void schedule(std::shared_ptr<Task> task) { queue_.push(std::move(task)); }
   void post(std::function<void(jsi::Runtime &)> work);
   void runTick(jsi::Runtime &rt, const std::shared_ptr<Task> &task);
-  void endWithError(jsi::Runtime &rt, const std::string &where, jsi::JSError &error);
+  [[noreturn]] void endWithError(jsi::Runtime &rt, const std::string &where, jsi::JSError &error);
 
   // Timers
   void fireDueTimers();
