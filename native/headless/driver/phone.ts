@@ -16,6 +16,8 @@ export interface HostMark {
   jsMs: number;
   cpuMs: number;
   peakKiB: number;
+  /** The monotonic clock then, in µs, as the sampling profiler times its samples. */
+  steadyUs: number;
 }
 
 export interface HostStats {
@@ -43,6 +45,8 @@ export interface PhoneOptions {
   trackRejections?: boolean;
   /** Mark the moment ("first screen") when all these texts are first on screen. */
   markWhenShown?: string[];
+  /** Run Hermes's sampling profiler from the start, at this many samples a second (`profile()` writes them). */
+  profileHz?: number;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -105,7 +109,8 @@ export class HeadlessPhone {
       trackRejections: options.trackRejections ?? true,
       markWhenShown: options.markWhenShown,
     };
-    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
+    const profiling = options.profileHz === undefined ? [] : ['--profile-hz', String(options.profileHz)];
+    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config), ...profiling], {
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     const phone = new HeadlessPhone({ ...options, dataDir }, child, ownsDataDir);
@@ -256,6 +261,11 @@ export class HeadlessPhone {
 
   stats(): Promise<HostStats> {
     return this.send('stats');
+  }
+
+  /** Writes what the sampling profiler took so far to `path`, in Chrome's trace format (needs `profileHz`). */
+  async profile(path: string): Promise<void> {
+    await this.send('profile', { path });
   }
 
   /** Ends the phone's process (as the system does to an app in the background); the data folder stays. */

@@ -133,7 +133,7 @@ bool Phone::quiet() const {
 std::string Phone::stats() const {
   auto [cpuMs, peakKiB] = processUsage();
   Json marks = Json::array();
-  for (const auto &mark : marks_) marks.push_back(Json{{"name", mark.name}, {"jsMs", mark.jsMs}, {"cpuMs", mark.cpuMs}, {"peakKiB", mark.peakKiB}});
+  for (const auto &mark : marks_) marks.push_back(Json{{"name", mark.name}, {"jsMs", mark.jsMs}, {"cpuMs", mark.cpuMs}, {"peakKiB", mark.peakKiB}, {"steadyUs", mark.steadyUs}});
   auto next = timers_.nextDue();
   return jsonText(Json{
       {"cpuMs", cpuMs},

@@ -94,6 +94,7 @@ class Phone {
     std::string name;
     double jsMs, cpuMs;
     long peakKiB;
+    double steadyUs;  // the monotonic clock, as the sampling profiler's samples are timed
   };
   std::vector<Mark> marks_;
 };

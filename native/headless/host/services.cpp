@@ -1,5 +1,6 @@
 // The host's services for the native side: handed to it, never put on the global object, so the
 // bundle cannot see them (side/host.ts types them).
+#include <chrono>
 #include <fstream>
 
 #include "channel.h"
@@ -75,7 +76,8 @@ jsi::Object Phone::hostServices(jsi::Runtime &rt) {
   host.setProperty(rt, "mark", hostFunction(rt, "mark", 1, [this](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *args, size_t) {
     auto [cpuMs, peakKiB] = processUsage();
     double js = jsMs_ + (tickStarted_ >= 0 ? threadCpuMs() - tickStarted_ : 0);
-    marks_.push_back(Mark{utf8Of(rt, args[0]), js, cpuMs, peakKiB});
+    double steadyUs = std::chrono::duration<double, std::micro>(std::chrono::steady_clock::now().time_since_epoch()).count();
+    marks_.push_back(Mark{utf8Of(rt, args[0]), js, cpuMs, peakKiB, steadyUs});
     return jsi::Value::undefined();
   }));
   host.setProperty(rt, "queueMicrotask", hostFunction(rt, "queueMicrotask", 1, [](jsi::Runtime &rt, const jsi::Value &, const jsi::Value *args, size_t) {
