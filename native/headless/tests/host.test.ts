@@ -62,6 +62,7 @@ describe('the requests the host sends', () => {
       method: 'POST', host: 'portal.test:8443', target: '/api/login', body: '{"u":"ü"}', headers: [['Content-Type', 'application/json']],
     }, 'POST /api/login HTTP/1.1\r\nHost: portal.test:8443\r\nContent-Type: application/json\r\nContent-Length: 10\r\nConnection: close\r\n\r\n{"u":"ü"}'],
     ['a POST without a body still says its length', { method: 'POST', host: 'h.test', target: '/' }, 'POST / HTTP/1.1\r\nHost: h.test\r\nContent-Length: 0\r\nConnection: close\r\n\r\n'],
+    ['a header with no value: its name and colon alone', { method: 'GET', host: 'h.test', target: '/', headers: [['X-Empty', '']] }, 'GET / HTTP/1.1\r\nHost: h.test\r\nX-Empty:\r\nConnection: close\r\n\r\n'],
     ['a large body is sent at once, with no Expect', { method: 'PUT', host: 'h.test', target: '/up', body: 'x'.repeat(5000) }, `PUT /up HTTP/1.1\r\nHost: h.test\r\nContent-Length: 5000\r\nConnection: close\r\n\r\n${'x'.repeat(5000)}`],
   ])('%s', async (_, request, wire) => {
     const server = await rawServer(OK);
