@@ -106,10 +106,23 @@ export function tallyStart(trace: Trace, untilUs: number, modules: BundleModules
   }
 }
 
+/** The samples of the app's own JavaScript: the set-up runs before its first task, outside the JavaScript time the host counts. */
+const appSampleCount = (tally: Tally) => [...tally].filter(([key]) => !key.startsWith(`${SECTIONS.setUp}\t`)).reduce((sum, [, count]) => sum + count, 0);
+
+/** Each section's milliseconds: its share of the app's samples times the JavaScript time of a start. */
+export function sectionTotals(tally: Tally, jsMsPerStart: number): Map<string, number> {
+  const appSamples = appSampleCount(tally);
+  const totals = new Map<string, number>();
+  for (const section of Object.values(SECTIONS)) {
+    const sum = [...tally].filter(([key]) => key.startsWith(`${section}\t`)).reduce((all, [, count]) => all + count, 0);
+    totals.set(section, (sum / appSamples) * jsMsPerStart);
+  }
+  return totals;
+}
+
 /** The breakdown as text: each section's share, and its largest places. */
 export function breakdown(tally: Tally, jsMsPerStart: number, starts: number, placesPerSection = 12): string {
-  // The set-up runs before the app's first task, outside the JavaScript time the host counts.
-  const total = [...tally].filter(([key]) => !key.startsWith(`${SECTIONS.setUp}\t`)).reduce((sum, [, count]) => sum + count, 0);
+  const total = appSampleCount(tally);
   const ms = (count: number) => ((count / total) * jsMsPerStart).toFixed(2).padStart(6);
   const share = (count: number) => `${((count / total) * 100).toFixed(1).padStart(5)} %`;
   const lines = [
