@@ -62,3 +62,17 @@ export function printPhoneStartup(): void {
   if (typeof startup === 'string') console.log(`\n${startup}`);
   else printTable("The phone's start-up on Hermes (the shipped bytecode on the headless phone)", startup);
 }
+
+/** `npm run bench -- --profile`: where the phone's start-up spends its JavaScript time (`npm run profile:startup` in native/). */
+export function printPhoneStartupProfile(): void {
+  if (!process.env.KYVO_HERMES) return console.log('\nPhone start-up profile: SKIPPED: KYVO_HERMES does not name the Hermes folder (docs/phone.md).');
+  const folder = mkdtempSync(join(tmpdir(), 'kyvo-profile-'));
+  try {
+    const out = join(folder, 'breakdown.txt');
+    const run = npmRun(['profile:startup'], { ...process.env, KYVO_PROFILE_OUT: out });
+    if (run.status !== 0 || !existsSync(out)) return console.log(`\nPhone start-up profile: failed (${run.status ?? run.signal}): ${(run.stderr || run.stdout).trim().split('\n').slice(-8).join('\n')}`);
+    console.log(`\nThe phone's start-up to its first sign-in screen, by the Hermes sampling profiler\n\n${readFileSync(out, 'utf8')}`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

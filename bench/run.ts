@@ -1,6 +1,7 @@
 // `npm run bench`: one run of every benchmark, printed as tables. Absolute times on a shared
 // machine are noise; the ratios within one run are the figures to read. Targets are printed
 // beside their figures with a pass mark; a miss is reported here, and never fails a test.
+// `-- --profile`: the phone's start-up broken down by the Hermes sampling profiler too.
 import { findChromium, launchChromium } from '../tests/e2e/support/chromium';
 import { startSite } from '../tests/e2e/support/site';
 import { measureBrowserTimes } from './browserTimes';
@@ -19,6 +20,7 @@ try {
   if (typeof phone === 'string') console.log(`\n${phone}`);
   else printTable('Phone bundles (React Native release bundle and its Hermes bytecode)', phone);
   (await import('./phoneStartup')).printPhoneStartup();
+  if (process.argv.includes('--profile')) (await import('./phoneStartup')).printPhoneStartupProfile();
 
   // The core reads the deployment settings from the environment outside a build.
   Object.assign(process.env, site.settings);

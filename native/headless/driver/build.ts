@@ -1,47 +1,80 @@
-// Builds what the headless phone runs: the host program (g++ against the Hermes folder), and the
-// native side (our TypeScript in ../side, turned into one script with the libraries' declared
+// Builds what the headless phone runs: the host program (g++ against the Hermes folder, with
+// libcurl for its requests and nlohmann-json for its lines), and the native side (our TypeScript in ../side, turned into one script with the libraries' declared
 // methods inside it). Both are rebuilt only when their sources are newer than what was built.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { transformSync } from '@babel/core';
 import ts from 'typescript';
 import { declaredModules } from './declaredMethods';
 import { manifestVisibility } from './manifest';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findHermes: findHermesFolder } = require('../hermes.js') as { findHermes(env: NodeJS.ProcessEnv): { folder?: string; why?: string } };
-
 export const HEADLESS = join(__dirname, '..');
 export const WORKSPACE = join(HEADLESS, '..');
 const NODE_MODULES = join(WORKSPACE, 'node_modules');
 const BUILD = join(HEADLESS, '.build');
 const SIDE = join(HEADLESS, 'side');
-const HOST_SOURCE = join(HEADLESS, 'host', 'phone_host.cpp');
+const HOST = join(HEADLESS, 'host');
 const MANIFEST = join(WORKSPACE, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
-/** The Hermes folder named by KYVO_HERMES, when it holds the VM library and its headers (the launcher's own check, ../hermes.js). */
-export function findHermes(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  return findHermesFolder(env).folder;
-}
+export { findHermes } from '../hermes';
 
 const newest = (files: string[]) => Math.max(...files.map((file) => statSync(file).mtimeMs));
 
-/** The host program, compiled when it is missing or older than its source or the VM. */
-export function hostBinary(hermes: string): string {
-  const binary = join(BUILD, 'phone-host');
-  const inputs = [HOST_SOURCE, join(hermes, 'lib', 'libhermesvm.so')];
-  if (existsSync(binary) && statSync(binary).mtimeMs > newest(inputs)) return binary;
-  mkdirSync(BUILD, { recursive: true });
-  // Built beside and then moved into place, so that a process that runs it meanwhile never sees half of it.
+const hostFiles = (folder: string) => readdirSync(folder).filter((name) => /\.(?:cpp|h)$/.test(name)).map((name) => join(folder, name));
+
+const shellQuoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+
+/**
+ * A program compiled from `sources` when it is missing or older than them or `alsoNewer`: each
+ * source at once in a g++ of its own (the headers of Hermes and nlohmann-json are slow to read),
+ * then linked. Built beside and then moved into place, so that a process that runs it meanwhile
+ * never sees half of it.
+ */
+function compiled(binary: string, sources: string[], headers: string[], alsoNewer: string[], compileFlags: string[], linkFlags: string[]): string {
+  if (existsSync(binary) && statSync(binary).mtimeMs > newest([...sources, ...headers, ...alsoNewer])) return binary;
   const building = `${binary}.${process.pid}`;
-  execFileSync(
-    'g++',
-    ['-std=c++17', '-O1', '-Wall', `-I${join(hermes, 'include')}`, HOST_SOURCE, `-L${join(hermes, 'lib')}`, '-lhermesvm', `-Wl,-rpath,${join(hermes, 'lib')}`, '-lpthread', '-o', building],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  const objects = sources.map((_, at) => `${building}.${at}.o`);
+  mkdirSync(dirname(binary), { recursive: true });
+  const gpp = (args: string[]) => ['g++', '-std=c++17', '-O1', '-Wall', ...args].map(shellQuoted).join(' ');
+  const script = [
+    ...sources.map((source, at) => `${gpp([...compileFlags, '-c', source, '-o', objects[at]])} & pid${at}=$!`),
+    ...sources.map((_, at) => `wait $pid${at} || failed=1`),
+    '[ -z "$failed" ]',
+    gpp([...objects, ...linkFlags, '-o', building]),
+  ].join('\n');
+  try {
+    execFileSync('sh', ['-c', script], { stdio: ['ignore', 'inherit', 'inherit'] });
+  } catch {
+    throw new Error(
+      `the headless phone's host did not compile (g++ ${sources.map((file) => relative(HEADLESS, file)).join(' ')}): it needs g++ and Debian's libcurl4-openssl-dev and nlohmann-json3-dev, which .ci/run installs`,
+    );
+  } finally {
+    for (const object of objects) rmSync(object, { force: true });
+  }
   renameSync(building, binary);
   return binary;
+}
+
+/** The host program, compiled when it is missing or older than its sources or the VM. */
+export function hostBinary(hermes: string): string {
+  const files = hostFiles(HOST);
+  const library = join(hermes, 'lib');
+  return compiled(
+    join(BUILD, 'phone-host'),
+    files.filter((file) => file.endsWith('.cpp')),
+    files.filter((file) => file.endsWith('.h')),
+    [join(library, 'libhermesvm.so')],
+    [`-I${join(hermes, 'include')}`],
+    [`-L${library}`, '-lhermesvm', `-Wl,-rpath,${library}`, '-lcurl', '-lpthread'],
+  );
+}
+
+/** The host's requests and lines alone, without Hermes, driven by the host's own tests (host/tests/probe.cpp). */
+export function hostProbe(): string {
+  const files = hostFiles(HOST);
+  const sources = [join(HOST, 'tests', 'probe.cpp'), join(HOST, 'http.cpp'), join(HOST, 'channel.cpp')];
+  return compiled(join(BUILD, 'host-probe'), sources, files.filter((file) => file.endsWith('.h')), [], [], ['-lcurl']);
 }
 
 function sideFiles(folder = SIDE): string[] {

@@ -18,6 +18,8 @@ export interface HostMark {
   jsMs: number;
   cpuMs: number;
   peakKiB: number;
+  /** The monotonic clock then, in µs, as the sampling profiler times its samples. */
+  steadyUs: number;
 }
 
 export interface HostStats {
@@ -50,6 +52,8 @@ export interface PhoneOptions {
   trackRejections?: boolean;
   /** Mark the moment ("first screen") when all these texts are first on screen. */
   markWhenShown?: string[];
+  /** Run Hermes's sampling profiler from the start, at this many samples a second (`profile()` writes them). */
+  profileHz?: number;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -81,6 +85,8 @@ export class HeadlessPhone {
   private nextId = 1;
   private stderr = '';
   private exited = false;
+  /** Why the host ended, with the faults it reported (a fatal error's message and stack among them). */
+  private endedWith = '';
 
   private constructor(
     readonly options: PhoneOptions & { dataDir: string },
@@ -91,7 +97,8 @@ export class HeadlessPhone {
     child.stderr.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
     child.on('exit', (code, signal) => {
       this.exited = true;
-      for (const { reject } of this.pending.values()) reject(new Error(`the phone's host ended (${code ?? signal}): ${[...this.problems, this.stderr.slice(-2000)].join('\n')}`));
+      this.endedWith = `the phone's host ended (${code ?? signal}): ${[...this.problems, this.stderr.slice(-2000)].join('\n')}`;
+      for (const { reject } of this.pending.values()) reject(new Error(this.endedWith));
       this.pending.clear();
     });
   }
@@ -99,8 +106,8 @@ export class HeadlessPhone {
   /** Starts the phone and lets it settle. */
   static async start(options: PhoneOptions): Promise<HeadlessPhone> {
     const hermes = findHermes();
-    if (!hermes) throw new Error('No Hermes VM: KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers');
-    const binary = hostBinary(hermes);
+    if (!hermes.folder) throw new Error(`No Hermes VM (${hermes.why}): KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers`);
+    const binary = hostBinary(hermes.folder);
     const ownsDataDir = options.dataDir === undefined;
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kyvo-phone-'));
     sideScript();
@@ -116,7 +123,8 @@ export class HeadlessPhone {
       trackRejections: options.trackRejections ?? true,
       markWhenShown: options.markWhenShown,
     };
-    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
+    const profiling = options.profileHz === undefined ? [] : ['--profile-hz', String(options.profileHz)];
+    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config), ...profiling], {
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     const phone = new HeadlessPhone({ ...options, dataDir }, child, ownsDataDir);
@@ -150,7 +158,7 @@ export class HeadlessPhone {
 
   /** Sends one command (`fields` beside its `id` and `cmd`) and waits for its answer. */
   send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
-    if (this.exited) return Promise.reject(new Error(`the phone's host has ended: ${this.stderr.slice(-2000)}`));
+    if (this.exited) return Promise.reject(new Error(this.endedWith));
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -283,6 +291,11 @@ export class HeadlessPhone {
 
   stats(): Promise<HostStats> {
     return this.send('stats');
+  }
+
+  /** Writes what the sampling profiler took so far to `path`, in Chrome's trace format (needs `profileHz`). */
+  async profile(path: string): Promise<void> {
+    await this.send('profile', { path });
   }
 
   /** Ends the phone's process (as the system does to an app in the background); the data folder stays. */
