@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { median, ms, printTable, times, type Row } from './table';
+import { median, ms, times, type Row } from './table';
 
 const WORKSPACE = resolve(import.meta.dirname, '..', 'native');
 const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -56,9 +56,3 @@ export function measurePhoneStartup(): Row[] | string {
   }
 }
 
-/** The table, or the line that says why there is none. */
-export function printPhoneStartup(): void {
-  const startup = measurePhoneStartup();
-  if (typeof startup === 'string') console.log(`\n${startup}`);
-  else printTable("The phone's start-up on Hermes (the shipped bytecode on the headless phone)", startup);
-}

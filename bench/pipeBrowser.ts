@@ -3,6 +3,7 @@
 // (Playwright adds a script context of its own to every document of every frame it watches.)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { processGroupEnded } from './processGroup';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -33,7 +34,8 @@ export class PipeBrowser {
 
   private constructor(
     private readonly child: ChildProcess,
-    private readonly profile: string,
+    /** The browser's temporary profile folder, removed by `close`. */
+    readonly profile: string,
   ) {
     let buffered = '';
     (child.stdio[4] as Readable).on('data', (chunk: Buffer) => {
@@ -44,17 +46,27 @@ export class PipeBrowser {
         buffered = buffered.slice(end + 1);
       }
     });
+    // Written to after the browser has gone (a command racing its exit), the pipe reports an error
+    // that the exit handler below already answers.
+    (child.stdio[3] as Writable).on('error', () => undefined);
     child.on('exit', () => {
       for (const { reject } of this.pending.values()) reject(new Error('Chromium ended'));
       this.pending.clear();
     });
   }
 
+  /** The browser's process group (its main process's id). */
+  get processGroup(): number {
+    return this.child.pid!;
+  }
+
   static async launch(executablePath: string): Promise<PipeBrowser> {
     const profile = await mkdtemp(join(tmpdir(), 'kyvo-bench-chromium-'));
     // The window of the other benchmarks and the browser roads: the shell shows the phone and the panel side by side.
     const args = ['--headless', '--remote-debugging-pipe', '--no-sandbox', '--window-size=1280,900', `--user-data-dir=${profile}`, ...CHROMIUM_FLAGS, 'about:blank'];
-    const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    // A process group of its own: the browser's helpers (the profile's storage among them) can
+    // outlive its main process, and the profile may only go once every one of them has ended.
+    const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
     return new PipeBrowser(child, profile);
   }
 
@@ -91,12 +103,12 @@ export class PipeBrowser {
     return page;
   }
 
+  /** Asks the browser to close, ends what of it is left, and removes its profile once nothing writes there. */
   async close(): Promise<void> {
-    if (this.child.exitCode === null && this.child.signalCode === null) {
-      const ended = new Promise((done) => this.child.once('exit', done));
-      this.child.kill();
-      await ended;
-    }
+    // Closed by its own command, the browser ends its helpers and writes its profile out; one
+    // that does not is killed, group and all.
+    if (this.child.exitCode === null && this.child.signalCode === null) this.send('Browser.close').catch(() => undefined);
+    await processGroupEnded(this.processGroup);
     await rm(this.profile, { recursive: true, force: true });
   }
 }
