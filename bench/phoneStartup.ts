@@ -22,6 +22,10 @@ interface StartupFigures {
   baseline: { cpuMs: number[]; peakKiB: number[] };
 }
 
+/** Kyvo's start-up at most this many times the baseline app's: its own work before its first frame is small. */
+const CPU_TARGET = 1.15;
+const PEAK_TARGET = 1.1;
+
 const mib = (kib: number) => `${(kib / 1024).toFixed(1)} MiB`;
 
 function npmRun(args: string[], env: NodeJS.ProcessEnv = process.env) {
@@ -47,8 +51,8 @@ export function measurePhoneStartup(): Row[] | string {
     const kyvoPeak = median(figures.kyvo.peakKiB);
     const baselinePeak = median(figures.baseline.peakKiB);
     return [
-      { measure: 'processor time, host start → first sign-in screen', figure: ms(kyvoCpu), against: `the baseline app, to its first screen (${ms(baselineCpu)})`, ratio: times(kyvoCpu / baselineCpu) },
-      { measure: 'peak memory, host start → first sign-in screen', figure: mib(kyvoPeak), against: `the baseline app (${mib(baselinePeak)})`, ratio: times(kyvoPeak / baselinePeak) },
+      { measure: 'processor time, host start → first sign-in screen', figure: ms(kyvoCpu), against: `the baseline app, to its first screen (${ms(baselineCpu)})`, ratio: times(kyvoCpu / baselineCpu), target: `≤ ${times(CPU_TARGET)}`, pass: kyvoCpu / baselineCpu <= CPU_TARGET },
+      { measure: 'peak memory, host start → first sign-in screen', figure: mib(kyvoPeak), against: `the baseline app (${mib(baselinePeak)})`, ratio: times(kyvoPeak / baselinePeak), target: `≤ ${times(PEAK_TARGET)}`, pass: kyvoPeak / baselinePeak <= PEAK_TARGET },
       { measure: 'JavaScript time, sign-in tap → web view given the portal address', figure: ms(median(figures.kyvo.tapToAddressJsMs)), against: `${figures.kyvo.cpuMs.length} runs, median` },
     ];
   } finally {

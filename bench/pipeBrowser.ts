@@ -93,12 +93,16 @@ export class PipeBrowser {
     this.listeners.get(method)!.add(listener);
   }
 
-  /** A new tab at `url`, its script contexts followed from the start. */
-  async open(url: string): Promise<PipePage> {
-    const { targetId } = await this.send('Target.createTarget', { url: 'about:blank' });
+  /**
+   * A new tab at `url`, its script contexts followed from the start; in a browser context of its
+   * own when given one (a fresh profile in memory), with `prepare` run in it before it navigates.
+   */
+  async open(url: string, options: { browserContextId?: string; prepare?(page: PipePage): Promise<void> } = {}): Promise<PipePage> {
+    const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', ...(options.browserContextId && { browserContextId: options.browserContextId }) });
     const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
     const page = new PipePage(this, sessionId);
     await Promise.all(['Runtime.enable', 'Page.enable', 'Performance.enable'].map((method) => page.send(method)));
+    await options.prepare?.(page);
     await page.send('Page.navigate', { url });
     return page;
   }
