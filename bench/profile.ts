@@ -109,7 +109,7 @@ function rows(path: string, runs: readonly Breakdown[]): Row[] {
     const pick = (b: Breakdown) => b.requests.filter((r) => r.url === url)[nth];
     const method = pick(runs[runs.length - 1])!.method;
     out.push({
-      measure: `  ${method === 'navigation' ? 'navigation' : `request ${method}`} ${url.split('?')[0]}`,
+      measure: `  ${method === 'navigation' ? 'navigation' : `request ${method}`} ${url}`,
       figure: `sent at ${ms(med((b) => pick(b)?.start))}, ${method === 'navigation' ? '' : `answered after ${ms(med((b) => pick(b)?.wait))}, `}done at ${ms(med((b) => pick(b)?.end))}`,
     });
   }
