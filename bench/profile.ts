@@ -113,6 +113,11 @@ function rows(path: string, runs: readonly Breakdown[]): Row[] {
       figure: `sent at ${ms(med((b) => pick(b)?.start))}, ${method === 'navigation' ? '' : `answered after ${ms(med((b) => pick(b)?.wait))}, `}done at ${ms(med((b) => pick(b)?.end))}`,
     });
   }
+  const steps = runs[runs.length - 1].frame.map((f) => f.step);
+  if (steps.length > 0) {
+    const at = (step: string) => med((b) => b.frame.find((f) => f.step === step)?.at);
+    out.push({ measure: "  the web view's frame", figure: steps.map((step) => `${step} ${ms(at(step))}`).join(', ') });
+  }
   return out;
 }
 

@@ -1,6 +1,6 @@
 // The profile's breakdown of a path, read from a small trace: script counted once however deeply
-// its events nest, only what falls inside the window, and the requests with their waits, the
-// browser's own navigations among them.
+// its events nest, only what falls inside the window, the requests with their waits (the browser's
+// own navigations among them), and the web view's frame step by step.
 import { describe, expect, it } from 'vitest';
 import { breakDown, fileOf, markTime, type TraceEvent } from './traceBreakdown';
 
@@ -28,6 +28,22 @@ const TRACE: TraceEvent[] = [
   // A navigation, known only to the browser's network log; its id is used again afterwards.
   { name: 'REQUEST_ALIVE', cat: 'netlog', ph: 'b', pid: 9, tid: 9, ts: 60 * ms, id2: { local: '0x5b' }, args: { params: { url: 'http://accounts.kyvo.localhost:5000/api/redirectEncryption.php?params=x' } } } as TraceEvent,
   { name: 'REQUEST_ALIVE', cat: 'netlog', ph: 'e', pid: 9, tid: 9, ts: 66 * ms, id2: { local: '0x5b' } } as TraceEvent,
+  // The web view's frame: made empty, then sent to its address, redirected, loaded.
+  ...(
+    [
+      [70, 'navigationStart', { documentLoaderURL: '', isOutermostMainFrame: false }],
+      [72, 'navigationStart', { documentLoaderURL: 'about:blank', isOutermostMainFrame: false }],
+      [73, 'loadEventEnd', undefined],
+      [80, 'navigationStart', { documentLoaderURL: 'http://accounts.kyvo.localhost:5000/', isOutermostMainFrame: false }],
+      [81, 'redirectStart', undefined],
+      [84, 'redirectEnd', undefined],
+      [88, 'responseEnd', undefined],
+      [90, 'commitNavigationEnd', undefined],
+      [96, 'loadEventEnd', undefined],
+    ] as const
+  ).map(([t, name, data]) => at(t * ms, { name, cat: 'blink.user_timing', ph: 'R', args: { frame: 'F1', ...(data && { data }) } })),
+  // The shell's own document is no web view.
+  at(75 * ms, { name: 'navigationStart', cat: 'blink.user_timing', ph: 'R', args: { frame: 'TOP', data: { documentLoaderURL: 'http://kyvo.localhost:5000/', isOutermostMainFrame: true } } }),
   at(100 * ms, { name: 'kyvo:end', cat: 'blink.user_timing', ph: 'I' }),
   // After the window: not counted.
   at(120 * ms, { name: 'EvaluateScript', dur: 10 * ms, args: { data: { url: APP } } }),
@@ -52,6 +68,18 @@ describe("the profile's breakdown of a path", () => {
     expect(breakdown.requests).toEqual([
       { url: 'services.kyvo.localhost:5000/vexa_services/vexa/get_app_version', method: 'POST', start: 40, wait: 12, end: 55 },
       { url: 'accounts.kyvo.localhost:5000/api/redirectEncryption.php', method: 'navigation', start: 60, wait: undefined, end: 66 },
+    ]);
+  });
+
+  it("follows the web view's frame from when it was made, through its address, to its load", () => {
+    expect(breakdown.frame).toEqual([
+      { step: 'made', at: 70 },
+      { step: 'sent to its address', at: 80 },
+      { step: 'redirect started', at: 81 },
+      { step: 'redirect answered', at: 84 },
+      { step: 'document received', at: 88 },
+      { step: 'document committed', at: 90 },
+      { step: 'load', at: 96 },
     ]);
   });
 

@@ -46,6 +46,8 @@ export interface Breakdown {
   /** Rendering work in the window, ms, by kind. */
   rendering: Map<string, number>;
   requests: RequestSpan[];
+  /** The web view's frame: when each step of its loading came, from the window's start, in order. */
+  frame: { step: string; at: number }[];
 }
 
 /** The time of the first mark called `name` in the trace (µs), if any. */
@@ -131,5 +133,35 @@ export function breakDown(events: readonly TraceEvent[], from: number, to: numbe
     .filter((r) => r.ts >= from && r.ts <= to)
     .map((r) => ({ url: fileOf(r.url), method: r.method, start: (r.ts - from) / 1000, wait: r.head === undefined ? undefined : (r.head - r.ts) / 1000, end: ((r.end ?? r.head ?? r.ts) - from) / 1000 }))
     .sort((a, b) => a.start - b.start);
-  return { total: (to - from) / 1000, scriptByFile, rendering, requests };
+  return { total: (to - from) / 1000, scriptByFile, rendering, requests, frame: frameSteps(events, from, to) };
+}
+
+/** The steps of a frame's loading that the browser marks, by the names they are shown under. */
+const FRAME_STEPS: Record<string, string> = {
+  redirectStart: 'redirect started',
+  redirectEnd: 'redirect answered',
+  responseEnd: 'document received',
+  commitNavigationEnd: 'document committed',
+  domContentLoadedEventEnd: 'DOMContentLoaded',
+  loadEventEnd: 'load',
+};
+
+/**
+ * The first inner frame made in the window (the web view's) and its loading: when it was made,
+ * when it was first sent to an address, then each step the browser marks for it.
+ */
+function frameSteps(events: readonly TraceEvent[], from: number, to: number): { step: string; at: number }[] {
+  const inWindow = events.filter((e) => e.ts >= from && e.ts <= to && e.cat.includes('blink.user_timing')).sort((a, b) => a.ts - b.ts);
+  const isInner = (e: TraceEvent) => e.name === 'navigationStart' && e.args?.data?.isOutermostMainFrame === false;
+  const made = inWindow.find(isInner);
+  if (!made) return [];
+  const frame = made.args?.frame;
+  const ofFrame = inWindow.filter((e) => e.args?.frame === frame);
+  const sent = ofFrame.find((e) => isInner(e) && /^https?:/.test(String(e.args?.data?.documentLoaderURL)));
+  const steps = [{ step: 'made', at: made.ts }];
+  if (sent) {
+    steps.push({ step: 'sent to its address', at: sent.ts });
+    for (const e of ofFrame) if (e.ts >= sent.ts && FRAME_STEPS[e.name] && !steps.some((s) => s.step === FRAME_STEPS[e.name])) steps.push({ step: FRAME_STEPS[e.name], at: e.ts });
+  }
+  return steps.map(({ step, at }) => ({ step, at: (at - from) / 1000 }));
 }
