@@ -3,7 +3,7 @@
 // (Playwright adds a script context of its own to every document of every frame it watches.)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { processGroupEnded } from './processGroup';
+import { killWithThisProcess, processGroupEnded } from './processGroup';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -31,12 +31,15 @@ export class PipeBrowser {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(params: Reply, sessionId?: string) => void>>();
+  private readonly stopKillingWithThisProcess: () => void;
 
   private constructor(
     private readonly child: ChildProcess,
     /** The browser's temporary profile folder, removed by `close`. */
     readonly profile: string,
   ) {
+    // Its own group is out of reach of the terminal's Ctrl-C: it goes when this process does.
+    this.stopKillingWithThisProcess = killWithThisProcess(child.pid!);
     let buffered = '';
     (child.stdio[4] as Readable).on('data', (chunk: Buffer) => {
       buffered += chunk.toString('utf8');
@@ -113,6 +116,7 @@ export class PipeBrowser {
     // that does not is killed, group and all.
     if (this.child.exitCode === null && this.child.signalCode === null) this.send('Browser.close').catch(() => undefined);
     await processGroupEnded(this.processGroup);
+    this.stopKillingWithThisProcess();
     await rm(this.profile, { recursive: true, force: true });
   }
 }

@@ -53,3 +53,31 @@ export async function processGroupEnded(group: number, graceMs = GRACE_MS): Prom
     await delay(POLL_MS);
   }
 }
+
+/**
+ * Kills group `group` if this process ends first (normally, by an error, or by Ctrl-C or a
+ * termination signal, which then ends this process as it would have); gives back the undoing.
+ */
+export function killWithThisProcess(group: number): () => void {
+  const kill = () => {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Already ended.
+    }
+  };
+  const onSignal = (signal: NodeJS.Signals) => {
+    undo();
+    kill();
+    process.kill(process.pid, signal);
+  };
+  const undo = () => {
+    process.off('exit', kill);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  };
+  process.on('exit', kill);
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  return undo;
+}
