@@ -91,9 +91,11 @@ export class PipeBrowser {
     return sent;
   }
 
-  on(method: string, listener: (params: Reply, sessionId?: string) => void): void {
+  /** Listens to an event of the browser or of any tab; gives back the end of listening. */
+  on(method: string, listener: (params: Reply, sessionId?: string) => void): () => void {
     if (!this.listeners.has(method)) this.listeners.set(method, new Set());
     this.listeners.get(method)!.add(listener);
+    return () => this.listeners.get(method)!.delete(listener);
   }
 
   /**

@@ -39,13 +39,19 @@ const hasMark = (page: PipePage, name: string) => page.evaluate<boolean>(`perfor
 
 async function trace(browser: PipeBrowser, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  browser.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
-  const complete = new Promise<void>((done) => browser.on('Tracing.tracingComplete', () => done()));
-  await browser.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
-  await run();
-  await browser.send('Tracing.end');
-  await complete;
-  return events;
+  const stopCollecting = browser.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  let stopWaiting: () => void = () => undefined;
+  const complete = new Promise<void>((done) => (stopWaiting = browser.on('Tracing.tracingComplete', () => done())));
+  try {
+    await browser.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
+    await run();
+    await browser.send('Tracing.end');
+    await complete;
+    return events;
+  } finally {
+    stopCollecting();
+    stopWaiting();
+  }
 }
 
 /**
