@@ -40,12 +40,15 @@ describe.runIf(chromium !== undefined && process.platform === 'linux')("the benc
 
   it('ends all its processes before removing its profile, after a page has written to it', async () => {
     const browser = await PipeBrowser.launch(chromium!);
-    // A page that stores something makes the browser's storage helper write into the profile.
-    const page = await browser.open(origin);
-    await page.evaluate('new Promise((done) => { const open = indexedDB.open("kept"); open.onsuccess = () => done(true); open.onerror = () => done(false); })');
-    expect(await page.evaluate('location.href')).toBe(origin);
-    expect(usingProfile(browser.profile).length).toBeGreaterThan(1);
-    await browser.close();
+    try {
+      // A page that stores something makes the browser's storage helper write into the profile.
+      const page = await browser.open(origin);
+      expect(await page.evaluate('new Promise((done) => { const open = indexedDB.open("kept"); open.onsuccess = () => done(true); open.onerror = () => done(false); })')).toBe(true);
+      expect(await page.evaluate('location.href')).toBe(origin);
+      expect(usingProfile(browser.profile).length).toBeGreaterThan(1);
+    } finally {
+      await browser.close();
+    }
     expect(usingProfile(browser.profile)).toEqual([]);
     expect(existsSync(browser.profile)).toBe(false);
   });
