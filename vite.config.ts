@@ -47,7 +47,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       root,
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'portal-kit/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'portal-kit/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**', 'src/platform/native/**'],
       environment: 'node',
       globals: true,
