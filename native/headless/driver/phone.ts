@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Screen, WebViewReading } from '../side/commands';
 import type { PhoneSettings, Records, ShownNotification } from '../side/phone';
+import type { IosSettings } from '../side/ios/settings';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
+import { iosSettings, type PhonePlatform } from './iosPhone';
 
 /** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
 export interface HostMark {
@@ -43,6 +45,9 @@ export interface PhoneOptions {
   trackRejections?: boolean;
   /** Mark the moment ("first screen") when all these texts are first on screen. */
   markWhenShown?: string[];
+  /** The phone's system (Android by default), and an iPhone's own settings. */
+  platform?: PhonePlatform;
+  ios?: Partial<IosSettings>;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -98,11 +103,12 @@ export class HeadlessPhone {
       settings: { ...DEFAULT_SETTINGS, ...options.settings },
       connected: options.connected ?? true,
       featureFlags: featureFlags(),
-      components: nativeComponents(),
+      components: nativeComponents(options.platform),
       firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
       launchedBy: options.launchedBy,
       trackRejections: options.trackRejections ?? true,
       markWhenShown: options.markWhenShown,
+      ...(options.platform === 'ios' && { ios: iosSettings(options.ios) }),
     };
     const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
       stdio: ['pipe', 'pipe', 'pipe'],
@@ -226,8 +232,18 @@ export class HeadlessPhone {
   }
 
   /** The person answers the system's fingerprint prompt. */
-  finger(answer: 'accept' | 'wrong finger' | 'cancel' | 'lockout'): Promise<void> {
+  finger(answer: 'accept' | 'wrong finger' | 'cancel' | 'lockout' | 'fail'): Promise<void> {
     return this.act('finger', { answer });
+  }
+
+  /** The text of the system alert over the app (iOS: the notification permission), or null. */
+  systemAlert(): Promise<string | null> {
+    return this.send('systemAlert');
+  }
+
+  /** The person answers the system alert. */
+  answerSystemAlert(allow: boolean): Promise<void> {
+    return this.act('answerSystemAlert', { allow });
   }
 
   /** The page in the shown web view posts a message (from its own origin unless another is given). */

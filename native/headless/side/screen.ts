@@ -1,6 +1,7 @@
 // Reading the screen, as a person (or a screen reader) would: the texts of the views that are not
 // hidden, and the controls by their accessible names.
 import type { Fabric, ViewNode } from './fabric';
+import { TEXT_FIELD_VIEWS } from './input';
 
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 
@@ -64,7 +65,7 @@ export function controls(fabric: Fabric, textOfField: (tag: number) => string | 
         role: (node.props.accessibilityRole ?? node.props.role) as string | undefined,
         disabled: state.disabled === true,
         busy: state.busy === true,
-        ...(node.viewName === 'AndroidTextInput' && { text: textOfField(node.tag) ?? '' }),
+        ...(TEXT_FIELD_VIEWS.has(node.viewName) && { text: textOfField(node.tag) ?? '' }),
       };
     });
 }

@@ -1,0 +1,161 @@
+// The iOS bytecode on an iPhone: its own native side (no back key, no toast, no runtime
+// permissions), the system's notification alert that the person answers, Face ID, the web view's
+// events in WebKit's order with each message's frame address, and a download handed to the system.
+import type { HeadlessPhone } from '../driver/phone';
+import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, portalWebView, roadSetup, signInWithPassword } from './support';
+
+const road = roadSetup('ios');
+
+const NOTIFICATION_ALERT = '“Kyvo” Would Like to Send You Notifications';
+const PORTAL_HOME = 'https://accounts.test/kyvo/';
+const FACE_ID_SCREEN = ['Hello,', MIRA.name, 'Glad to see you again', 'Login with Touch ID', 'Place your finger on fingerprint scanner to login', 'OR', ' Login with Kyvo '];
+
+/** A first start on which the person allows notifications. */
+async function started(): Promise<HeadlessPhone> {
+  const phone = await road.start();
+  await coldStartToSignIn(phone);
+  await phone.answerSystemAlert(true);
+  return phone;
+}
+
+/** Mira signed in with her password, past the portal's first spinner. */
+async function inThePortal(): Promise<HeadlessPhone> {
+  const phone = await started();
+  await phone.type('Mobile No./ Email Address/ Empcode', MIRA.code);
+  await phone.type('Password', MIRA.password);
+  await phone.tap(' Login to Kyvo ');
+  await phone.advance(6100);
+  expect((await portalWebView(phone)).shown?.url).toBe(PORTAL_HOME);
+  return phone;
+}
+
+/** A phone on which Mira signed in before, started again: the Face ID sheet is up. */
+async function returning(): Promise<HeadlessPhone> {
+  const first = await inThePortal();
+  const phone = road.adopt(await first.restart());
+  expect(await phone.waitForTexts(FACE_ID_SCREEN)).toEqual(FACE_ID_SCREEN);
+  expect(await phone.screen()).toMatchObject({ prompt: 'Log in with Biometrics', appState: 'inactive' });
+  return phone;
+}
+
+const debugLines = async (phone: HeadlessPhone) => (await phone.records()).logs.filter((line) => line.includes('[kyvo]'));
+
+describe('on an iPhone', () => {
+  it('a first start asks for notifications in the system\'s alert; the app waits for the answer for its device token', async () => {
+    const phone = await road.start();
+    await coldStartToSignIn(phone);
+    expect(await phone.systemAlert()).toBe(NOTIFICATION_ALERT);
+    expect((await phone.screen()).appState).toBe('inactive');
+    expect((await phone.records()).requests[0]).toMatch(/^POST https:\/\/services\.test\/vexa_services\/vexa\/get_app_version\?/);
+
+    await phone.answerSystemAlert(true);
+    await phone.advance(1000);
+    expect(await phone.systemAlert()).toBeNull();
+    expect((await phone.screen()).appState).toBe('active');
+    expect(await phone.texts()).toEqual(FIRST_SIGN_IN);
+
+    // The answer stays with the phone: the next start asks nothing.
+    const again = road.adopt(await phone.restart());
+    await coldStartToSignIn(again);
+    expect(await again.systemAlert()).toBeNull();
+  });
+
+  it('notifications refused: the app goes on to the sign-in, with the refusal in its debug log', async () => {
+    const phone = await road.start();
+    await coldStartToSignIn(phone);
+    await phone.answerSystemAlert(false);
+    await phone.advance(1000);
+    expect(await phone.texts()).toEqual(FIRST_SIGN_IN);
+    expect(await debugLines(phone)).toContainEqual(expect.stringContaining('Push notifications not enabled: messaging/permission-denied'));
+  });
+
+  it('password sign-in: the portal opens through the redirect, each navigation decided by JavaScript as WebKit asks', async () => {
+    const phone = await started();
+    await signInWithPassword(phone, MIRA.mobile, MIRA.password);
+    const view = await portalWebView(phone);
+    expect(view.source).toMatch(/^https:\/\/accounts\.test\/api\/redirectEncryption\.php\?params=.+&deeplink_url=$/);
+    expect(view.shown).toEqual({ url: PORTAL_HOME, title: 'Kyvo portal' });
+    // The redirect's own load is asked about and started too; the error-free load ends with a finish alone.
+    const events = (await phone.records()).webViewEvents.map((line) => line.split(' ').slice(1).join(' '));
+    expect(events).toEqual([
+      `topShouldStartLoadWithRequest ${view.source}`,
+      `topLoadingStart ${view.source}`,
+      `topShouldStartLoadWithRequest ${PORTAL_HOME}`,
+      `topLoadingStart ${PORTAL_HOME}`,
+      `topLoadingProgress ${PORTAL_HOME}`,
+      `topLoadingFinish ${PORTAL_HOME}`,
+    ]);
+    await phone.advance(6100);
+    expect((await phone.records()).topics).toContain('subscribe com.hrvexa.ios');
+    expect((await phone.records()).topics).not.toContain('subscribe com.hrvexa.android');
+  });
+
+  it('Face ID accepted: the portal opens with the stored employee, once the sheet has gone', async () => {
+    const phone = await returning();
+    await phone.finger('accept');
+    await phone.advance(1000);
+    expect((await phone.screen()).appState).toBe('active');
+    expect((await portalWebView(phone)).shown?.url).toBe(PORTAL_HOME);
+    expect((await phone.records()).requests.filter((request) => request.includes('serviceAuth'))).toEqual([]);
+  });
+
+  // The app turns LocalAuthentication's authenticationFailed into the seam's "valid credentials"
+  // text, which starts a second prompt only on Android's legacy path: on iOS no ending does.
+  it.each(['fail', 'cancel', 'lockout'] as const)('Face ID ended by %s: no second sheet, and the screen leads to the password', async (ending) => {
+    const phone = await returning();
+    await phone.finger('wrong finger');
+    expect((await phone.screen()).prompt).toBe('Log in with Biometrics');
+    await phone.finger(ending);
+    await phone.advance(5000);
+    expect(await phone.screen()).toMatchObject({ prompt: null, appState: 'active', texts: FACE_ID_SCREEN });
+    await phone.tap(' Login with Kyvo ');
+    expect(await phone.texts()).toEqual(['Hello', MIRA.name, 'Glad to see you again', 'Password', ' Login to Kyvo ', 'Forgot Password ?', 'OR', ' Login with Touch ID ']);
+  });
+
+  it('has no back key, and no toast: the back key\'s notices never show', async () => {
+    const phone = await started();
+    await expect(phone.back()).rejects.toThrow('an iPhone has no back key');
+    const { toasts, modulesAsked } = await phone.records();
+    expect(toasts).toEqual([]);
+    expect(modulesAsked).not.toContain('ToastAndroid');
+  });
+
+  it('a push in front is shown by the app, one in the background by the system; a tap opens the notification page', async () => {
+    const phone = await inThePortal();
+    const notice = { id: 'msg-7', title: 'Payslip ready', body: 'Your December payslip is in the portal.' };
+    await phone.push(notice);
+    expect(await phone.tray()).toEqual([{ ...notice, by: 'app' }]);
+    await phone.tapNotification(notice.id);
+    await phone.advance(1000);
+    expect((await phone.webViews()).at(-1)?.shown?.url).toBe('https://accounts.test/kyvo/notifications');
+
+    await phone.setAppState('background');
+    await phone.push({ ...notice, id: 'msg-8' });
+    expect(await phone.tray()).toEqual([{ ...notice, id: 'msg-8', by: 'push' }]);
+    await phone.tapNotification('msg-8');
+    expect((await phone.screen()).appState).toBe('active');
+  });
+
+  it('a document to download starts at once, into the app\'s Documents, and its end is handed back to iOS', async () => {
+    const phone = await inThePortal();
+    await phone.postFromPage('{"app_download":1,"custom_url":"https://accounts.test/kyvo/documents/payslip.pdf"}');
+    const { downloads, permissionRequests, logs } = await phone.records();
+    expect(downloads).toHaveLength(1);
+    const [destination] = downloads[0].split(' ');
+    expect(destination).toMatch(/^\/var\/mobile\/Containers\/Data\/Application\/[\w-]+\/Documents\/payslip-?\d+\.pdf$/);
+    expect(permissionRequests).toEqual([]);
+    const id = destination.split('/').pop();
+    expect(logs).toContain(`system: the download ${id} was handed back to iOS (completeHandler)`);
+  });
+
+  it.each([
+    ['the page itself', undefined, true],
+    ['a frame of the portal inside the page', 'https://accounts.test/kyvo/frames/help.html', true],
+    ['a frame of another site inside the page', 'https://ads.example.net/banner.html?slot=1', false],
+    ['a frame of the portal\'s host over plain HTTP', 'http://accounts.test/kyvo/frames/help.html', false],
+  ])('a message from %s counts by its frame address\'s origin', async (_, frame, obeyed) => {
+    const phone = await inThePortal();
+    await phone.postFromPage('{"tel":"100"}', frame);
+    expect((await phone.records()).opened).toEqual(obeyed ? ['tel:100'] : []);
+  });
+});
