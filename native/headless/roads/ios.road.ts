@@ -140,6 +140,9 @@ describe('on an iPhone', () => {
     const phone = await inThePortal();
     await phone.postFromPage('{"app_download":1,"custom_url":"https://accounts.test/kyvo/documents/payslip.pdf"}');
     const { downloads, permissionRequests, logs } = await phone.records();
+    // Its events came through the module's own emitters, as on iOS's new architecture: React
+    // Native warns when the library falls back to the device event emitter.
+    expect(logs.filter((line) => line.startsWith('warn:'))).toEqual([]);
     expect(downloads).toHaveLength(1);
     const [destination] = downloads[0].split(' ');
     expect(destination).toMatch(/^\/var\/mobile\/Containers\/Data\/Application\/[\w-]+\/Documents\/payslip-?\d+\.pdf$/);

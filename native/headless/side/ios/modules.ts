@@ -153,7 +153,11 @@ export function iosModules(side: Side, android: Record<string, Module>, parts: I
         }),
     }),
     RNBackgroundDownloader: withMethods(
-      { ...android.RNBackgroundDownloader, getConstants: () => ({ ...(android.RNBackgroundDownloader.getConstants as () => object)(), documents: IOS_DOCUMENTS }) },
+      {
+        ...android.RNBackgroundDownloader,
+        ...downloadEventEmitters(side),
+        getConstants: () => ({ ...(android.RNBackgroundDownloader.getConstants as () => object)(), documents: IOS_DOCUMENTS }),
+      },
       'RNBackgroundDownloader',
       {
         // The system keeps the app awake for a background download's end until it is told.
@@ -165,6 +169,36 @@ export function iosModules(side: Side, android: Record<string, Module>, parts: I
     ),
   });
   return modules;
+}
+
+/** The downloader's events, as the Android module sends them to the device event emitter. */
+const DOWNLOAD_EVENTS = { downloadBegin: 'onDownloadBegin', downloadProgress: 'onDownloadProgress', downloadComplete: 'onDownloadComplete', downloadFailed: 'onDownloadFailed' } as const;
+
+/**
+ * On iOS's new architecture the downloader sends its events through its module's own event
+ * emitters (`onDownloadBegin` and the others: `safeEmitEvent`), which is how its JavaScript tells
+ * that architecture (`typeof turboModule.onDownloadBegin === 'function'`); the upload emitters are
+ * there too. The device events that the downloader module sends go to them instead; an event that
+ * no listener takes is dropped, as a codegen emitter drops it.
+ */
+function downloadEventEmitters(side: Side): Record<string, (listener: (value: unknown) => void) => { remove(): void }> {
+  const listeners = new Map<string, Set<(value: unknown) => void>>();
+  const deviceEvent = side.emitDevice;
+  side.emitDevice = (event, ...args) => {
+    const emitter = DOWNLOAD_EVENTS[event as keyof typeof DOWNLOAD_EVENTS];
+    if (!emitter) return deviceEvent(event, ...args);
+    side.later(() => {
+      for (const listener of [...(listeners.get(emitter) ?? [])]) listener(args[0]);
+    });
+  };
+  const emitterOf = (name: string) => (listener: (value: unknown) => void) => {
+    const set = listeners.get(name) ?? new Set();
+    listeners.set(name, set);
+    set.add(listener);
+    return { remove: () => void set.delete(listener) };
+  };
+  const names = [...Object.values(DOWNLOAD_EVENTS), 'onUploadBegin', 'onUploadProgress', 'onUploadComplete', 'onUploadFailed'];
+  return Object.fromEntries(names.map((name) => [name, emitterOf(name)]));
 }
 
 /**
