@@ -90,6 +90,29 @@ describe('on an iPhone', () => {
     expect((await phone.records()).topics).not.toContain('subscribe com.hrvexa.android');
   });
 
+  it('a page that fails to load gives the error alone, no finish; the offline panel shows, and Reload brings the page back', async () => {
+    const phone = await inThePortal();
+    await phone.setConnected(false);
+    const page = 'https://accounts.test/kyvo/profile';
+    await phone.followLink(page);
+    const events = (await phone.records()).webViewEvents.map((line) => line.split(' ').slice(1).join(' '));
+    expect(events.slice(-3)).toEqual([`topShouldStartLoadWithRequest ${page}`, `topLoadingStart ${page}`, `topLoadingError ${page}`]);
+    expect(await phone.texts()).toEqual([' Reload ']);
+
+    await phone.setConnected(true);
+    await phone.tap(' Reload ');
+    await phone.advance(1000);
+    expect((await portalWebView(phone)).shown?.url).toBe(page);
+    expect((await phone.screen()).controls.map((control) => control.label)).toEqual(['Portal']);
+    // The reload is a navigation that JavaScript decides too.
+    expect((await phone.records()).webViewEvents.slice(-4).map((line) => line.split(' ')[1])).toEqual([
+      'topShouldStartLoadWithRequest',
+      'topLoadingStart',
+      'topLoadingProgress',
+      'topLoadingFinish',
+    ]);
+  });
+
   it('Face ID accepted: the portal opens with the stored employee, once the sheet has gone', async () => {
     const phone = await returning();
     await phone.finger('accept');
