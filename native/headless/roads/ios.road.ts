@@ -10,11 +10,14 @@ const NOTIFICATION_ALERT = '“Kyvo” Would Like to Send You Notifications';
 const PORTAL_HOME = 'https://accounts.test/kyvo/';
 const FACE_ID_SCREEN = ['Hello,', MIRA.name, 'Glad to see you again', 'Login with Touch ID', 'Place your finger on fingerprint scanner to login', 'OR', ' Login with Kyvo '];
 
-/** A first start on which the person allows notifications. */
+/** A first start of the app on an iPhone whose person has not been asked about notifications yet. */
+const firstStart = () => road.start({ ios: { notifications: 'notDetermined' } });
+
+/** A start on an iPhone where notifications were allowed before. */
 async function started(): Promise<HeadlessPhone> {
   const phone = await road.start();
   await coldStartToSignIn(phone);
-  await phone.answerSystemAlert(true);
+  expect(await phone.systemAlert()).toBeNull();
   return phone;
 }
 
@@ -42,7 +45,7 @@ const debugLines = async (phone: HeadlessPhone) => (await phone.records()).logs.
 
 describe('on an iPhone', () => {
   it('a first start asks for notifications in the system\'s alert; the app waits for the answer for its device token', async () => {
-    const phone = await road.start();
+    const phone = await firstStart();
     await coldStartToSignIn(phone);
     expect(await phone.systemAlert()).toBe(NOTIFICATION_ALERT);
     expect((await phone.screen()).appState).toBe('inactive');
@@ -61,7 +64,7 @@ describe('on an iPhone', () => {
   });
 
   it('notifications refused: the app goes on to the sign-in, with the refusal in its debug log', async () => {
-    const phone = await road.start();
+    const phone = await firstStart();
     await coldStartToSignIn(phone);
     await phone.answerSystemAlert(false);
     await phone.advance(1000);

@@ -21,6 +21,9 @@ export function hostComponentName(): string {
   return name;
 }
 
+/** The platforms a road that means the same on both runs on (`describe.each(PLATFORMS)`). */
+export const PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
+
 /** The component the iOS host runs (AppDelegate's `withModuleName`). */
 export function iosHostComponentName(): string {
   const delegate = readFileSync(join(WORKSPACE, 'ios/Kyvo/AppDelegate.swift'), 'utf8');
@@ -71,8 +74,19 @@ export function roadSetup(platform: PhonePlatform = 'android'): { standIn(): Sta
   return {
     standIn: () => standIn!,
     adopt,
+    // An iPhone on which the person has allowed notifications before, unless the road says otherwise
+    // (the roads of the system's alert do).
     start: async (options = {}) =>
-      adopt(await HeadlessPhone.start({ bundle: bytecode, appKey: platform === 'ios' ? iosHostComponentName() : hostComponentName(), port: standIn!.port, platform, ...options })),
+      adopt(
+        await HeadlessPhone.start({
+          bundle: bytecode,
+          appKey: platform === 'ios' ? iosHostComponentName() : hostComponentName(),
+          port: standIn!.port,
+          platform,
+          ...options,
+          ...(platform === 'ios' && { ios: { notifications: 'authorized' as const, ...options.ios } }),
+        }),
+      ),
   };
 }
 
