@@ -138,9 +138,18 @@ describe('on an iPhone', () => {
     expect(await phone.texts()).toEqual(['Hello', MIRA.name, 'Glad to see you again', 'Password', ' Login to Kyvo ', 'Forgot Password ?', 'OR', ' Login with Touch ID ']);
   });
 
-  it('has no back key, and no toast: the back key\'s notices never show', async () => {
-    const phone = await started();
+  it('the update screen: its button hands the update page to the system; there is no back key, so no toast either', async () => {
+    // The stand-in serves the file's other roads too: what it published is put back after.
+    const published = await road.standIn().panel('version');
+    await road.standIn().panel('version', { version: 3.7, major: { '1': 'Payslips open in the app.' }, minor: {}, altLink: 'https://maker.test/download/kyvo' });
+    const phone = await road.start().finally(() => road.standIn().panel('version', published));
+    const screen = ['Newer version of Kyvo (v3.7) is now available.', ' UPDATE ', 'Whats new:', '> Payslips open in the app.'];
+    expect(await phone.waitForTexts(screen)).toEqual(screen);
+    await phone.tap(' UPDATE ');
+    expect((await phone.records()).opened).toEqual(['https://maker.test/download/kyvo']);
+
     await expect(phone.back()).rejects.toThrow('an iPhone has no back key');
+    expect(await phone.texts()).toEqual(screen);
     const { toasts, modulesAsked } = await phone.records();
     expect(toasts).toEqual([]);
     expect(modulesAsked).not.toContain('ToastAndroid');
