@@ -32,10 +32,10 @@ async function inThePortal(): Promise<HeadlessPhone> {
   return phone;
 }
 
-/** A phone on which Mira signed in before, started again: the Face ID sheet is up. */
-async function returning(): Promise<HeadlessPhone> {
+/** A phone on which Mira signed in before, started again: the Face ID (or Touch ID) sheet is up. */
+async function returning(biometry: 'FaceID' | 'TouchID' = 'FaceID'): Promise<HeadlessPhone> {
   const first = await inThePortal();
-  const phone = road.adopt(await first.restart());
+  const phone = road.adopt(await first.restart({ ios: { notifications: 'authorized', biometry } }));
   expect(await phone.waitForTexts(FACE_ID_SCREEN)).toEqual(FACE_ID_SCREEN);
   expect(await phone.screen()).toMatchObject({ prompt: 'Log in with Biometrics', appState: 'inactive' });
   return phone;
@@ -116,8 +116,8 @@ describe('on an iPhone', () => {
     ]);
   });
 
-  it('Face ID accepted: the portal opens with the stored employee, once the sheet has gone', async () => {
-    const phone = await returning();
+  it.each(['FaceID', 'TouchID'] as const)('%s accepted: the portal opens with the stored employee, once the sheet has gone', async (biometry) => {
+    const phone = await returning(biometry);
     await phone.finger('accept');
     await phone.advance(1000);
     expect((await phone.screen()).appState).toBe('active');
