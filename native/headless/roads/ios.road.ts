@@ -72,7 +72,7 @@ describe('on an iPhone', () => {
     expect(await debugLines(phone)).toContainEqual(expect.stringContaining('Push notifications not enabled: messaging/permission-denied'));
   });
 
-  it('password sign-in: the portal opens through the redirect, each navigation decided by JavaScript as WebKit asks', async () => {
+  it('password sign-in: the portal opens through the redirect, each navigation decided by JavaScript as WebKit asks, and the install log describes an iPhone', async () => {
     const phone = await started();
     await signInWithPassword(phone, MIRA.mobile, MIRA.password);
     const view = await portalWebView(phone);
@@ -89,6 +89,10 @@ describe('on an iPhone', () => {
       `topLoadingFinish ${PORTAL_HOME}`,
     ]);
     await phone.advance(6100);
+    // The install log describes an iPhone: no API level and no phone number on iOS.
+    const { entries } = await road.standIn().panel<{ entries: { body: string | null }[] }>('install-logs');
+    const posted = JSON.parse(entries.filter((entry) => entry.body !== null).at(-1)!.body!) as { deviceInfo: Record<string, unknown> };
+    expect(posted.deviceInfo).toMatchObject({ APILevel: '', OS: 'ios', OS_version: '18.5', brand: 'Apple', manufacturer: 'Apple', deviceId: 'iPhone15,2', model: 'iPhone 14 Pro', phoneNumber: '' });
     expect((await phone.records()).topics).toContain('subscribe com.hrvexa.ios');
     expect((await phone.records()).topics).not.toContain('subscribe com.hrvexa.android');
   });
