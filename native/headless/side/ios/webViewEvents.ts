@@ -16,7 +16,8 @@
 //   (`message.frameInfo.request.URL`): the whole address, not its origin.
 // - The events carry no `target` (Android's carry the web view's number).
 // What this cannot show: a load that JavaScript refuses on iOS but Android does not ask about (a
-// reload, a step back) has been fetched already, so such a refusal is reported as a fault.
+// source's first load, a reload, a step back) is fetched all the same, so such a refusal is
+// reported as a fault.
 import type { Fabric, ViewNode } from '../fabric';
 import type { Side } from '../phone';
 
