@@ -38,7 +38,7 @@ export function objcMethods(source: string): DeclaredModule {
     methods.addListener = 'void';
     methods.removeListeners = 'void';
   }
-  for (const [, kind, name, rest] of source.matchAll(/RCT_EXPORT_(BLOCKING_SYNCHRONOUS_METHOD|METHOD)\(\s*(\w+)([^)]*)\)/g)) {
+  for (const [, kind, name, rest] of source.matchAll(/RCT_EXPORT_(BLOCKING_SYNCHRONOUS_METHOD|METHOD)\(\s*(\w+)((?:[^\w)][^)]*)?)\)/g)) {
     methods[name] = kind === 'BLOCKING_SYNCHRONOUS_METHOD' ? 'value' : /RCTPromiseResolveBlock/.test(rest) ? 'promise' : 'void';
   }
   return methods;
