@@ -27,7 +27,8 @@ export const IOS_MODULE_SOURCES: Readonly<Record<string, string>> = {
 
 /**
  * The methods of an Objective-C module: RCT_EXPORT_BLOCKING_SYNCHRONOUS_METHOD answers a value,
- * an RCT_EXPORT_METHOD given a promise's resolve block a promise, any other nothing. An
+ * an RCT_EXPORT_METHOD given a promise's resolve block a promise, any other nothing (its
+ * parameters run to the method's body, over lines and their own brackets). An
  * RCTEventEmitter (as device info is) has addListener and removeListeners too, and the interop
  * layer adds getConstants for `constantsToExport`.
  */
@@ -38,7 +39,7 @@ export function objcMethods(source: string): DeclaredModule {
     methods.addListener = 'void';
     methods.removeListeners = 'void';
   }
-  for (const [, kind, name, rest] of source.matchAll(/RCT_EXPORT_(BLOCKING_SYNCHRONOUS_METHOD|METHOD)\(\s*(\w+)((?:[^\w)][^)]*)?)\)/g)) {
+  for (const [, kind, name, rest] of source.matchAll(/RCT_EXPORT_(BLOCKING_SYNCHRONOUS_METHOD|METHOD)\(\s*(\w+)((?:[^\w{][^{]*)?)\{/g)) {
     methods[name] = kind === 'BLOCKING_SYNCHRONOUS_METHOD' ? 'value' : /RCTPromiseResolveBlock/.test(rest) ? 'promise' : 'void';
   }
   return methods;
