@@ -159,20 +159,28 @@ describe('on an iPhone', () => {
     expect(modulesAsked).not.toContain('ToastAndroid');
   });
 
-  it('a push in front is shown by the app, one in the background by the system; a tap opens the notification page', async () => {
+  it('a push in front is shown by the app; tapped once the app is away, it opens the notification page through the library\'s background event', async () => {
     const phone = await inThePortal();
     const notice = { id: 'msg-7', title: 'Payslip ready', body: 'Your December payslip is in the portal.' };
     await phone.push(notice);
     expect(await phone.tray()).toEqual([{ ...notice, by: 'app' }]);
+    await phone.setAppState('background');
     await phone.tapNotification(notice.id);
+    expect((await phone.screen()).appState).toBe('active');
     await phone.advance(1000);
     expect((await phone.webViews()).at(-1)?.shown?.url).toBe('https://accounts.test/kyvo/notifications');
+  });
 
+  it('a push in the background is shown by the system; a tap brings the app back on the notification page', async () => {
+    const phone = await inThePortal();
+    const notice = { id: 'msg-8', title: 'Payslip ready', body: 'Your December payslip is in the portal.' };
     await phone.setAppState('background');
-    await phone.push({ ...notice, id: 'msg-8' });
-    expect(await phone.tray()).toEqual([{ ...notice, id: 'msg-8', by: 'push' }]);
-    await phone.tapNotification('msg-8');
+    await phone.push(notice);
+    expect(await phone.tray()).toEqual([{ ...notice, by: 'push' }]);
+    await phone.tapNotification(notice.id);
     expect((await phone.screen()).appState).toBe('active');
+    await phone.advance(1000);
+    expect((await phone.webViews()).at(-1)?.shown?.url).toBe('https://accounts.test/kyvo/notifications');
   });
 
   it('a document to download starts at once, into the app\'s Documents, and its end is handed back to iOS', async () => {

@@ -182,7 +182,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     },
   });
 
-  const answer = config.ios ? iosCommands(side, { prompts, systemPrompts }, phoneCommands) : phoneCommands;
+  const answer = config.ios ? iosCommands(side, { prompts, systemPrompts, push: push.parts }, phoneCommands) : phoneCommands;
 
   return {
     command: answer,

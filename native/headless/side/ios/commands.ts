@@ -1,15 +1,25 @@
 // The driver's commands that an iPhone answers its own way: no back key; the Face ID or Touch ID
 // sheet, answered with LocalAuthentication's failures as the library reports them; the system's
-// alerts (the notification permission), read and answered by the person. Every other command is
-// the phone's own.
+// alerts (the notification permission), read and answered by the person; a tap on one of the
+// app's own notifications while the app is away, which reaches the library's background event
+// (iOS runs no headless task). Every other command is the phone's own.
 import type { Prompt } from '../modules/libraries';
+import type { PushParts } from '../modules/push';
 import type { Side } from '../phone';
 import { IOS_BIOMETRIC_FAILURES } from './modules';
 import { answerSystemPrompt, type SystemPrompts } from './prompts';
 
 type Command = Record<string, unknown> & { cmd: string };
 
-export function iosCommands(side: Side, parts: { prompts: Prompt[]; systemPrompts: SystemPrompts }, common: (line: string) => string | undefined): (line: string) => string | undefined {
+/** notify-kit's press event type (EventType.PRESS) and its background channel on iOS. */
+const PRESS = 1;
+const NOTIFY_KIT_BACKGROUND_EVENT = 'app.notifee.notification-event-background';
+
+export function iosCommands(
+  side: Side,
+  parts: { prompts: Prompt[]; systemPrompts: SystemPrompts; push: PushParts },
+  common: (line: string) => string | undefined,
+): (line: string) => string | undefined {
   const handlers: Record<string, (command: Command) => unknown> = {
     back: () => {
       throw new Error('an iPhone has no back key');
@@ -32,6 +42,18 @@ export function iosCommands(side: Side, parts: { prompts: Prompt[]; systemPrompt
       if (!failure) throw new Error(`no such answer to the sheet: ${String(answer)}`);
       parts.prompts.shift();
       prompt.reject(failure[0], failure[1]);
+      return null;
+    },
+    // NotifeeApiModule routes a tap by UIApplication's state: one that brings the app back comes
+    // while it is still inactive, so on the background channel; then the app is active.
+    tapNotification: (command) => {
+      const shown = parts.push.tray.find(({ id }) => id === String(command.notification));
+      if (!shown || shown.by !== 'app' || side.appState === 'active') return JSON.parse(common(JSON.stringify(command)) ?? 'null');
+      parts.push.tray.splice(parts.push.tray.indexOf(shown), 1);
+      const notification = { id: shown.id, title: shown.title, body: shown.body, data: shown.data ?? {} };
+      side.setAppState('inactive');
+      side.emitDevice(NOTIFY_KIT_BACKGROUND_EVENT, { type: PRESS, detail: { notification, pressAction: { id: 'default' } } });
+      side.setAppState('active');
       return null;
     },
     systemAlert: () => parts.systemPrompts[0]?.text ?? null,
