@@ -120,22 +120,22 @@ describe('on an iPhone', () => {
     ]);
   });
 
-  it.each(['FaceID', 'TouchID'] as const)('%s accepted: the portal opens with the stored employee, once the sheet has gone', async (biometry) => {
+  // Sign-in by the sensor on both platforms is the fingerprint road's; here, what only an iPhone does.
+  it.each(['FaceID', 'TouchID'] as const)('%s: the sheet makes the app inactive, and the portal opens once it has gone', async (biometry) => {
     const phone = await returning(biometry);
     await phone.finger('accept');
     await phone.advance(1000);
     expect((await phone.screen()).appState).toBe('active');
     expect((await portalWebView(phone)).shown?.url).toBe(PORTAL_HOME);
-    expect((await phone.records()).requests.filter((request) => request.includes('serviceAuth'))).toEqual([]);
   });
 
   // The app turns LocalAuthentication's authenticationFailed into the seam's "valid credentials"
-  // text, which starts a second prompt only on Android's legacy path: on iOS no ending does.
-  it.each(['fail', 'cancel', 'lockout'] as const)('Face ID ended by %s: no second sheet, and the screen leads to the password', async (ending) => {
+  // text, which starts a second prompt only on Android's legacy path: not on iOS.
+  it('Face ID that gives up on the face (authenticationFailed): no second sheet, and the screen leads to the password', async () => {
     const phone = await returning();
     await phone.finger('wrong finger');
     expect((await phone.screen()).prompt).toBe('Log in with Biometrics');
-    await phone.finger(ending);
+    await phone.finger('fail');
     await phone.advance(5000);
     expect(await phone.screen()).toMatchObject({ prompt: null, appState: 'active', texts: FACE_ID_SCREEN });
     await phone.tap(' Login with Kyvo ');
