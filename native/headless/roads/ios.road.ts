@@ -159,24 +159,19 @@ describe('on an iPhone', () => {
     expect(modulesAsked).not.toContain('ToastAndroid');
   });
 
-  it('a push in front is shown by the app; tapped once the app is away, it opens the notification page through the library\'s background event', async () => {
+  // A push in front is shown by the app (notify-kit); one in the background by the system. Either
+  // tapped once the app is away opens the notification page: the app's own through the library's
+  // background event, the system's through Firebase.
+  it.each([
+    ['in front, shown by the app', 'app', 'active'],
+    ['in the background, shown by the system', 'push', 'background'],
+  ] as const)('a push %s, tapped while the app is away, brings it back on the notification page', async (_, by, appStateAtPush) => {
     const phone = await inThePortal();
     const notice = { id: 'msg-7', title: 'Payslip ready', body: 'Your December payslip is in the portal.' };
+    await phone.setAppState(appStateAtPush);
     await phone.push(notice);
-    expect(await phone.tray()).toEqual([{ ...notice, by: 'app' }]);
+    expect(await phone.tray()).toEqual([{ ...notice, by }]);
     await phone.setAppState('background');
-    await phone.tapNotification(notice.id);
-    expect((await phone.screen()).appState).toBe('active');
-    await phone.advance(1000);
-    expect((await phone.webViews()).at(-1)?.shown?.url).toBe('https://accounts.test/kyvo/notifications');
-  });
-
-  it('a push in the background is shown by the system; a tap brings the app back on the notification page', async () => {
-    const phone = await inThePortal();
-    const notice = { id: 'msg-8', title: 'Payslip ready', body: 'Your December payslip is in the portal.' };
-    await phone.setAppState('background');
-    await phone.push(notice);
-    expect(await phone.tray()).toEqual([{ ...notice, by: 'push' }]);
     await phone.tapNotification(notice.id);
     expect((await phone.screen()).appState).toBe('active');
     await phone.advance(1000);
