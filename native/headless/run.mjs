@@ -14,22 +14,27 @@ const WORKSPACE = join(HEADLESS, '..');
 const require = createRequire(import.meta.url);
 const { findHermes } = require('./hermes.js');
 const { checkBuildProblem } = require('../build/bundleSources.js');
-const CHECK_BUILD = ['scripts/bundle.mjs', 'android', '--test-settings'];
+/** The check builds the roads run: each platform's folder and its bytecode. */
+const CHECK_BUILDS = [
+  { platform: 'android', bytecode: 'index.android.hbc' },
+  { platform: 'ios', bytecode: 'main.hbc' },
+];
 
 /**
- * The phone runs the check build of today's sources: a missing one or one older than its sources
+ * The phone runs the check builds of today's sources: a missing one or one older than its sources
  * is built again; a deployment build is not overwritten, so the run stops and says why.
  */
-function ensureCheckBuild() {
-  const folder = join(WORKSPACE, 'dist', 'android');
-  const problem = checkBuildProblem(folder, join(folder, 'index.android.hbc'));
+function ensureCheckBuild(platform, bytecode) {
+  const folder = join(WORKSPACE, 'dist', platform);
+  const problem = checkBuildProblem(folder, join(folder, bytecode));
   if (problem === undefined) return;
+  const command = `npm run bundle:${platform} -- --test-settings`;
   if (problem === 'deployment') {
-    console.error('dist/android holds a build with the deployment settings; the phone roads need the check build: npm run bundle:android -- --test-settings');
+    console.error(`dist/${platform} holds a build with the deployment settings; the phone roads need the check build: ${command}`);
     process.exit(1);
   }
-  console.log(problem === 'stale' ? 'The bytecode is older than its sources: building it again with the test settings.' : 'No check build of the bytecode yet: building it with the test settings.');
-  const build = spawnSync(process.execPath, CHECK_BUILD, { cwd: WORKSPACE, stdio: 'inherit' });
+  console.log(`${problem === 'stale' ? `The ${platform} bytecode is older than its sources: building it again` : `No check build of the ${platform} bytecode yet: building it`} with the test settings.`);
+  const build = spawnSync(process.execPath, ['scripts/bundle.mjs', platform, '--test-settings'], { cwd: WORKSPACE, stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
 }
 
@@ -54,7 +59,8 @@ const hermes = findHermes();
 if (hermes.folder) {
   console.log(`Hermes: ${hermes.folder}`);
   ensureWebAppInstalled();
-  ensureCheckBuild();
+  // The cold starts run on Android only; the roads on both platforms.
+  for (const build of what === 'boot' ? CHECK_BUILDS.slice(0, 1) : CHECK_BUILDS) ensureCheckBuild(build.platform, build.bytecode);
   jest(join(HEADLESS, 'jest.config.js'), what === 'boot' ? [join(HEADLESS, 'roads', 'startup.road.ts'), ...args] : args);
 }
 console.log(`No Hermes VM (${hermes.why}).`);

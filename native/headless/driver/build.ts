@@ -7,6 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { transformSync } from '@babel/core';
 import ts from 'typescript';
 import { declaredModules } from './declaredMethods';
+import { iosDeclaredModules } from './iosDeclaredMethods';
 import { manifestVisibility } from './manifest';
 
 export const HEADLESS = join(__dirname, '..');
@@ -90,7 +91,7 @@ export const SIDE_SCRIPT = join(BUILD, 'native-side.js');
 export function sideScript(): string {
   const files = sideFiles();
   const script = SIDE_SCRIPT;
-  const inputs = [...files, __filename, join(__dirname, 'declaredMethods.ts'), join(__dirname, 'manifest.ts'), MANIFEST, join(NODE_MODULES, '.package-lock.json')];
+  const inputs = [...files, __filename, join(__dirname, 'declaredMethods.ts'), join(__dirname, 'iosDeclaredMethods.ts'), join(__dirname, 'manifest.ts'), MANIFEST, join(NODE_MODULES, '.package-lock.json')];
   if (existsSync(script) && statSync(script).mtimeMs > newest(inputs)) return readFileSync(script, 'utf8');
   const modules = files.map((file) => {
     const id = relative(SIDE, file).replace(/\.ts$/, '');
@@ -106,7 +107,7 @@ export function sideScript(): string {
   });
   const source = `(function () {
 'use strict';
-var __DECLARED__ = ${JSON.stringify(declaredModules(NODE_MODULES))};
+var __DECLARED__ = ${JSON.stringify({ ...declaredModules(NODE_MODULES), ...iosDeclaredModules(NODE_MODULES) })};
 var __MANIFEST__ = ${JSON.stringify(manifestVisibility(MANIFEST))};
 var definitions = {\n${modules.join(',\n')}\n};
 var made = {};
@@ -160,10 +161,17 @@ const CORE_VIEWS = [
   'RCTModalHostView', 'RCTSafeAreaView', 'DebuggingOverlay', 'UnimplementedNativeView',
 ];
 
+/** React Native's own iOS views that no codegen spec in the package names. */
+const IOS_CORE_VIEWS = [
+  'RCTView', 'RCTText', 'RCTRawText', 'RCTVirtualText', 'RCTParagraph', 'RCTSinglelineTextInputView', 'RCTMultilineTextInputView', 'RCTScrollView',
+  'RCTScrollContentView', 'RCTImageView', 'RCTActivityIndicatorView', 'RCTSwitch', 'RCTRefreshControl', 'RCTModalHostView', 'RCTSafeAreaView',
+  'RCTInputAccessoryView', 'DebuggingOverlay', 'UnimplementedNativeView',
+];
+
 /** The views this build has: React Native's and those the libraries declare with codegen. */
-export function nativeComponents(): string[] {
+export function nativeComponents(platform: 'android' | 'ios' = 'android'): string[] {
   const folders = ['react-native/Libraries', 'react-native/src', 'react-native-webview/src', 'react-native-safe-area-context/src'];
-  const names = new Set(CORE_VIEWS);
+  const names = new Set(platform === 'ios' ? IOS_CORE_VIEWS : CORE_VIEWS);
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);

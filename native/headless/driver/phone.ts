@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Screen, WebViewReading } from '../side/commands';
 import type { NetworkState, PhoneSettings, Records, ShownNotification } from '../side/phone';
+import type { IosSettings } from '../side/ios/settings';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
+import { iosSettings, type PhonePlatform } from './iosPhone';
 import { noteConsoleLine } from './roadNotes';
 import { symbolicated } from './symbolicate';
 
@@ -54,6 +56,9 @@ export interface PhoneOptions {
   markWhenShown?: string[];
   /** Run Hermes's sampling profiler from the start, at this many samples a second (`profile()` writes them). */
   profileHz?: number;
+  /** The phone's system (Android by default), and an iPhone's own settings. */
+  platform?: PhonePlatform;
+  ios?: Partial<IosSettings>;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -116,12 +121,13 @@ export class HeadlessPhone {
       settings: { ...DEFAULT_SETTINGS, ...options.settings },
       network: options.network ?? networkOf(options.connected ?? true),
       featureFlags: featureFlags(),
-      components: nativeComponents(),
+      components: nativeComponents(options.platform),
       firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
       launchedBy: options.launchedBy,
       launchUrl: options.launchUrl,
       trackRejections: options.trackRejections ?? true,
       markWhenShown: options.markWhenShown,
+      ...(options.platform === 'ios' && { ios: iosSettings(options.ios) }),
     };
     const profiling = options.profileHz === undefined ? [] : ['--profile-hz', String(options.profileHz)];
     const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config), ...profiling], {
@@ -257,8 +263,18 @@ export class HeadlessPhone {
   }
 
   /** The person answers the system's fingerprint prompt. */
-  finger(answer: 'accept' | 'wrong finger' | 'cancel' | 'lockout'): Promise<void> {
+  finger(answer: 'accept' | 'wrong finger' | 'cancel' | 'lockout' | 'fail'): Promise<void> {
     return this.act('finger', { answer });
+  }
+
+  /** The text of the system alert over the app (iOS: the notification permission), or null. */
+  systemAlert(): Promise<string | null> {
+    return this.send('systemAlert');
+  }
+
+  /** The person answers the system alert. */
+  answerSystemAlert(allow: boolean): Promise<void> {
+    return this.act('answerSystemAlert', { allow });
   }
 
   /** The page in the shown web view posts a message (from its own origin unless another is given). */

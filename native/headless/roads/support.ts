@@ -2,6 +2,7 @@
 // are stopped after each test (and must have run without a fault), and the sign-in a person makes.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { PhonePlatform } from '../driver/iosPhone';
 import { HeadlessPhone, type PhoneOptions } from '../driver/phone';
 import { storeSeed } from '../driver/roadNotes';
 import { startStandIn, type StandIn } from '../driver/standIn';
@@ -10,6 +11,8 @@ const WORKSPACE = join(__dirname, '..', '..');
 
 /** What a phone runs: the Android bytecode of `npm run bundle:android`. */
 export const BYTECODE = join(WORKSPACE, 'dist', 'android', 'index.android.hbc');
+/** What an iPhone runs: the iOS bytecode of `npm run bundle:ios`. */
+export const IOS_BYTECODE = join(WORKSPACE, 'dist', 'ios', 'main.hbc');
 
 /** The component the Android host runs (MainActivity's `getMainComponentName`). */
 export function hostComponentName(): string {
@@ -19,19 +22,34 @@ export function hostComponentName(): string {
   return name;
 }
 
+/** The platforms a road that means the same on both runs on (`describe.each(PLATFORMS)`). */
+export const PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
+
+/** The component the iOS host runs (AppDelegate's `withModuleName`). */
+export function iosHostComponentName(): string {
+  const delegate = readFileSync(join(WORKSPACE, 'ios/Kyvo/AppDelegate.swift'), 'utf8');
+  const name = /withModuleName:\s*"([^"]+)"/.exec(delegate)?.[1];
+  if (!name) throw new Error('AppDelegate.swift names no module');
+  return name;
+}
+
 /** Modules the app's libraries ask for that an Android phone does not have: iOS's links module. */
 const ABSENT_ON_ANDROID = ['LinkingManager'];
+/** Modules React Native's own JavaScript asks for on every platform that an iPhone does not have (it gets null). */
+const ABSENT_ON_IOS = ['DialogManagerAndroid', 'PermissionsAndroid', 'SoundManager', 'IntentAndroid'];
 
 /** The seeded employees of the stand-in (docs/stand-in.md). */
 export const MIRA = { code: '1027', name: 'Mira Okafor', password: 'Mira#Finance1', mobile: '9876500001', city: 'Lisbon', dept: 'Finance' };
 export const PRIYA_MOBILE = '9876500004';
 
 /** A stand-in for the file's tests, and the phones each test starts, stopped after it. */
-export function roadSetup(): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
+export function roadSetup(platform: PhonePlatform = 'android'): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
   let standIn: StandIn | undefined;
   const phones: HeadlessPhone[] = [];
+  const bytecode = platform === 'ios' ? IOS_BYTECODE : BYTECODE;
+  const absent = platform === 'ios' ? ABSENT_ON_IOS : ABSENT_ON_ANDROID;
   beforeAll(async () => {
-    if (!existsSync(BYTECODE)) throw new Error(`${BYTECODE} is missing: run npm run bundle:android -- --test-settings first`);
+    if (!existsSync(bytecode)) throw new Error(`${bytecode} is missing: run npm run bundle:${platform} -- --test-settings first`);
     standIn = await startStandIn();
   });
   afterAll(async () => {
@@ -48,7 +66,7 @@ export function roadSetup(): { standIn(): StandIn; start(options?: Partial<Phone
     for (const phone of phones) for (const name of (await phone.records().catch(() => ({ modulesMissing: [] }))).modulesMissing) missing.add(name);
     await Promise.all(phones.splice(0).map((phone) => phone.stop()));
     expect(problems).toEqual([]);
-    expect([...missing].filter((name) => !ABSENT_ON_ANDROID.includes(name))).toEqual([]);
+    expect([...missing].filter((name) => !absent.includes(name))).toEqual([]);
   });
   const adopt = (phone: HeadlessPhone) => {
     phones.push(phone);
@@ -57,8 +75,20 @@ export function roadSetup(): { standIn(): StandIn; start(options?: Partial<Phone
   return {
     standIn: () => standIn!,
     adopt,
+    // An iPhone on which the person has allowed notifications before, unless the road says otherwise
+    // (the roads of the system's alert do).
     start: async (options = {}) =>
-      adopt(await HeadlessPhone.start({ bundle: BYTECODE, appKey: hostComponentName(), port: standIn!.port, ...options, settings: { ...options.settings, storeSeed: storeSeed(options.settings?.storeSeed) } })),
+      adopt(
+        await HeadlessPhone.start({
+          bundle: bytecode,
+          appKey: platform === 'ios' ? iosHostComponentName() : hostComponentName(),
+          port: standIn!.port,
+          platform,
+          ...options,
+          settings: { ...options.settings, storeSeed: storeSeed(options.settings?.storeSeed) },
+          ...(platform === 'ios' && { ios: { notifications: 'authorized' as const, ...options.ios } }),
+        }),
+      ),
   };
 }
 

@@ -17,6 +17,11 @@ import type { AppStateName, NetworkState, PhoneSettings, Records, ShownNotificat
 import { visibleTexts } from './screen';
 import { webViews } from './webView';
 import { WINDOW } from './fabric';
+import { iosCommands } from './ios/commands';
+import { IOS_INSETS, iosModules } from './ios/modules';
+import type { SystemPrompts } from './ios/prompts';
+import type { IosSettings } from './ios/settings';
+import { iosWebViewEvents } from './ios/webViewEvents';
 
 export interface SideConfig {
   appKey: string;
@@ -33,6 +38,8 @@ export interface SideConfig {
   trackRejections: boolean;
   /** Marks the moment when all these texts are first on screen ("first screen"), for the bench. */
   markWhenShown?: string[];
+  /** The phone's system: Android unless it is an iPhone (with its settings). */
+  ios?: IosSettings;
 }
 
 const ROOT_TAG = 1;
@@ -107,7 +114,10 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
   const prompts: Prompt[] = [];
   const network = netInfo(side);
   const push = pushModules(side, config.firebaseJson);
-  const webViewParts = webViews(side, fabric);
+  const systemPrompts: SystemPrompts = [];
+  // An iPhone's web view hands the same moments to JavaScript in its own order and form.
+  const iosWebView = config.ios ? iosWebViewEvents(side, fabric) : undefined;
+  const webViewParts = iosWebView ? webViews(iosWebView.side, iosWebView.fabric) : webViews(side, fabric);
   const hands = input(host, fabric);
   let modules: Record<string, Record<string, unknown>>;
   try {
@@ -118,8 +128,9 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
       RNCNetInfo: network.module,
       RNAsyncStorage: storeModule(side),
       ...push.modules,
-      RNCWebViewModule: webViewParts.module,
+      RNCWebViewModule: iosWebView ? iosWebView.decisionsOf(webViewParts.module) : webViewParts.module,
     };
+    if (config.ios) modules = iosModules(side, modules, { settings: config.ios, prompts, systemPrompts });
   } catch (error) {
     problem(`headless phone: ${error instanceof Error ? error.message : String(error)}`);
     throw error;
@@ -149,7 +160,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
       insetsReported.add(node.tag);
       side.later(() => {
         const latest = fabric.find(node.tag);
-        if (latest) fabric.dispatchAt(latest, 'topInsetsChange', { insets: INSETS, frame: { x: 0, y: 0, ...WINDOW } }, false);
+        if (latest) fabric.dispatchAt(latest, 'topInsetsChange', { insets: config.ios ? IOS_INSETS : INSETS, frame: { x: 0, y: 0, ...WINDOW } }, false);
       });
     }
   });
@@ -168,7 +179,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     });
   }
 
-  const answer = commands(side, {
+  const phoneCommands = commands(side, {
     globalsAtStart: { engine: engineGlobals, bundle: bundleGlobals },
     hands,
     prompts,
@@ -176,6 +187,8 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     webViews: webViewParts,
     setNetwork: network.setNetwork,
   });
+
+  const answer = config.ios ? iosCommands(side, { prompts, systemPrompts, push: push.parts }, phoneCommands) : phoneCommands;
 
   return {
     command: answer,

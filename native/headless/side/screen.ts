@@ -4,6 +4,7 @@
 // dark layer. Touches land on what is on top, and a screen reader keeps to a modal panel, so a
 // covered view can be neither read nor tapped.
 import type { Fabric, ViewNode } from './fabric';
+import { TEXT_FIELD_VIEWS } from './input';
 
 const TEXT_VIEWS = new Set(['RCTText', 'RCTParagraph']);
 
@@ -112,7 +113,7 @@ export function controls(fabric: Fabric, textOfField: (tag: number) => string | 
         role: (node.props.accessibilityRole ?? node.props.role) as string | undefined,
         disabled: state.disabled === true,
         busy: state.busy === true,
-        ...(node.viewName === 'AndroidTextInput' && { text: textOfField(node.tag) ?? '' }),
+        ...(TEXT_FIELD_VIEWS.has(node.viewName) && { text: textOfField(node.tag) ?? '' }),
       };
     });
 }

@@ -13,6 +13,7 @@
 // - a main-frame HTTP error status gives topHttpError, and the page still finishes;
 // - a posted message reaches the messaging module's onMessage with the origin that the web-message
 //   listener reports for the posting frame (`sourceOrigin.toString()`).
+// On an iPhone all of it goes through ios/webViewEvents.ts, which re-sends it in WebKit's order.
 import { declaredModule } from './declared';
 import type { Fabric, ViewNode } from './fabric';
 import type { Side } from './phone';
