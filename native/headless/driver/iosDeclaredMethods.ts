@@ -34,23 +34,30 @@ export const IOS_MODULE_SOURCES: Readonly<Record<string, string>> = {
  */
 export function objcMethods(source: string): DeclaredModule {
   const methods: DeclaredModule = {};
-  if (/-\s*\(NSDictionary\s*\*\)\s*constantsToExport/.test(source)) methods.getConstants = 'value';
+  if (/-\s*\(NSDictionary\s*\*\)\s*constantsToExport/.test(source)) methods.getConstants = { answer: 'value' };
   if (/:\s*RCTEventEmitter\b/.test(source) || /\bsupportedEvents\b/.test(source)) {
-    methods.addListener = 'void';
-    methods.removeListeners = 'void';
+    methods.addListener = { answer: 'void' };
+    methods.removeListeners = { answer: 'void' };
   }
   for (const [, kind, name, rest] of source.matchAll(/RCT_EXPORT_(BLOCKING_SYNCHRONOUS_METHOD|METHOD)\(\s*(\w+)((?:[^\w{][^{]*)?)\{/g)) {
-    methods[name] = kind === 'BLOCKING_SYNCHRONOUS_METHOD' ? 'value' : /RCTPromiseResolveBlock/.test(rest) ? 'promise' : 'void';
+    methods[name] = { answer: kind === 'BLOCKING_SYNCHRONOUS_METHOD' ? 'value' : /RCTPromiseResolveBlock/.test(rest) ? 'promise' : 'void' };
   }
   return methods;
+}
+
+/**
+ * How each method answers, without the Android glue's argument types: an iPhone's modules are
+ * Objective-C, whose conversion of arguments is not checked here.
+ */
+function answersOnly(module: DeclaredModule): DeclaredModule {
+  return Object.fromEntries(Object.entries(module).map(([name, { answer }]) => [name, { answer }]));
 }
 
 /** The iOS declarations, each under its "ios:" key. */
 export function iosDeclaredModules(nodeModules: string): Record<string, DeclaredModule> {
   const out: Record<string, DeclaredModule> = {};
   for (const [name, file] of Object.entries(IOS_MODULE_SOURCES)) {
-    const source = readFileSync(join(nodeModules, file), 'utf8');
-    out[iosKey(name)] = file.endsWith('.m') ? objcMethods(source) : specMethods(source);
+    out[iosKey(name)] = file.endsWith('.m') ? objcMethods(readFileSync(join(nodeModules, file), 'utf8')) : answersOnly(specMethods(join(nodeModules, file)));
   }
   return out;
 }

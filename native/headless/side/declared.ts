@@ -13,6 +13,15 @@ declare const __DECLARED__: Record<string, Record<string, DeclaredMethod>>;
 /** A module's methods, each typed as it is written (`never[]` accepts every parameter list). */
 export type Implementation = Record<string, (...args: never[]) => unknown>;
 
+/**
+ * Whether calls are checked as Android's JavaTurboModule checks them. An iPhone's modules are
+ * Objective-C, which converts its arguments otherwise: its side turns the Java checks off.
+ */
+let javaArgumentChecks = true;
+export function checkJavaArguments(enabled: boolean): void {
+  javaArgumentChecks = enabled;
+}
+
 /** A stand-in fault: something this phone answers in a way the library's native code never does. */
 export class StandInFault extends Error {}
 
@@ -31,7 +40,7 @@ export function declaredModule(name: string, implementation: Implementation, con
   for (const [method, { answer, args: types }] of Object.entries(declared)) {
     const body = method === 'getConstants' && constants ? constants : implementation[method];
     module[method] = (...args: unknown[]) => {
-      if (types) checkArguments(method, types, args);
+      if (types && javaArgumentChecks) checkArguments(method, types, args);
       if (!body) throw new StandInFault(`the headless phone does not do ${name}.${method} (the library declares it)`);
       const result = (body as (...given: unknown[]) => unknown)(...args);
       const promised = result instanceof Promise;

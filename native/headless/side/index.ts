@@ -2,7 +2,7 @@
 // own. It builds the phone (its modules, its views, the person's hands), installs what React
 // Native's runtime installs on the global object, and answers the driver's commands.
 import { commands } from './commands';
-import { StandInFault } from './declared';
+import { checkJavaArguments, StandInFault } from './declared';
 import { Fabric } from './fabric';
 import { installGlobals } from './globals';
 import type { Host } from './host';
@@ -74,6 +74,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     host,
     fabric,
     settings: config.settings,
+    iPhone: config.ios !== undefined,
     records,
     appState: 'active',
     network: config.network,
@@ -130,6 +131,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
       ...push.modules,
       RNCWebViewModule: iosWebView ? iosWebView.decisionsOf(webViewParts.module) : webViewParts.module,
     };
+    checkJavaArguments(!config.ios);
     if (config.ios) modules = iosModules(side, modules, { settings: config.ios, prompts, systemPrompts });
   } catch (error) {
     problem(`headless phone: ${error instanceof Error ? error.message : String(error)}`);

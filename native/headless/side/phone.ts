@@ -73,6 +73,8 @@ export interface Side {
   host: Host;
   fabric: Fabric;
   settings: PhoneSettings;
+  /** An iPhone's side (Android's otherwise): what only Android does, such as channels, it leaves out. */
+  readonly iPhone: boolean;
   records: Records;
   appState: AppStateName;
   network: NetworkState;

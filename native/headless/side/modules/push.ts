@@ -174,7 +174,7 @@ export function pushModules(side: Side, firebaseJson: string): { modules: Record
         // From Android 8 the system drops a notification on a channel the app never created
         // (NotificationManagerService: "No Channel found"); the library does not know, and tells
         // JavaScript it was delivered all the same.
-        if (side.settings.apiLevel >= 26 && !channels.has(shown.channelId ?? '')) {
+        if (!side.iPhone && side.settings.apiLevel >= 26 && !channels.has(shown.channelId ?? '')) {
           side.records.logs.push(`system: No Channel found for pkg=com.trevlo, channelId=${shown.channelId}: the notification is not shown`);
         } else {
           side.records.displayed.push(shown);
