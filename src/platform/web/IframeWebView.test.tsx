@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityState, WebViewHandle, WebViewProps } from '../types';
 import { FrameLoadHub } from './frameLoadHub';
-import { createIframeWebView, FRAME_SANDBOX, LOAD_ERRORS } from './IframeWebView';
+import { BLANK_SANDBOX, createIframeWebView, FRAME_SANDBOX, LOAD_ERRORS } from './IframeWebView';
 import { pageWordRecord, type PageWord } from './pageBridge';
 
 const PAGE = 'https://accounts.test/kyvo/';
@@ -65,12 +65,16 @@ describe('the browser web view', () => {
     const { props, frame } = setUp(false);
     expect(props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.offline });
     expect(frame.getAttribute('src')).toBeNull();
+    // Its empty page has no origin: the browser would give it the shell's.
+    expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
   });
 
   it('a load the network says got no answer is a load error at once; one that nothing answers times out', () => {
     const failing = setUp();
     act(() => failing.reports.deliver({ url: PAGE, referer: '', outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }));
     expect(failing.props.onError).toHaveBeenCalledWith({ url: PAGE, description: 'net::ERR_EMPTY_RESPONSE' });
+    expect(failing.frame.getAttribute('sandbox')).toBe(BLANK_SANDBOX);
+    expect(BLANK_SANDBOX.split(' ')).not.toContain('allow-same-origin');
 
     const silent = setUp();
     vi.advanceTimersByTime(4999);

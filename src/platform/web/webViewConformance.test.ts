@@ -71,9 +71,10 @@ class ShellWebView {
     return this.state.failed ? undefined : currentAddress(this.state);
   }
 
+  /** A word of the page, with the origin the browser gives its message: the posting page's own. */
   word(word: PageWord): void {
-    const shown = currentAddress(this.state);
-    this.send({ type: 'page', word, origin: shown ? new URL(shown).origin : '' });
+    const page = 'url' in word && word.kind !== 'held' ? word.url : currentAddress(this.state);
+    this.send({ type: 'page', word, origin: page ? new URL(page).origin : 'null' });
   }
 }
 

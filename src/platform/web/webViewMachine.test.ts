@@ -45,6 +45,8 @@ function webView(connected = true) {
       case 'cancelTimer':
         timers.delete(a.id);
         return undefined;
+      case 'refused':
+        return `refused: ${a.line}`;
     }
   };
   const send = (event: WebViewEvent) => {
@@ -225,5 +227,57 @@ describe('the browser web view, event by event', () => {
     first.command('stopLoading');
     first.advance(NO_ANSWER_MS);
     expect(first.take()).toEqual([`load ${HOME}`, 'blank']);
+  });
+
+  describe('loads only pages of the network and the blank page, whoever names the address', () => {
+    const refused = 'refused: Web view: not loaded: it loads only http and https addresses, not';
+    it.each([
+      { name: 'the app gives a script address', url: 'javascript:alert(1)', scheme: 'javascript:' },
+      { name: 'the scheme is written in capitals, after blanks', url: ' JavaScript:alert(1)', scheme: 'javascript:' },
+      { name: 'a data page', url: 'data:text/html,<p>x', scheme: 'data:' },
+      { name: 'an address with no scheme (read against the shell)', url: '/__standin/inbox', scheme: 'an address without a scheme' },
+    ])('$name: a logged line, and the page shown stays', ({ url, scheme }) => {
+      const view = onHome();
+      view.address(url);
+      view.send({ type: 'open', url });
+      expect(view.take()).toEqual([`${refused} ${scheme}`, `${refused} ${scheme}`]);
+      expect(view.state.history).toEqual([HOME]);
+      expect(view.state.load).toBeUndefined();
+    });
+
+    it('a page that asks for a script address while the phone is offline gets no load, and Reload after it loads none', () => {
+      const view = onHome();
+      view.connectivity(false);
+      view.word({ kind: 'held', url: 'javascript:alert(1)' });
+      view.connectivity(true);
+      view.command('reload');
+      expect(view.take()).toEqual([`${refused} javascript:`, 'page reload']);
+    });
+
+    it('the blank page loads', () => {
+      const view = onHome();
+      view.address('about:blank');
+      expect(view.take()).toEqual(['load about:blank (by the page)']);
+    });
+  });
+
+  it('a page’s word that names an address of another origin than the browser gives its message is dropped', () => {
+    const view = onHome();
+    const evil = 'http://evil.localhost:5180';
+    const fromEvil = (word: PageWord) => view.send({ type: 'page', word, origin: evil });
+    fromEvil({ kind: 'begin', url: PROFILE, title: '' });
+    fromEvil({ kind: 'loaded', url: 'javascript:alert(1)', title: '' });
+    fromEvil({ kind: 'history', url: HOME, title: '', change: 'push' });
+    view.send({ type: 'page', word: { kind: 'begin', url: 'about:blank', title: '' }, origin: 'null' });
+    expect(view.take()).toEqual([
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "begin" is dropped`,
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "loaded" is dropped`,
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "history" is dropped`,
+      'refused: Web view: a page of null named an address of another origin as its own; its "begin" is dropped',
+    ]);
+    expect(view.state.history).toEqual([HOME]);
+    // Its own address it may name.
+    fromEvil({ kind: 'begin', url: `${evil}/page`, title: '' });
+    expect(view.state.history).toEqual([HOME, `${evil}/page`]);
   });
 });

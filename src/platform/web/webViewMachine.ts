@@ -9,6 +9,7 @@
 // change when it has loaded; a failed load brings the same navigation changes for the failing
 // address, then the error. It keeps its own history, as a phone's web view does: the frame's
 // `history` would walk the browser tab's joint history, which moves every other frame too.
+import { originOf } from '../origin';
 import { loadAddress, redirectTarget, type FrameLoadReport } from './frameLoadReports';
 import type { PageArrival, PageCommand, PageHistoryChange, PageWord } from './pageBridge';
 
@@ -56,7 +57,9 @@ export type WebViewAction =
   | { type: 'navigation'; change: WebViewNavigationChange }
   | { type: 'loaded'; url: string }
   | { type: 'error'; url: string; description: string }
-  | { type: 'message'; data: string; origin: string };
+  | { type: 'message'; data: string; origin: string }
+  /** What the web view would not do, and why: a line for the debug log. */
+  | { type: 'refused'; line: string };
 
 /** Where a page takes its place in the history: a new entry, the entry shown, or a step to an entry. */
 export type HistoryEntry = { kind: 'push' } | { kind: 'replace' } | { kind: 'step'; index: number };
@@ -122,6 +125,30 @@ function originOfAddress(url: string): string | undefined {
   }
 }
 
+/** The blank page: the one address the web view shows that has no scheme of the network. */
+export const BLANK = 'about:blank';
+
+/**
+ * Whether the web view may load the address: only pages of the network (http, https) and the blank
+ * page. Any other scheme would run in, or show, what the frame has now (a `javascript:` address runs
+ * as the page shown); the scheme is read as the browser reads it.
+ */
+export function isLoadable(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.href === BLANK;
+}
+
+/** The scheme of an address as a log line may name it (never the rest, which may carry anything). */
+function schemeOf(url: string): string {
+  const scheme = /^\s*([a-z][a-z\d+.-]*):/i.exec(url);
+  return scheme ? `${scheme[1].toLowerCase()}:` : 'an address without a scheme';
+}
+
 export interface WebViewStep {
   state: WebViewState;
   actions: WebViewAction[];
@@ -172,6 +199,11 @@ class Step {
     const s = this.s;
     // The page given up after a failure, or one that arrived anyway, is not heard until a new load.
     if (s.failed && !s.load) return;
+    // A page names only addresses of its own origin, as the browser gives it with the message.
+    if ((word.kind === 'begin' || word.kind === 'loaded' || word.kind === 'history') && (origin === 'null' || originOf(word.url) !== origin)) {
+      this.actions.push({ type: 'refused', line: `Web view: a page of ${origin} named an address of another origin as its own; its "${word.kind}" is dropped` });
+      return;
+    }
     switch (word.kind) {
       case 'begin':
         return this.onPageBegins(word.url, word.title, word.arrival);
@@ -300,6 +332,10 @@ class Step {
   /** The web view itself loads an address; offline it fails at once and loads nothing. */
   open(url: string, entry: HistoryEntry): void {
     const s = this.s;
+    if (!isLoadable(url)) {
+      this.actions.push({ type: 'refused', line: `Web view: not loaded: it loads only http and https addresses, not ${schemeOf(url)}` });
+      return;
+    }
     const viaPage = s.speaking && !s.failed;
     if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry, reported: false }, LOAD_ERRORS.offline);
     this.expect(url, entry);
