@@ -10,6 +10,8 @@ import { findStaticFile } from '../http/staticFiles';
 import { PORTAL_KIT_DIST, STATIC_ROOT } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { SESSION_COOKIE } from '../sessions';
+import { EMPTY_RESPONSE } from '../../src/platform/web/pageBridge';
+import { isFrameNavigation } from '../frameLoads';
 import { serveDeveloperPages } from './developerPages';
 import { portalLinks, type PortalLinks } from './links';
 import * as pages from './pages';
@@ -60,9 +62,12 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
     return true;
   }
   if (path === '/kyvo/unreachable') {
-    // A page that fails to load: the connection ends without an answer.
+    // A page that fails to load: the connection ends without an answer. A web view's frame is
+    // told so by a page of the stand-in's own, since a frame's failure says nothing across origins.
     ctx.log('accounts: the page that fails to load was asked for');
-    ex.res.socket?.destroy();
+    // (Its status is 200: the error is the page's word, and the browser logs no failed request of its own.)
+    if (isFrameNavigation(ex.req)) sendHtml(res, 200, pages.loadErrorPage(EMPTY_RESPONSE));
+    else ex.res.socket?.destroy();
     return true;
   }
   if (path.startsWith('/kyvo/pictures/')) {

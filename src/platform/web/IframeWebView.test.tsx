@@ -69,9 +69,9 @@ describe('the browser web view', () => {
     expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
   });
 
-  it('a load the network says got no answer is a load error at once; one that nothing answers times out', () => {
+  it('a load the stand-in’s error page says got no answer is a load error at once; one that nothing answers times out', () => {
     const failing = setUp();
-    act(() => failing.reports.deliver({ url: PAGE, referer: '', outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }));
+    failing.says({ kind: 'failed', url: PAGE, error: 'net::ERR_EMPTY_RESPONSE' });
     expect(failing.props.onError).toHaveBeenCalledWith({ url: PAGE, description: 'net::ERR_EMPTY_RESPONSE' });
     expect(failing.frame.getAttribute('sandbox')).toBe(BLANK_SANDBOX);
     expect(BLANK_SANDBOX.split(' ')).not.toContain('allow-same-origin');
@@ -110,11 +110,27 @@ describe('the browser web view', () => {
     const toFirst = vi.spyOn(first.frame.contentWindow!, 'postMessage');
     second.says({ kind: 'message', data: '{"isLoaded":1}' });
     act(() => second.handle.current!.reload());
-    act(() => reports.deliver({ url: OTHER, referer: PAGE, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }));
+    act(() => reports.deliver({ url: OTHER, status: 200, type: 'application/json' }));
     expect(first.props.onMessage).not.toHaveBeenCalled();
-    expect(first.props.onError).not.toHaveBeenCalled();
+    expect(first.props.onLoad).not.toHaveBeenCalled();
     expect(toFirst).not.toHaveBeenCalled();
     expect(second.props.onMessage).toHaveBeenCalledTimes(1);
-    expect(second.props.onError).toHaveBeenCalledWith({ url: OTHER, description: 'net::ERR_EMPTY_RESPONSE' });
+    expect(second.props.onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page in a frame inside the page shown posts texts with its own origin, and its loads are not the web view’s', () => {
+    const { props, frame, posts } = setUp();
+    // A window whose parent is the page shown (a window's parent can be read across origins).
+    const holder = document.body.appendChild(document.createElement('iframe'));
+    const inner = holder.contentWindow!;
+    Object.defineProperty(inner, 'parent', { value: frame.contentWindow });
+    const innerSays = (word: PageWord) => posts(pageWordRecord(word), inner, 'https://inner.test');
+    posts(pageWordRecord({ kind: 'begin', url: PAGE, title: '' }));
+    innerSays({ kind: 'begin', url: 'https://inner.test/', title: '' });
+    innerSays({ kind: 'failed', url: 'https://inner.test/', error: 'net::ERR_EMPTY_RESPONSE' });
+    innerSays({ kind: 'message', data: '{"isLoaded":1}' });
+    expect(props.onMessage.mock.calls).toEqual([[{ data: '{"isLoaded":1}', origin: 'https://inner.test' }]]);
+    expect(props.onLoadStart.mock.calls).toEqual([[{ url: PAGE }]]);
+    expect(props.onError).not.toHaveBeenCalled();
   });
 });

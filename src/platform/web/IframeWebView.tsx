@@ -16,7 +16,7 @@ import { loadAddress, type FrameLoadReport } from './frameLoadReports';
 import { commandRecord, readPageWord, type PageCommand, type PageWord } from './pageBridge';
 import type { WebViewDirectory } from './webViewDirectory';
 import type { WebViewEventLog } from './webViewEvents';
-import { BLANK, currentAddress, initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+import { BLANK, currentAddress, initialWebViewState, NO_ANSWER_MS, isReportOfLoad, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
 
@@ -42,6 +42,17 @@ export interface IframeWebViewOptions {
   noAnswerMs?: number;
 }
 
+/** Whether a window is a frame somewhere inside `outer` (a window's parent chain can be read across origins). */
+function isInside(source: MessageEventSource, outer: Window): boolean {
+  let at = (source as Partial<Window>).parent;
+  for (let depth = 0; at && depth < 64; depth++) {
+    if (at === outer) return true;
+    if (at.parent === at) return false;
+    at = at.parent;
+  }
+  return false;
+}
+
 /** A word of the page with the app's address for the frame's (none when the address stands for none). */
 function appWordOf(word: PageWord | undefined, shellOrigin: string): PageWord | undefined {
   if (!word || !('url' in word)) return word;
@@ -53,12 +64,10 @@ function appWordOf(word: PageWord | undefined, shellOrigin: string): PageWord | 
 function appReportOf(report: FrameLoadReport, shellOrigin: string): FrameLoadReport | undefined {
   const url = appAddressOf(report.url, shellOrigin);
   if (url === undefined) return undefined;
-  const referer = report.referer === '' ? '' : (appAddressOf(report.referer, shellOrigin) ?? '');
-  if (report.outcome === 'failed') return { ...report, url, referer };
-  const target = report.location === undefined ? undefined : loadAddress(report.location, report.url);
+  const { location: frameLocation, ...answered } = report;
+  const target = frameLocation === undefined ? undefined : loadAddress(frameLocation, report.url);
   const location = target === undefined ? undefined : appAddressOf(target, shellOrigin);
-  const { location: _frameLocation, ...answered } = report;
-  return { ...answered, url, referer, ...(location !== undefined && { location }) };
+  return { ...answered, url, ...(location !== undefined && { location }) };
 }
 
 export function createIframeWebView(options: IframeWebViewOptions): ComponentType<WebViewProps> {
@@ -172,20 +181,24 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       const pending = timers.current;
       const shown = () => (frame.current?.getClientRects().length ?? 0) > 0;
       const stopWatching = options.connectivity.watch?.(() => dispatch({ type: 'connectivity', connected: connected() }));
-      // Only the page in this very frame speaks to this web view.
+      // The page in this very frame speaks to this web view; a page in a frame inside it only posts texts.
       const onMessage = (event: MessageEvent) => {
-        if (event.source === null || event.source !== frame.current?.contentWindow) return;
+        const own = frame.current?.contentWindow;
+        if (!own || event.source === null) return;
+        const inner = event.source !== own;
+        if (inner && !isInside(event.source, own)) return;
         const word = appWord(readPageWord(event.data));
         const origin = appAddressOf(event.origin, shellOrigin);
-        if (word && origin !== undefined) dispatch({ type: 'page', word, origin });
+        if (!word || origin === undefined) return;
+        if (!inner) dispatch({ type: 'page', word, origin });
+        else if (word.kind === 'message') dispatch({ type: 'innerMessage', data: word.data, origin });
       };
       window.addEventListener('message', onMessage);
       const leaveReports = options.reports?.add({
-        claim: (r) => {
+        isOfLoad: (r) => {
           const report = appReport(r);
-          return report ? reportClaim(state.current, report) : 0;
+          return report !== undefined && isReportOfLoad(state.current, report);
         },
-        shown,
         take: (r) => {
           const report = appReport(r);
           if (report) dispatch({ type: 'report', report });

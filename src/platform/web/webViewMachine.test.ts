@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLoadReport } from './frameLoadReports';
 import type { PageWord } from './pageBridge';
-import { initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+import { initialWebViewState, isReportOfLoad, NO_ANSWER_MS, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 const ORIGIN = 'https://accounts.test';
 const HOME = `${ORIGIN}/kyvo/`;
 const PROFILE = `${ORIGIN}/kyvo/profile`;
 const ARTICLE = `${ORIGIN}/kyvo/article/7`;
 const REDIRECT = `${ORIGIN}/redirect?p=x`;
-const SHELL = 'http://kyvo.localhost:5180/';
 
 /**
  * One web view driven by events on a clock of its own: timers fire only when the test moves time
@@ -59,8 +58,8 @@ function webView(connected = true) {
   };
   const word = (w: PageWord) => send({ type: 'page', word: w, origin: ORIGIN });
   const report = (r: FrameLoadReport) => {
-    // The web view takes a report only when it claims it, as the hub hands it on.
-    if (reportClaim(state, r) > 0) send({ type: 'report', report: r });
+    // The web view takes a report only when it is of its load, as the hub hands it on.
+    if (isReportOfLoad(state, r)) send({ type: 'report', report: r });
   };
   return {
     send,
@@ -68,12 +67,14 @@ function webView(connected = true) {
     report,
     address: (url: string) => send({ type: 'address', url }),
     /** The network answers with a page that speaks, and the page arrives and loads. */
-    page: (url: string, referer = SHELL) => {
-      report({ url, referer, outcome: 'answered', status: 200, speaks: true });
+    page: (url: string) => {
       word({ kind: 'begin', url, title: '' });
       word({ kind: 'loaded', url, title: '' });
     },
-    unreachable: (url: string, referer = SHELL) => report({ url, referer, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }),
+    /** The page shown leaves for an address (a tapped link). */
+    taps: (url: string) => word({ kind: 'leaves', url, change: 'push' }),
+    /** The stand-in's error page arrives in place of the page at the address. */
+    unreachable: (url: string) => word({ kind: 'failed', url, error: 'net::ERR_EMPTY_RESPONSE' }),
     command: (command: 'goBack' | 'reload' | 'stopLoading') => send({ type: 'command', command }),
     connectivity: (isOnline: boolean) => send({ type: 'connectivity', connected: isOnline }),
     /** Moves the clock on, firing each timer that falls due, earliest first. */
@@ -105,7 +106,7 @@ function webView(connected = true) {
 function onHome() {
   const view = webView();
   view.address(REDIRECT);
-  view.report({ url: REDIRECT, referer: SHELL, outcome: 'answered', status: 302, location: '/kyvo/', speaks: false });
+  view.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
   view.page(HOME);
   view.take();
   return view;
@@ -115,7 +116,7 @@ describe('the browser web view, event by event', () => {
   it('keeps the page it lands on after a redirect, never the redirect itself, and ends no load by a timer', () => {
     const view = webView();
     view.address(REDIRECT);
-    view.report({ url: REDIRECT, referer: SHELL, outcome: 'answered', status: 302, location: '/kyvo/', speaks: false });
+    view.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
     view.page(HOME);
     expect(view.take()).toEqual([`load ${REDIRECT}`, `start ${HOME}`, `at ${HOME} (loading) back=false forward=false`, `at ${HOME} back=false forward=false`, `loaded ${HOME}`]);
     expect(view.state.history).toEqual([HOME]);
@@ -147,27 +148,27 @@ describe('the browser web view, event by event', () => {
     view.send({ type: 'timer', id: profileTimer }); // its event was on its way when the new load began
     view.advance(NO_ANSWER_MS / 2 + 1);
     expect(view.take()).toEqual([`load ${PROFILE} (by the page)`, `load ${ARTICLE} (by the page)`]);
-    view.page(ARTICLE, HOME);
+    view.page(ARTICLE);
     view.advance(NO_ANSWER_MS);
     expect(view.take()).toEqual([`start ${ARTICLE}`, `at ${ARTICLE} (loading) back=true forward=false`, `at ${ARTICLE} back=true forward=false`, `loaded ${ARTICLE}`]);
   });
 
-  it('a page that arrives before the network’s report of it: the late report changes nothing', () => {
+  it('a link the page follows: the load is the one its page said it starts, and a late report of it changes nothing', () => {
     const view = onHome();
-    view.word({ kind: 'begin', url: PROFILE, title: '' }); // a tapped link; its report is on its way
-    view.word({ kind: 'loaded', url: PROFILE, title: '' });
+    view.taps(PROFILE);
+    view.page(PROFILE);
     view.take();
-    view.report({ url: PROFILE, referer: HOME, outcome: 'answered', status: 200, speaks: true });
+    view.report({ url: PROFILE, status: 200, type: 'application/json' });
     view.advance(10 * NO_ANSWER_MS);
     expect(view.take()).toEqual([]);
     expect(view.state.history).toEqual([HOME, PROFILE]);
   });
 
-  it('the late report of a given-up load is not taken for the next load of the same page', () => {
+  it('a link the page follows that fails, then Reload: the error page’s address is loaded again', () => {
     const view = onHome();
-    view.unreachable(PROFILE, HOME); // a tapped link that fails
+    view.taps(PROFILE);
+    view.unreachable(PROFILE);
     view.command('reload');
-    view.report({ url: PROFILE, referer: HOME, outcome: 'answered', status: 200, speaks: true });
     view.word({ kind: 'begin', url: PROFILE, title: '' });
     expect(view.take()).toEqual([
       'blank',
@@ -179,6 +180,29 @@ describe('the browser web view, event by event', () => {
       `start ${PROFILE}`,
       `at ${PROFILE} (loading) back=true forward=false`,
     ]);
+  });
+
+  it('the page leaving in place of its own entry (location.replace) replaces it: a back step then goes to the page before', () => {
+    const view = onHome();
+    view.taps(PROFILE);
+    view.page(PROFILE);
+    view.word({ kind: 'leaves', url: ARTICLE, change: 'replace' });
+    view.page(ARTICLE);
+    expect(view.state.history).toEqual([HOME, ARTICLE]);
+    view.take();
+    view.command('goBack');
+    expect(view.take()).toEqual([`load ${HOME} (by the page)`]);
+  });
+
+  it('a page that says it leaves for an address the web view is loading already leaves the load as the web view started it', () => {
+    const view = onHome();
+    view.taps(PROFILE);
+    view.page(PROFILE);
+    view.command('goBack'); // the page is told to go to the address before: it says it leaves for it
+    view.word({ kind: 'leaves', url: HOME, change: 'replace' });
+    view.page(HOME);
+    expect(view.state.history).toEqual([HOME, PROFILE]);
+    expect(view.state.index).toBe(0);
   });
 
   it('a hash change while the phone is offline needs no network: it is heard, and nothing fails', () => {
@@ -193,25 +217,24 @@ describe('the browser web view, event by event', () => {
     { name: 'a reload', step: (v: ReturnType<typeof onHome>) => v.command('reload'), at: PROFILE, forward: false },
   ])('$name to a page that redirects keeps the pages ahead of it', ({ step, at, forward }) => {
     const view = onHome();
-    view.page(PROFILE, HOME);
+    view.page(PROFILE);
     step(view);
     const landed = `${at}?again`;
-    view.report({ url: at, referer: HOME, outcome: 'answered', status: 302, location: landed, speaks: false });
-    view.page(landed, HOME);
+    view.report({ url: at, status: 302, location: landed, type: '' });
+    view.page(landed);
     expect(view.state.history).toEqual(at === HOME ? [landed, PROFILE] : [HOME, landed]);
     expect(view.take().at(-2)).toBe(`at ${landed} back=${!forward} forward=${forward}`);
   });
 
-  it('a report goes to the web view whose load it is: by address, by the page that started it, by its origin', () => {
+  it('a report is of the web view’s load only when it names the load under way', () => {
     const view = onHome();
-    const answered = (url: string, referer: string): FrameLoadReport => ({ url, referer, outcome: 'answered', status: 200, speaks: true });
-    expect(reportClaim(view.state, answered(PROFILE, HOME))).toBe(2);
-    expect(reportClaim(view.state, answered('https://short.test/x', `${ORIGIN}/`))).toBe(1);
-    expect(reportClaim(view.state, answered(PROFILE, `${ORIGIN}/kyvo/messages`))).toBe(0);
-    expect(reportClaim(view.state, answered(PROFILE, ''))).toBe(0);
+    const reply = (url: string): FrameLoadReport => ({ url, status: 200, type: 'application/json' });
+    expect(isReportOfLoad(view.state, reply(HOME))).toBe(false); // a page shown: nothing under way
     view.send({ type: 'open', url: ARTICLE });
-    expect(reportClaim(view.state, answered(`${ARTICLE}#top`, SHELL))).toBe(3);
-    expect(reportClaim(view.state, answered(PROFILE, HOME))).toBe(0);
+    expect(isReportOfLoad(view.state, reply(`${ARTICLE}#top`))).toBe(true);
+    expect(isReportOfLoad(view.state, reply(PROFILE))).toBe(false);
+    view.command('stopLoading');
+    expect(isReportOfLoad(view.state, reply(ARTICLE))).toBe(false); // a late report of a stopped load
   });
 
   it('stop ends the load under way: through the page while it speaks; before any page, by the empty page', () => {

@@ -1,0 +1,44 @@
+// What a portal page does in the shell's web view, as a phone's web view would take it: frames
+// inside the page (their loads are not the web view's, their texts reach the app), and a page
+// that replaces itself (it takes its own place in the web view's history).
+import { resolve } from 'node:path';
+import { portalFrame, portalOpened, signInOnce } from './support/app';
+import type { Road } from './support/road';
+import { road } from './support/roads';
+
+const PAGES = resolve(import.meta.dirname, 'fixtures/web-view-pages');
+const EVENTS = 'Web view events';
+
+async function openByAddress(r: Road, address: string): Promise<void> {
+  await r.section('Portal address').getByLabel('Portal address', { exact: true }).fill(address);
+  await r.press('Portal address', 'Open in web view');
+}
+
+road('frames inside a portal page: one that fails and one that posts leave the page shown, and the post reaches the app', async (r) => {
+  await signInOnce(r);
+  await openByAddress(r, '/kyvo/dev/frames.html');
+  await portalOpened(r, 'A page with frames inside');
+  const inner = portalFrame(r);
+  await inner.frameLocator('iframe[title="A frame that fails"]').getByText(/could not be loaded/).waitFor();
+  await inner.frameLocator('iframe[title="A frame that posts"]').getByRole('button', { name: 'Post from the inner frame' }).click();
+  await r.panelShows(EVENTS, 'Portal message: isLoaded');
+  await r.shot('page-with-frames');
+  const events = await r.panelLines(EVENTS);
+  expect(events.filter((line) => /load error|unreachable|inner\.html/.test(line))).toEqual([]);
+  expect(events.find((line) => line.startsWith('message'))).toMatch(/\(from http:\/\/[^ )]+\)/);
+  await portalOpened(r, 'A page with frames inside');
+}, { site: { portalPages: PAGES } });
+
+road('a page that replaces itself by one outside the app: the app steps back past it, to the page before', async (r) => {
+  await signInOnce(r);
+  await openByAddress(r, '/kyvo/dev/first.html');
+  await portalOpened(r, 'The first page');
+  await portalFrame(r).getByRole('link', { name: 'On to the second page' }).click();
+  await portalOpened(r, 'The second page');
+  const outside = r.context.waitForEvent('page');
+  await portalFrame(r).getByRole('button', { name: 'Replace this page by one outside the app' }).click();
+  await outside;
+  await r.panelShows(EVENTS, 'An outside address: open it outside the app and step back');
+  await portalOpened(r, 'The first page');
+  await r.shot('back-on-the-first-page');
+}, { site: { portalPages: PAGES } });
