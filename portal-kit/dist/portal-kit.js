@@ -110,6 +110,11 @@
     if (navigation && typeof navigation.addEventListener === "function") {
       navigation.addEventListener("navigate", (event) => {
         if (event.destination.sameDocument || event.navigationType === "traverse" || event.downloadRequest) return;
+        if (!/^(?:https?|about|blob|data|javascript):/i.test(String(event.destination.url))) {
+          if (event.cancelable) event.preventDefault();
+          send({ kind: "leaves", url: String(event.destination.url), change: "push" });
+          return;
+        }
         if (offline && event.cancelable) {
           event.preventDefault();
           send({ kind: "held", url: String(event.destination.url) });

@@ -95,6 +95,13 @@ export function installShellBridge(): void {
   if (navigation && typeof navigation.addEventListener === 'function') {
     navigation.addEventListener('navigate', (event) => {
       if (event.destination.sameDocument || event.navigationType === 'traverse' || event.downloadRequest) return;
+      // An address no frame loads (tel:, mailto:, an app's own scheme): the web view decides, as a
+      // phone's does; the frame itself never tries.
+      if (!/^(?:https?|about|blob|data|javascript):/i.test(String(event.destination.url))) {
+        if (event.cancelable) event.preventDefault();
+        send({ kind: 'leaves', url: String(event.destination.url), change: 'push' });
+        return;
+      }
       if (offline && event.cancelable) {
         event.preventDefault();
         send({ kind: 'held', url: String(event.destination.url) });

@@ -42,3 +42,31 @@ road('a page that replaces itself by one outside the app: the app steps back pas
   await portalOpened(r, 'The first page');
   await r.shot('back-on-the-first-page');
 }, { site: { portalPages: PAGES } });
+
+road('a call link in a page goes where a phone’s web view sends it: from the custom page to the phone, in the portal to a load error', async (r) => {
+  r.allow(/ERR_UNKNOWN_URL_SCHEME/);
+  await signInOnce(r);
+  await portalFrame(r).getByRole('link', { name: 'Messages to the app' }).click();
+  await portalOpened(r, 'Messages to the app');
+  const links = `${r.site.deployment.accountsOrigin}/kyvo/dev/links.html`;
+  await portalFrame(r).getByLabel('Text to post').fill(JSON.stringify({ custom_url: links, open_url: 'inside_app' }));
+  await portalFrame(r).getByRole('button', { name: 'Post this text' }).click();
+  await portalOpened(r, 'Links out of the web view');
+  // The custom page keeps the library's own list (http and https): the link goes to the phone.
+  await portalFrame(r).getByRole('link', { name: 'Call the HR desk' }).click();
+  await r.sees('Call +919800012345');
+  await r.panelShows('Links', 'tel:+919800012345');
+  await r.shot('custom-page-call');
+  await portalFrame(r).getByRole('link', { name: 'Write to the HR desk' }).click();
+  await r.panelShows('Links', 'mailto:hr@example.org');
+
+  // The portal lets every origin in: its web view tries the address itself, and fails.
+  await r.phone.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await portalOpened(r);
+  await openByAddress(r, '/kyvo/dev/links.html');
+  await portalOpened(r, 'Links out of the web view');
+  await portalFrame(r).getByRole('link', { name: 'Call the HR desk' }).click();
+  await r.panelShows(EVENTS, /^load error\s+net::ERR_UNKNOWN_URL_SCHEME tel:\+919800012345/);
+  await r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true }).waitFor();
+  await r.shot('portal-call-link-fails');
+}, { site: { portalPages: PAGES } });

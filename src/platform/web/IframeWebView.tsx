@@ -9,7 +9,7 @@
 // browser would give it the shell's own origin, and with it the shell's storage and window.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import { colors } from '../theme';
-import type { ConnectivityState, WebViewProps } from '../types';
+import type { ConnectivityState, Linking, WebViewProps } from '../types';
 import { appAddressOf, frameAddressOf } from './frameAddress';
 import type { FrameLoadHub } from './frameLoadHub';
 import { loadAddress, type FrameLoadReport } from './frameLoadReports';
@@ -39,6 +39,8 @@ export interface IframeWebViewOptions {
   reports?: FrameLoadHub;
   /** The debug log, for what the web view would not do. */
   log?: (line: string) => void;
+  /** Where an address outside the web view's `originWhitelist` goes, as on a phone. */
+  linking?: Pick<Linking, 'canOpenURL' | 'openURL'>;
   noAnswerMs?: number;
 }
 
@@ -76,6 +78,15 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
   const shellOrigin = window.location.origin;
   const appWord = (word: PageWord | undefined) => appWordOf(word, shellOrigin);
   const appReport = (report: FrameLoadReport) => appReportOf(report, shellOrigin);
+  // As the library does: opened when some app can, else a warning.
+  const openOutside = (url: string) => {
+    const linking = options.linking;
+    if (!linking) return;
+    linking
+      .canOpenURL(url)
+      .then((can) => (can ? linking.openURL(url) : options.log?.(`Web view: no app opens ${url.split(':')[0]}: addresses`)))
+      .catch((error: unknown) => options.log?.(`Web view: could not open an address outside: ${String(error)}`));
+  };
 
   return function IframeWebView(props: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
@@ -153,6 +164,8 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
           });
         case 'message':
           return report('message', `${action.data} (from ${action.origin})`, (): unknown => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
+        case 'openOutside':
+          return openOutside(action.url);
         case 'refused':
           return options.log?.(action.line);
       }
@@ -190,7 +203,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         const word = appWord(readPageWord(event.data));
         const origin = appAddressOf(event.origin, shellOrigin);
         if (!word || origin === undefined) return;
-        if (!inner) dispatch({ type: 'page', word, origin });
+        if (!inner) dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist });
         else if (word.kind === 'message') dispatch({ type: 'innerMessage', data: word.data, origin });
       };
       window.addEventListener('message', onMessage);

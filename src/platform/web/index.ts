@@ -68,7 +68,7 @@ export function createWebPlatform(phone: BrowserLacks, options: WebPlatformOptio
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
     // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
-    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews, reports: frameLoads, log: (line) => debugConsole.log(line) }) },
+    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews, reports: frameLoads, linking, log: (line) => debugConsole.log(line) }) },
   };
   return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents, webViews, frameLoads };
 }

@@ -46,6 +46,8 @@ function webView(connected = true) {
         return undefined;
       case 'refused':
         return `refused: ${a.line}`;
+      case 'openOutside':
+        return `outside ${a.url}`;
     }
   };
   const send = (event: WebViewEvent) => {
@@ -302,5 +304,15 @@ describe('the browser web view, event by event', () => {
     // Its own address it may name.
     fromEvil({ kind: 'begin', url: `${evil}/page`, title: '' });
     expect(view.state.history).toEqual([HOME, `${evil}/page`]);
+  });
+
+  it.each([
+    { name: 'the library’s default list (the custom page)', list: undefined, app: ['outside tel:+15551234'] },
+    { name: 'a list that lets any origin in (the portal)', list: ['*'], app: ['blank', 'start tel:+15551234', 'at tel:+15551234 (loading) back=true forward=false', 'at tel:+15551234 back=true forward=false', 'error net::ERR_UNKNOWN_URL_SCHEME tel:+15551234'] },
+  ])('a link the page follows to an address no web view loads, with $name', ({ list, app }) => {
+    const view = onHome();
+    view.send({ type: 'page', word: { kind: 'leaves', url: 'tel:+15551234', change: 'push' }, origin: ORIGIN, originWhitelist: list });
+    view.send({ type: 'page', word: { kind: 'leaves', url: 'javascript:void 0', change: 'push' }, origin: ORIGIN, originWhitelist: list });
+    expect(view.take()).toEqual(app);
   });
 });

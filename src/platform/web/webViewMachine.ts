@@ -16,6 +16,7 @@
 // `history` would walk the browser tab's joint history, which moves every other frame too.
 import { originOf } from '../origin';
 import { loadAddress, redirectTarget, type FrameLoadReport } from './frameLoadReports';
+import { passesOriginWhitelist } from './originWhitelist';
 import type { PageArrival, PageCommand, PageHistoryChange, PageWord } from './pageBridge';
 
 /** A load that nothing answers for this long has failed: neither the network nor a page said a word. */
@@ -24,7 +25,11 @@ export const NO_ANSWER_MS = 15000;
 export const LOAD_ERRORS = {
   offline: 'net::ERR_INTERNET_DISCONNECTED',
   timedOut: 'net::ERR_TIMED_OUT',
+  unknownScheme: 'net::ERR_UNKNOWN_URL_SCHEME',
 } as const;
+
+/** Addresses a page's script goes to within its own frame and origin, which no web view is asked about. */
+const FRAMES_OWN_SCHEMES = /^\s*(?:javascript|data|blob|about):/i;
 
 export type WebViewCommand = 'goBack' | 'stopLoading' | 'reload';
 
@@ -33,8 +38,8 @@ export type WebViewEvent =
   | { type: 'address'; url: string }
   /** A person opens an address in the web view, as a tapped link would. */
   | { type: 'open'; url: string }
-  /** A word of the page in the frame, with the page's origin. */
-  | { type: 'page'; word: PageWord; origin: string }
+  /** A word of the page in the frame, with the page's origin, and the web view's `originWhitelist` (the library's default when none). */
+  | { type: 'page'; word: PageWord; origin: string; originWhitelist?: readonly string[] }
   /** The network's report of a frame load that brought no page, when it is of this web view's load (`isReportOfLoad`). */
   | { type: 'report'; report: FrameLoadReport }
   /** A text posted by a page in a frame inside the page shown, with that page's origin. */
@@ -65,6 +70,8 @@ export type WebViewAction =
   | { type: 'loaded'; url: string }
   | { type: 'error'; url: string; description: string }
   | { type: 'message'; data: string; origin: string }
+  /** The address goes to the phone's Linking, as the library sends an address outside the web view's `originWhitelist`. */
+  | { type: 'openOutside'; url: string }
   /** What the web view would not do, and why: a line for the debug log. */
   | { type: 'refused'; line: string };
 
@@ -152,7 +159,7 @@ export function webViewStep(state: WebViewState, event: WebViewEvent, noAnswerMs
       step.open(event.url, PUSH);
       break;
     case 'page':
-      step.onPageWord(event.word, event.origin);
+      step.onPageWord(event.word, event.origin, event.originWhitelist);
       break;
     case 'report':
       step.onReport(event.report);
@@ -188,7 +195,7 @@ class Step {
 
   // ---- The events ---------------------------------------------------------------------------
 
-  onPageWord(word: PageWord, origin: string): void {
+  onPageWord(word: PageWord, origin: string, originWhitelist?: readonly string[]): void {
     const s = this.state;
     // The page given up after a failure, or one that arrived anyway, is not heard until a new load.
     if (s.frame === 'failed' && !s.load) return;
@@ -217,7 +224,7 @@ class Step {
         this.actions.push({ type: 'message', data: word.data, origin });
         return;
       case 'leaves':
-        return this.onPageLeaves(word.url, word.change === 'replace' ? REPLACE : PUSH);
+        return this.onPageLeaves(word.url, word.change === 'replace' ? REPLACE : PUSH, originWhitelist);
       case 'held':
         // The page's own load, held back by its bridge while the phone is offline: it fails as on
         // a phone, without a request. Online again in the meantime, the web view loads it itself.
@@ -230,10 +237,20 @@ class Step {
     if (this.state.frame === 'speaking') this.actions.push({ type: 'post', command: { command: 'connectivity', connected } });
   }
 
-  /** The page shown leaves for another document: the load under way is that one, unless the web view asked for it itself. */
-  private onPageLeaves(url: string, entry: HistoryEntry): void {
+  /**
+   * The page shown leaves for another document: the load under way is that one, unless the web view
+   * asked for it itself. As on a phone, an address outside the `originWhitelist` goes to Linking
+   * instead, and one inside it that no web view loads (a `tel:` link where any origin passes) fails.
+   */
+  private onPageLeaves(url: string, entry: HistoryEntry, originWhitelist: readonly string[] | undefined): void {
+    if (FRAMES_OWN_SCHEMES.test(url)) return;
+    if (!passesOriginWhitelist(originWhitelist, url)) {
+      this.actions.push({ type: 'openOutside', url });
+      return;
+    }
+    if (!isLoadable(url)) return this.fail({ url, key: url, entry }, LOAD_ERRORS.unknownScheme);
     const key = loadAddress(url);
-    if (key === undefined || !isLoadable(url) || this.state.load?.key === key) return;
+    if (key === undefined || this.state.load?.key === key) return;
     this.startLoad(url, entry);
   }
 
