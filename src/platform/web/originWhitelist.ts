@@ -8,7 +8,7 @@ export const DEFAULT_ORIGIN_WHITELIST: readonly string[] = ['http://*', 'https:/
 
 /** The scheme and, where the address has one, "//" and its host, as the library reads them. */
 function originForWhitelist(url: string): string {
-  const scheme = /^[A-Za-z][A-Za-z0-9+\-.]+:/.exec(url);
+  const scheme = /^[a-z][\d+\-.a-z]+:/i.exec(url);
   if (!scheme) return '';
   let end = scheme[0].length;
   if (url.startsWith('//', end)) end += 2;
