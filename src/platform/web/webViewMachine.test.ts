@@ -8,6 +8,7 @@ const HOME = `${ORIGIN}/kyvo/`;
 const PROFILE = `${ORIGIN}/kyvo/profile`;
 const ARTICLE = `${ORIGIN}/kyvo/article/7`;
 const REDIRECT = `${ORIGIN}/redirect?p=x`;
+const REPLY = `${ORIGIN}/api/reply.php`;
 
 /**
  * One web view driven by events on a clock of its own: timers fire only when the test moves time
@@ -261,6 +262,9 @@ describe('the browser web view, event by event', () => {
       { name: 'the scheme is written in capitals, after blanks', url: ' JavaScript:alert(1)', scheme: 'javascript:' },
       { name: 'a data page', url: 'data:text/html,<p>x', scheme: 'data:' },
       { name: 'an address with no scheme (read against the shell)', url: '/__standin/inbox', scheme: 'an address without a scheme' },
+      // Only the blank page itself gets the sandbox without an origin; any other about: page would not.
+      { name: 'the blank page with a fragment', url: 'about:blank#top', scheme: 'about:' },
+      { name: 'a frame’s own document', url: 'about:srcdoc', scheme: 'about:' },
     ])('$name: a logged line, and the page shown stays', ({ url, scheme }) => {
       const view = onHome();
       view.address(url);
@@ -293,11 +297,13 @@ describe('the browser web view, event by event', () => {
     fromEvil({ kind: 'begin', url: PROFILE, title: '' });
     fromEvil({ kind: 'loaded', url: 'javascript:alert(1)', title: '' });
     fromEvil({ kind: 'history', url: HOME, title: '', change: 'push' });
+    fromEvil({ kind: 'failed', url: HOME, error: 'net::ERR_EMPTY_RESPONSE' });
     view.send({ type: 'page', word: { kind: 'begin', url: 'about:blank', title: '' }, origin: 'null' });
     expect(view.take()).toEqual([
       `refused: Web view: a page of ${evil} named an address of another origin as its own; its "begin" is dropped`,
       `refused: Web view: a page of ${evil} named an address of another origin as its own; its "loaded" is dropped`,
       `refused: Web view: a page of ${evil} named an address of another origin as its own; its "history" is dropped`,
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "failed" is dropped`,
       'refused: Web view: a page of null named an address of another origin as its own; its "begin" is dropped',
     ]);
     expect(view.state.history).toEqual([HOME]);
@@ -314,5 +320,90 @@ describe('the browser web view, event by event', () => {
     view.send({ type: 'page', word: { kind: 'leaves', url: 'tel:+15551234', change: 'push' }, origin: ORIGIN, originWhitelist: list });
     view.send({ type: 'page', word: { kind: 'leaves', url: 'javascript:void 0', change: 'push' }, origin: ORIGIN, originWhitelist: list });
     expect(view.take()).toEqual(app);
+  });
+
+  describe('what the page given up after a failure, and what nothing expects, cannot do', () => {
+    /** On the home page, a load of the profile that nothing answered. */
+    const failedProfile = () => {
+      const view = onHome();
+      view.send({ type: 'open', url: PROFILE });
+      view.advance(NO_ANSWER_MS);
+      view.take();
+      return view;
+    };
+
+    it('a page that arrives after its load failed is not heard, nor the frames inside it', () => {
+      const view = failedProfile();
+      view.page(PROFILE);
+      view.send({ type: 'innerMessage', data: '{"isLoaded":1}', origin: ORIGIN });
+      expect(view.take()).toEqual([]);
+    });
+
+    it('while Reload loads again, the page given up still posts nothing to the app', () => {
+      const view = failedProfile();
+      view.command('reload');
+      view.word({ kind: 'message', data: '{"isClean":1}' });
+      expect(view.take()).toEqual([`load ${PROFILE}`]);
+    });
+
+    it('a back step that gets the error page keeps its place: the page ahead stays', () => {
+      const view = onHome();
+      view.taps(PROFILE);
+      view.page(PROFILE);
+      view.command('goBack');
+      view.word({ kind: 'failed', url: HOME, error: 'net::ERR_EMPTY_RESPONSE', arrival: 'replace' });
+      expect(view.state.history).toEqual([HOME, PROFILE]);
+      expect(view.state.index).toBe(0);
+    });
+
+    it('a report that is not of the load under way changes nothing, even handed on directly', () => {
+      const view = onHome();
+      view.send({ type: 'open', url: PROFILE });
+      view.take();
+      view.send({ type: 'report', report: { url: ARTICLE, status: 200, type: 'application/json' } });
+      expect(view.take()).toEqual([]);
+    });
+  });
+
+  describe('offline', () => {
+    it('a page that arrives anyway is given up; so is a reply, and Reload of a page that speaks loads nothing', () => {
+      const view = onHome();
+      view.send({ type: 'open', url: REPLY });
+      view.connectivity(false);
+      view.report({ url: REPLY, status: 200, type: 'application/json' });
+      view.word({ kind: 'begin', url: ARTICLE, title: '' }); // the given-up page is not heard
+      expect(view.take().filter((line) => line.startsWith('error'))).toEqual([`error net::ERR_INTERNET_DISCONNECTED ${REPLY}`]);
+
+      const reloaded = onHome();
+      reloaded.connectivity(false);
+      reloaded.command('reload');
+      expect(reloaded.take().filter((line) => line.startsWith('error') || line.startsWith('page'))).toEqual([`error net::ERR_INTERNET_DISCONNECTED ${HOME}`]);
+
+      const arrived = onHome();
+      arrived.connectivity(false);
+      arrived.taps(PROFILE); // a browser without the Navigation API lets the page leave
+      arrived.word({ kind: 'begin', url: PROFILE, title: '' });
+      expect(arrived.take().filter((line) => line.startsWith('error'))).toEqual([`error net::ERR_INTERNET_DISCONNECTED ${PROFILE}`]);
+    });
+  });
+
+  it('a redirect gives the load new time: only a whole wait without a word ends it', () => {
+    const view = webView();
+    view.address(REDIRECT);
+    view.advance(NO_ANSWER_MS - 1);
+    view.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
+    view.advance(NO_ANSWER_MS - 1);
+    expect(view.take()).toEqual([`load ${REDIRECT}`]);
+    view.advance(1);
+    expect(view.take().at(-1)).toBe(`error net::ERR_TIMED_OUT ${HOME}`);
+  });
+
+  it('after a reply that is no page, the web view loads by itself (the reply cannot be told), and a stop leaves the reply shown', () => {
+    const view = onHome();
+    view.send({ type: 'open', url: REPLY });
+    view.report({ url: REPLY, status: 200, type: 'application/json' });
+    view.send({ type: 'open', url: PROFILE });
+    view.command('stopLoading');
+    expect(view.take().filter((line) => !line.startsWith('at ') && !line.startsWith('start '))).toEqual([`load ${REPLY} (by the page)`, 'loaded ' + REPLY, `load ${PROFILE}`]);
   });
 });
