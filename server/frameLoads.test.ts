@@ -53,13 +53,14 @@ describe('the reports of frame loads', () => {
     const frame = (path: string) => harness.send({ method: 'GET', url: `${ACCOUNTS}${path}`, headers: FRAME });
     await harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/documents/payslip.pdf` }); // a fetch, not a frame's load
     await frame('/kyvo/messages'); // a page, which speaks for itself
-    await frame('/kyvo/documents/payslip.pdf');
+    // A document a web view downloads: the frame keeps its page, the report says so.
+    expect((await frame('/kyvo/documents/payslip.pdf')).status).toBe(204);
     await frame('/kyvo/no-such-page');
     await frame(`/api/redirectEncryption.php?params=x`);
     await until(() => stream.reports.length >= 3);
     stream.close();
     expect(stream.reports).toEqual([
-      { url: `${ACCOUNTS}/kyvo/documents/payslip.pdf`, status: 200, type: 'application/pdf' },
+      { url: `${ACCOUNTS}/kyvo/documents/payslip.pdf`, status: 200, type: 'application/pdf', download: true },
       { url: `${ACCOUNTS}/kyvo/no-such-page`, status: 404, type: 'application/json' },
       { url: `${ACCOUNTS}/api/redirectEncryption.php?params=x`, status: 400, type: 'application/json' },
     ]);
@@ -78,6 +79,8 @@ describe('the reports of frame loads', () => {
     await until(() => stream.reports.length >= 1);
     stream.close();
     expect(stream.reports.map((r) => r.url)).toEqual([`${ACCOUNTS}/kyvo/documents/payslip.pdf`]);
+    // A fetch of the same document gets the document itself.
+    expect((await harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/documents/payslip.pdf` })).status).toBe(200);
   });
 
   it('name where a redirect sends the frame', async () => {

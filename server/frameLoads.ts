@@ -15,22 +15,56 @@ export function isFrameNavigation(req: IncomingMessage): boolean {
   return req.headers['sec-fetch-dest'] === 'iframe' && req.headers['sec-fetch-mode'] === 'navigate';
 }
 
+/**
+ * Text types a phone's web view does not show but downloads (as the browser's own list has them),
+ * beside every type that is no text, picture or script.
+ */
+const DOWNLOADED_TEXT = new Set(['text/calendar', 'text/csv', 'text/comma-separated-values', 'text/tab-separated-values', 'text/vcard', 'text/x-vcard', 'text/rtf', 'text/x-csv']);
+const SHOWN_APPLICATION = new Set(['application/json', 'application/xml', 'application/xhtml+xml', 'application/javascript']);
+
+/** Whether a web view shows an answer of this type itself; else it hands the address to its download listener. */
+export function webViewShows(type: string): boolean {
+  if (type.startsWith('text/')) return !DOWNLOADED_TEXT.has(type);
+  return type.startsWith('image/') || SHOWN_APPLICATION.has(type);
+}
+
 const headerText = (value: number | string | string[] | undefined): string => (Array.isArray(value) ? value.join(', ') : String(value ?? ''));
 
 export class FrameLoadStream {
   private readonly followers = new Set<ServerResponse>();
+  /** The frame navigations under way, by their answer: the address the browser asked for. */
+  private readonly navigations = new WeakMap<ServerResponse, string>();
+  /** The frame navigations answered as downloads, which their own report has told already. */
+  private readonly downloads = new WeakSet<ServerResponse>();
   private keepAlive: ReturnType<typeof setInterval> | undefined;
 
   /** Reports how this frame navigation is answered, when it is one and its answer is no page; `origin` is the scheme and host as the browser asked. */
   watch(req: IncomingMessage, res: ServerResponse, origin: string): void {
     if (!isFrameNavigation(req)) return;
     const url = `${origin}${req.url ?? '/'}`;
+    this.navigations.set(res, url);
     res.once('finish', () => {
+      if (this.downloads.has(res)) return;
       const type = headerText(res.getHeader('content-type')).split(';')[0].trim().toLowerCase();
       if (type === 'text/html') return; // a page of the stand-in's, which speaks
       const location = headerText(res.getHeader('location'));
       this.send({ url, status: res.statusCode, ...(location !== '' && { location }), type });
     });
+  }
+
+  /**
+   * Answers a frame's navigation to a document that a web view would download instead of showing:
+   * "204 No Content", so that the frame keeps the page it shows (as a phone's web view does), and a
+   * report that the web view's download listener takes. False (nothing sent) for any other request.
+   */
+  answerAsDownload(res: ServerResponse, type: string): boolean {
+    const url = this.navigations.get(res);
+    if (url === undefined || webViewShows(type)) return false;
+    this.downloads.add(res);
+    res.writeHead(204, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    res.end();
+    this.send({ url, status: 200, type, download: true });
+    return true;
   }
 
   /** Answers a follower: an event stream of every report from now on. */

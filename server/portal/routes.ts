@@ -11,7 +11,7 @@ import { PORTAL_KIT_DIST, STATIC_ROOT } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { SESSION_COOKIE } from '../sessions';
 import { EMPTY_RESPONSE } from '../../src/platform/web/pageBridge';
-import { isFrameNavigation } from '../frameLoads';
+import { isFrameNavigation, type FrameLoadStream } from '../frameLoads';
 import { serveDeveloperPages } from './developerPages';
 import { portalLinks, type PortalLinks } from './links';
 import * as pages from './pages';
@@ -28,9 +28,10 @@ const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
   '/kyvo/portal.css': [join(STATIC_ROOT, 'portal'), 'portal.css'],
 };
 
-async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false): Promise<void> {
+async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false, frameLoads?: FrameLoadStream): Promise<void> {
   const file = await findStaticFile(folder, name);
   if (!file) throw new RefusedError(404, { error: 'No such file.' }, `${ex.operation}: no such file`);
+  if (frameLoads?.answerAsDownload(ex.res, file.contentType.split(';')[0].trim().toLowerCase())) return;
   if (slowly) sendFileSlowly(ex.res, file.contentType, file.body);
   else sendFile(ex.res, file.contentType, file.body);
 }
@@ -58,7 +59,8 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
   ex.operation = 'portal';
   if (await servePageAsset(ex)) return true;
   if (path.startsWith('/kyvo/documents/')) {
-    await sendStatic(ex, join(STATIC_ROOT, 'documents'), path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)));
+    // A web view's frame gets what a phone's web view downloads the download way.
+    await sendStatic(ex, join(STATIC_ROOT, 'documents'), path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)), ctx.frameLoads);
     return true;
   }
   if (path === '/kyvo/unreachable') {

@@ -70,3 +70,18 @@ road('a call link in a page goes where a phone’s web view sends it: from the c
   await r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true }).waitFor();
   await r.shot('portal-call-link-fails');
 }, { site: { portalPages: PAGES } });
+
+road('a plain link to a PDF downloads it as a phone’s web view does: the page stays, the app hears of no load', async (r) => {
+  // The stand-in answers the frame's navigation "204 No Content", so that the frame keeps its page:
+  // the browser counts that navigation as cut off.
+  r.allow(/^request failed: GET \S+\/kyvo\/documents\/payslip\.pdf \(net::ERR_ABORTED\)$/);
+  await signInOnce(r);
+  await openByAddress(r, '/kyvo/dev/links.html');
+  await portalOpened(r, 'Links out of the web view');
+  await portalFrame(r).getByRole('link', { name: 'The payslip (PDF)' }).click();
+  await r.sees('Downloading');
+  await r.panelShows('Permissions and downloads', /\/Download\/payslip\.pdf · \d+ bytes/);
+  await r.shot('pdf-downloading');
+  await portalOpened(r, 'Links out of the web view');
+  expect((await r.panelLines(EVENTS)).filter((line) => line.includes('payslip'))).toEqual([]);
+}, { site: { portalPages: PAGES } });

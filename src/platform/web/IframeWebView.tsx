@@ -39,6 +39,8 @@ export interface IframeWebViewOptions {
   reports?: FrameLoadHub;
   /** The debug log, for what the web view would not do. */
   log?: (line: string) => void;
+  /** The web view's download listener: what a phone's web view downloads rather than shows. */
+  download?: (url: string) => void;
   /** Where an address outside the web view's `originWhitelist` goes, as on a phone. */
   linking?: Pick<Linking, 'canOpenURL' | 'openURL'>;
   noAnswerMs?: number;
@@ -166,6 +168,8 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
           return report('message', `${action.data} (from ${action.origin})`, (): unknown => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
         case 'openOutside':
           return openOutside(action.url);
+        case 'download':
+          return options.download?.(action.url);
         case 'refused':
           return options.log?.(action.line);
       }

@@ -15,6 +15,8 @@ export interface FrameLoadReport {
   location?: string;
   /** The answer's type as it came (`application/pdf`), lower case, without its parameters; empty when it had none. */
   type: string;
+  /** A document a phone's web view downloads rather than shows: the frame kept its page (the stand-in answered it "204"). */
+  download?: true;
 }
 
 /** Reads one report as it came off the stream; anything else is none. */
@@ -24,7 +26,7 @@ export function readFrameLoadReport(data: unknown): FrameLoadReport | undefined 
   if (typeof r.url !== 'string' || r.url === '') return undefined;
   if (typeof r.status !== 'number' || !Number.isInteger(r.status)) return undefined;
   const location = typeof r.location === 'string' && r.location !== '' ? { location: r.location } : {};
-  return { url: r.url, status: r.status, ...location, type: typeof r.type === 'string' ? r.type : '' };
+  return { url: r.url, status: r.status, ...location, type: typeof r.type === 'string' ? r.type : '', ...(r.download === true && { download: true as const }) };
 }
 
 /** An address as the browser requests it: normalised, without its fragment; no value when it is no address. */

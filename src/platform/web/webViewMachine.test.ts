@@ -49,6 +49,8 @@ function webView(connected = true) {
         return `refused: ${a.line}`;
       case 'openOutside':
         return `outside ${a.url}`;
+      case 'download':
+        return `download ${a.url}`;
     }
   };
   const send = (event: WebViewEvent) => {
@@ -405,5 +407,16 @@ describe('the browser web view, event by event', () => {
     view.send({ type: 'open', url: PROFILE });
     view.command('stopLoading');
     expect(view.take().filter((line) => !line.startsWith('at ') && !line.startsWith('start '))).toEqual([`load ${REPLY} (by the page)`, 'loaded ' + REPLY, `load ${PROFILE}`]);
+  });
+
+  it('a document the web view would not show goes to the download listener: no load at all, the page shown stays and speaks', () => {
+    const view = onHome();
+    const pdf = `${ORIGIN}/kyvo/documents/payslip.pdf`;
+    view.taps(pdf);
+    view.report({ url: pdf, status: 200, type: 'application/pdf', download: true });
+    view.advance(NO_ANSWER_MS);
+    view.word({ kind: 'message', data: '{"isLoaded":1}' });
+    expect(view.take()).toEqual([`download ${pdf}`, 'message {"isLoaded":1}']);
+    expect(view.state.history).toEqual([HOME]);
   });
 });

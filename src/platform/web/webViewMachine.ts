@@ -70,6 +70,8 @@ export type WebViewAction =
   | { type: 'loaded'; url: string }
   | { type: 'error'; url: string; description: string }
   | { type: 'message'; data: string; origin: string }
+  /** The address goes to the web view's download listener, as a phone's web view hands on what it does not show. */
+  | { type: 'download'; url: string }
   /** The address goes to the phone's Linking, as the library sends an address outside the web view's `originWhitelist`. */
   | { type: 'openOutside'; url: string }
   /** What the web view would not do, and why: a line for the debug log. */
@@ -273,6 +275,12 @@ class Step {
     const load = s.load;
     if (!load || !isReportOfLoad(s, report)) return;
     if (!s.connected) return this.fail(load, LOAD_ERRORS.offline);
+    if (report.download) {
+      // The page shown stays, and the app hears of no load at all: the library's download listener takes it.
+      this.endLoad();
+      this.actions.push({ type: 'download', url: report.url });
+      return;
+    }
     const next = redirectTarget(report);
     if (next !== undefined) {
       s.load = { ...load, url: next, key: next };
