@@ -40,6 +40,7 @@ function framedPage(href: string, title: string, historyLength: number, options:
     history: {
       length: historyLength,
       back: () => done.push('goBack'),
+      go: (delta: number) => done.push(`history.go ${delta}`),
       pushState: (_state: unknown, _title: string, url: string) => done.push(`pushState ${url}`),
       replaceState: (_state: unknown, _title: string, url: string) => done.push(`replaceState ${url}`),
     },
@@ -175,6 +176,25 @@ describe("the kit in the browser shell's web view", () => {
     page.fire('message', { source: page.window.parent, data: { source: 'kyvo-app', command: 'reload' } });
     expect(messagesOf(page).map((m) => (m as { kind: string }).kind)).toEqual(['begin', 'message']);
     expect(page.done).toEqual([]);
+  });
+
+  it('steps out of the document through the web view’s list, and within it through the browser’s own', () => {
+    const entries = [{ sameDocument: false }, { sameDocument: true }, { sameDocument: false }];
+    const navigation = { activation: null, currentEntry: { index: 1 }, entries: () => entries, addEventListener: () => {} };
+    const page = framedPage('https://accounts.test/kyvo/#tab', 'Kyvo portal', 3, { navigation });
+    const history = page.window.history as History;
+    history.back(); // to the entry before: another document
+    history.go(-1);
+    history.forward(); // to the entry after: another document too
+    entries[0].sameDocument = true;
+    history.back(); // now the same document: the browser steps
+    history.go(0);
+    expect(messagesOf(page).slice(1)).toEqual([
+      { source: 'kyvo-webview', kind: 'steps', delta: -1 },
+      { source: 'kyvo-webview', kind: 'steps', delta: -1 },
+      { source: 'kyvo-webview', kind: 'steps', delta: 1 },
+    ]);
+    expect(page.done).toEqual(['history.go -1', 'reload']);
   });
 
   it("obeys the web view's commands from the shell's window only", () => {

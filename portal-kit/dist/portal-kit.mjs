@@ -83,6 +83,17 @@ function installShellBridge() {
     }
     w.addEventListener("hashchange", () => moved("push"));
   }
+  const history = w.history;
+  const go = history.go.bind(history);
+  const step = (delta) => {
+    const current = navigation == null ? void 0 : navigation.currentEntry;
+    const target = current && typeof (navigation == null ? void 0 : navigation.entries) === "function" ? navigation.entries()[current.index + delta] : void 0;
+    if (target == null ? void 0 : target.sameDocument) go(delta);
+    else send({ kind: "steps", delta });
+  };
+  history.back = () => step(-1);
+  history.forward = () => step(1);
+  history.go = (delta) => delta ? step(Math.trunc(delta)) : w.location.reload();
   let offline = false;
   if (navigation && typeof navigation.addEventListener === "function") {
     navigation.addEventListener("navigate", (event) => {

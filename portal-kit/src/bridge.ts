@@ -15,6 +15,8 @@ import { LOAD_ERROR_META, pageWordRecord, readPageCommand, type PageArrival, typ
 /** The Navigation API, where the browser has it (the kit is typed against older browsers). */
 interface NavigationLike {
   activation?: { navigationType?: string } | null;
+  currentEntry?: { index: number } | null;
+  entries?(): { sameDocument?: boolean }[];
   addEventListener(type: 'currententrychange', listener: (event: { navigationType?: string | null }) => void): void;
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
 }
@@ -86,6 +88,21 @@ export function installShellBridge(): void {
     }
     w.addEventListener('hashchange', () => moved('push'));
   }
+
+  // A step in the history that leaves the document walks the web view's own list, as on a phone:
+  // the frame's would walk the browser tab's, which holds none of the loads the app made. A step
+  // to an entry of this same document is the browser's own (its popstate, as before).
+  const history = w.history;
+  const go = history.go.bind(history);
+  const step = (delta: number): void => {
+    const current = navigation?.currentEntry;
+    const target = current && typeof navigation?.entries === 'function' ? navigation.entries()[current.index + delta] : undefined;
+    if (target?.sameDocument) go(delta);
+    else send({ kind: 'steps', delta });
+  };
+  history.back = () => step(-1);
+  history.forward = () => step(1);
+  history.go = (delta?: number) => (delta ? step(Math.trunc(delta)) : w.location.reload());
 
   // While the phone is offline a load of the page's own (a tapped link, a form, a script) is held
   // back before any request goes out, and the web view is told: it fails as on a phone. Online, the

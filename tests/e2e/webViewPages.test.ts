@@ -85,3 +85,13 @@ road('a plain link to a PDF downloads it as a phone’s web view does: the page 
   await portalOpened(r, 'Links out of the web view');
   expect((await r.panelLines(EVENTS)).filter((line) => line.includes('payslip'))).toEqual([]);
 }, { site: { portalPages: PAGES } });
+
+road('a page’s history.back() steps back through the web view’s own list, to the page the app loaded before', async (r) => {
+  await signInOnce(r);
+  await openByAddress(r, '/kyvo/dev/first.html');
+  await portalOpened(r, 'The first page');
+  await portalFrame(r).getByRole('button', { name: "Back, as the page's own history.back()" }).click();
+  await portalOpened(r);
+  await r.shot('back-on-the-home-page');
+  expect(new URL(r.page.url()).origin).toBe(r.site.appOrigin);
+}, { site: { portalPages: PAGES } });

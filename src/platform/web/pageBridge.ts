@@ -33,6 +33,8 @@ export type PageWord =
   | { kind: 'held'; url: string }
   /** The page leaves for another document at this address, in a new entry or in place of its own. */
   | { kind: 'leaves'; url: string; change: 'push' | 'replace' }
+  /** The page steps this many entries through the history (`history.back()` is -1), out of its document. */
+  | { kind: 'steps'; delta: number }
   /** In place of the page at this address came the stand-in's error page: the load failed with `error`. */
   | { kind: 'failed'; url: string; error: string; arrival?: PageArrival };
 
@@ -85,6 +87,8 @@ export function readPageWord(data: unknown): PageWord | undefined {
       return url === '' ? undefined : { kind: 'held', url };
     case 'leaves':
       return url === '' || (posted.change !== 'push' && posted.change !== 'replace') ? undefined : { kind: 'leaves', url, change: posted.change };
+    case 'steps':
+      return typeof posted.delta === 'number' && Number.isInteger(posted.delta) && posted.delta !== 0 ? { kind: 'steps', delta: posted.delta } : undefined;
     case 'failed': {
       const error = text(posted.error);
       if (url === '' || !/^net::ERR_[A-Z_]+$/.test(error)) return undefined;

@@ -419,4 +419,18 @@ describe('the browser web view, event by event', () => {
     expect(view.take()).toEqual([`download ${pdf}`, 'message {"isLoaded":1}']);
     expect(view.state.history).toEqual([HOME]);
   });
+
+  it('the page’s history.back() walks the web view’s own list, entries the app made too; none before the first', () => {
+    const view = onHome();
+    view.address(PROFILE); // a load the app made
+    view.page(PROFILE);
+    view.take();
+    view.word({ kind: 'steps', delta: -1 });
+    view.page(HOME);
+    expect(view.state.index).toBe(0);
+    view.word({ kind: 'steps', delta: -1 });
+    view.word({ kind: 'steps', delta: 2 });
+    expect(view.take().filter((line) => line.startsWith('load '))).toEqual([`load ${HOME} (by the page)`]);
+    expect(view.state.history).toEqual([HOME, PROFILE]);
+  });
 });

@@ -227,6 +227,12 @@ class Step {
         return;
       case 'leaves':
         return this.onPageLeaves(word.url, word.change === 'replace' ? REPLACE : PUSH, originWhitelist);
+      case 'steps': {
+        // The page's history.back(): a step through this web view's own list, as its goBack is.
+        const index = s.index + word.delta;
+        if (index < 0 || index >= s.history.length) return;
+        return this.open(s.history[index], { kind: 'step', index });
+      }
       case 'held':
         // The page's own load, held back by its bridge while the phone is offline: it fails as on
         // a phone, without a request. Online again in the meantime, the web view loads it itself.
