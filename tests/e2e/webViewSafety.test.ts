@@ -76,3 +76,26 @@ road('a page of another origin that names a portal address as its own is not bel
   expect((await r.panelLines('Store')).filter((line) => line.includes('/kyvo/profile'))).toEqual([]);
   expect((await r.panelLines('Web view events')).filter((line) => line.includes('/kyvo/profile'))).toEqual([]);
 });
+
+road('two shell tabs on one stand-in: a failed load in one leaves the other’s page where it is', async (r) => {
+  await signInOnce(r);
+  // A second tab of the same shell: the employee returns, and signs in by finger there.
+  const other = await r.context.newPage();
+  await other.goto(r.site.appOrigin);
+  const otherPanel = other.getByLabel('Device panel', { exact: true });
+  const otherPhone = other.getByLabel('Phone screen', { exact: true });
+  await otherPhone.getByText('Login with Touch ID').waitFor();
+  await otherPanel.getByRole('region', { name: 'Fingerprint sensor', exact: true }).getByRole('button', { name: 'Accept finger', exact: true }).click();
+  const otherHome = otherPhone.locator('iframe').filter({ visible: true }).contentFrame().getByRole('heading', { name: 'Welcome, Mira Okafor', exact: true });
+  await otherHome.waitFor();
+
+  await portalFrame(r).getByRole('link', { name: 'A page that fails to load' }).click();
+  await r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true }).waitFor();
+  await r.panelShows('Web view events', /^load error\s+net::ERR_EMPTY_RESPONSE/);
+  await r.shot('this-tab-failed');
+  await r.shot('the-other-tab-stays', { page: other });
+  await otherHome.waitFor();
+  expect(await otherPhone.getByRole('button', { name: 'Reload' }).filter({ visible: true }).count()).toBe(0);
+  const otherEvents = await otherPanel.getByRole('region', { name: 'Web view events', exact: true }).getByRole('listitem').allInnerTexts();
+  expect(otherEvents.filter((line) => line.includes('unreachable'))).toEqual([]);
+});
