@@ -183,6 +183,8 @@ describe("the kit in the browser shell's web view", () => {
     const navigation = { activation: null, currentEntry: { index: 1 }, entries: () => entries, addEventListener: () => {} };
     const page = framedPage('https://accounts.test/kyvo/#tab', 'Kyvo portal', 3, { navigation });
     const history = page.window.history as History;
+    history.back(); // before the shell has spoken: the browser's own step, as in any frame
+    page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'connectivity', connected: true } });
     history.back(); // to the entry before: another document
     history.go(-1);
     history.forward(); // to the entry after: another document too
@@ -194,7 +196,13 @@ describe("the kit in the browser shell's web view", () => {
       { source: 'kyvo-webview', kind: 'steps', delta: -1 },
       { source: 'kyvo-webview', kind: 'steps', delta: 1 },
     ]);
-    expect(page.done).toEqual(['history.go -1', 'reload']);
+    expect(page.done).toEqual(['history.go -1', 'history.go -1', 'reload']);
+
+    // In a frame inside the page every step is the browser's own.
+    const inner = framedPage('https://inner.test/', 'Inner', 2, { parent: 'page', navigation });
+    inner.fire('message', { source: inner.parent, data: { source: 'kyvo-app', command: 'connectivity', connected: true } });
+    (inner.window.history as History).back();
+    expect(inner.done).toEqual(['history.go -1']);
   });
 
   it("obeys the web view's commands from the shell's window only", () => {

@@ -85,10 +85,11 @@ function installShellBridge() {
   }
   const history = w.history;
   const go = history.go.bind(history);
+  let heardShell = false;
   const step = (delta) => {
     const current = navigation == null ? void 0 : navigation.currentEntry;
     const target = current && typeof (navigation == null ? void 0 : navigation.entries) === "function" ? navigation.entries()[current.index + delta] : void 0;
-    if (target == null ? void 0 : target.sameDocument) go(delta);
+    if ((target == null ? void 0 : target.sameDocument) || !heardShell || w.parent !== shell) go(delta);
     else send({ kind: "steps", delta });
   };
   history.back = () => step(-1);
@@ -118,6 +119,7 @@ function installShellBridge() {
     if (event.source !== shell) return;
     const command = readPageCommand(event.data);
     if (!command) return;
+    heardShell = true;
     if (command.command === "go") w.location.replace(command.url);
     else if (command.command === "stopLoading") w.stop();
     else if (command.command === "reload") w.location.reload();

@@ -91,13 +91,15 @@ export function installShellBridge(): void {
 
   // A step in the history that leaves the document walks the web view's own list, as on a phone:
   // the frame's would walk the browser tab's, which holds none of the loads the app made. A step
-  // to an entry of this same document is the browser's own (its popstate, as before).
+  // to an entry of this same document is the browser's own (its popstate, as before), and so is
+  // every step of a frame inside the page, or of a page whose frame no shell has spoken to.
   const history = w.history;
   const go = history.go.bind(history);
+  let heardShell = false;
   const step = (delta: number): void => {
     const current = navigation?.currentEntry;
     const target = current && typeof navigation?.entries === 'function' ? navigation.entries()[current.index + delta] : undefined;
-    if (target?.sameDocument) go(delta);
+    if (target?.sameDocument || !heardShell || w.parent !== shell) go(delta);
     else send({ kind: 'steps', delta });
   };
   history.back = () => step(-1);
@@ -138,6 +140,7 @@ export function installShellBridge(): void {
     if (event.source !== shell) return;
     const command = readPageCommand(event.data);
     if (!command) return;
+    heardShell = true;
     if (command.command === 'go') w.location.replace(command.url);
     else if (command.command === 'stopLoading') w.stop();
     else if (command.command === 'reload') w.location.reload();

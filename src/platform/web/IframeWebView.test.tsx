@@ -95,6 +95,7 @@ describe('the browser web view', () => {
       handle.current!.goBack();
     });
     expect(posted.mock.calls.map(([message]) => message)).toEqual([
+      { source: 'kyvo-app', command: 'connectivity', connected: true }, // the page learns a web view hears it
       { source: 'kyvo-app', command: 'reload' },
       { source: 'kyvo-app', command: 'stopLoading' },
       { source: 'kyvo-app', command: 'go', url: PAGE },

@@ -271,6 +271,8 @@ class Step {
     this.endLoad();
     s.frame = 'speaking';
     this.record(url, entry);
+    // The page's bridge learns that a web view hears it, and whether the phone is online.
+    this.actions.push({ type: 'post', command: { command: 'connectivity', connected: true } });
     this.actions.push({ type: 'loadStart', url });
     this.notify(url, title, true);
   }
