@@ -1,9 +1,10 @@
 // What a phone's web view names a load that got no answer, for each way a forwarded request can
 // fail, and the stand-in's own page for it. The page says the name in a form a program reads (a
-// `kyvo-net-error` meta tag, and the `X-Kyvo-Net-Error` header of the answer) and loads the kit,
-// so that the browser shell's web view hears of the failure from the page itself.
+// `kyvo-load-error` meta tag, which the kit tells the web view as its `failed` word, and the
+// `X-Kyvo-Net-Error` header of the answer) and loads the kit, so that the browser shell's web view
+// hears of the failure from the page itself.
 import type { ServerResponse } from 'node:http';
-import { EMPTY_RESPONSE } from '../../src/platform/web/frameLoadReports';
+import { EMPTY_RESPONSE, LOAD_ERROR_META } from '../../src/platform/web/pageBridge';
 import { html, Raw } from '../portal/html';
 import { KIT_SCRIPT } from '../portal/developerPages';
 import { sendHtml } from '../http/reply';
@@ -53,7 +54,7 @@ export function sendNetError(res: ServerResponse, name: string, address: string)
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta name="kyvo-net-error" content="${name}">
+<meta name="${LOAD_ERROR_META}" content="${name}">
 <title>${name}</title>
 ${new Raw(KIT_SCRIPT)}
 </head>

@@ -123,7 +123,7 @@ describe('the web view’s proxy for outside addresses', () => {
     const reply = await get(address());
     expect(reply.status).toBe(status);
     expect(reply.headers['x-kyvo-net-error']).toBe(name);
-    expect(reply.text).toContain(`<meta name="kyvo-net-error" content="${name}">`);
+    expect(reply.text).toContain(`<meta name="kyvo-load-error" content="${name}">`);
     expect(reply.text).toContain('<script src="/kyvo/portal-kit.js"></script>');
   });
 
@@ -154,15 +154,14 @@ describe('the web view’s proxy for outside addresses', () => {
     }
   });
 
-  it('reports a proxied frame load that failed as failed, with the name, and one that came as answered', async () => {
+  it('reports a proxied frame load that is no page, and none for its failure page, which speaks for itself', async () => {
     const stream = await follow(harness.port);
     await get(`http://127.0.0.1:${refusingPort}/x`);
     await get(`${origin}/moved`);
-    await until(() => stream.reports.length >= 2);
+    await until(() => stream.reports.length >= 1);
     stream.close();
-    expect(stream.reports).toEqual([
-      { url: framed(`http://127.0.0.1:${refusingPort}/x`), referer: '', outcome: 'failed', error: 'net::ERR_CONNECTION_REFUSED' },
-      { url: framed(`${origin}/moved`), referer: '', outcome: 'answered', status: 302, location: framed(`${origin}/page?from=moved`), speaks: false },
-    ]);
+    // The failure came first: had it been reported, its report would stand before the redirect's.
+    expect(stream.reports).toEqual([expect.objectContaining({ url: framed(`${origin}/moved`), status: 302, location: framed(`${origin}/page?from=moved`) })]);
   });
+
 });

@@ -10,6 +10,8 @@ import { findStaticFile } from '../http/staticFiles';
 import { PORTAL_KIT_DIST, STATIC_ROOT } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { SESSION_COOKIE } from '../sessions';
+import { EMPTY_RESPONSE } from '../../src/platform/web/pageBridge';
+import { isFrameNavigation, type FrameLoadStream } from '../frameLoads';
 import { serveDeveloperPages } from './developerPages';
 import { portalLinks, type PortalLinks } from './links';
 import * as pages from './pages';
@@ -30,9 +32,10 @@ const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
   '/kyvo/portal.css': [join(STATIC_ROOT, 'portal'), 'portal.css'],
 };
 
-async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false): Promise<void> {
+async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false, frameLoads?: FrameLoadStream): Promise<void> {
   const file = await findStaticFile(folder, name);
   if (!file) throw new RefusedError(404, { error: 'No such file.' }, `${ex.operation}: no such file`);
+  if (frameLoads?.answerAsDownload(ex.res, file.contentType.split(';')[0].trim().toLowerCase())) return;
   if (slowly) sendFileSlowly(ex.res, file.contentType, file.body);
   else sendFile(ex.res, file.contentType, file.body);
 }
@@ -68,13 +71,17 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
   ex.operation = 'portal';
   if (await servePageAsset(ex)) return true;
   if (path.startsWith('/kyvo/documents/')) {
-    await sendStatic(ex, join(STATIC_ROOT, 'documents'), path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)));
+    // A web view's frame gets what a phone's web view downloads the download way.
+    await sendStatic(ex, join(STATIC_ROOT, 'documents'), path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)), ctx.frameLoads);
     return true;
   }
   if (path === '/kyvo/unreachable') {
-    // A page that fails to load: the connection ends without an answer.
+    // A page that fails to load: the connection ends without an answer. A web view's frame is
+    // told so by a page of the stand-in's own, since a frame's failure says nothing across origins.
     ctx.log('accounts: the page that fails to load was asked for');
-    ex.res.socket?.destroy();
+    // (Its status is 200: the error is the page's word, and the browser logs no failed request of its own.)
+    if (isFrameNavigation(ex.req)) sendHtml(res, 200, pages.loadErrorPage(EMPTY_RESPONSE));
+    else ex.res.socket?.destroy();
     return true;
   }
   if (path.startsWith('/kyvo/pictures/')) {

@@ -19,7 +19,7 @@ const close = (server: Server) => {
 };
 
 /** The failure the stand-in's page names, as a program reads it. */
-const netError = (page: Page) => page.locator('meta[name="kyvo-net-error"]').getAttribute('content');
+const netError = (page: Page) => page.locator('meta[name="kyvo-load-error"]').getAttribute('content');
 
 road("outside addresses load through the stand-in's proxy, each under an origin of its own, and name their failures", async (r) => {
   const asked: string[] = [];

@@ -32,7 +32,7 @@ describe('the address the frame loads', () => {
     ['http://example.org.http-80.out.kyvo.localhost:5180/', 'about:blank'],
   ])('%s → %s', (address, frame) => {
     expect(frameAddressOf(address, SHELL)).toBe(frame);
-    if (frame !== 'about:blank' || address === 'about:blank') expect(appAddressOf(frame, SHELL)).toBe(new URL(address).href);
+    if (frame !== 'about:blank' || address === 'about:blank') expect(new URL(appAddressOf(frame, SHELL) ?? 'about:invalid').href).toBe(new URL(address).href);
   });
 
   it('keeps proxied origins under a loopback name when the shell itself is on a numeric host', () => {
@@ -58,9 +58,10 @@ describe('the address the frame loads', () => {
         const [fa, fb] = [frameAddressOf(a, SHELL), frameAddressOf(b, SHELL)];
         const proxyName = (x: string) => /^http:\/\/(?:[^/]*\.)?out\.kyvo\.localhost:5180\//.test(new URL(x).href);
         if (proxyName(a) || proxyName(b)) return;
-        expect(appAddressOf(fa, SHELL)).toBe(new URL(a).href);
+        // The stand-in's own sites go as written, the others come back in their usual form.
+        expect(new URL(appAddressOf(fa, SHELL) ?? 'about:invalid').href).toBe(new URL(a).href);
         // Whatever the address, what the frame loads is it unchanged or a name under the proxy's.
-        if (fa !== new URL(a).href) expect(new URL(fa).hostname).toMatch(/\.out\.kyvo\.localhost$/);
+        if (fa !== a) expect(new URL(fa).hostname).toMatch(/\.out\.kyvo\.localhost$/);
         if (new URL(a).origin !== new URL(b).origin) expect(new URL(fa).origin).not.toBe(new URL(fb).origin);
       }),
       { numRuns: 500 },

@@ -112,7 +112,8 @@ export function frameAddressOf(address: string, shellOrigin: string): string {
   const shell = parsed(shellOrigin);
   // The frame loads web pages only; anything else (a script address, a custom scheme) is nothing to load.
   if (!url || !shell || !isWebScheme(url)) return BLANK;
-  if (isStandInSite(url, shell)) return url.href;
+  // The stand-in's own sites load as the app wrote them.
+  if (isStandInSite(url, shell)) return address;
   // The proxy's own names stand for no address of the app: a made-up one loads nothing.
   if (onShellPort(url, shell) && isProxyName(url.hostname, shell)) return BLANK;
   const host = `${hostLabels(url.hostname)}.${url.protocol.slice(0, -1)}-${portOf(url)}${proxySuffix(shell)}`;
@@ -127,7 +128,7 @@ export function appAddressOf(frameAddress: string, shellOrigin: string): string 
   if (!url || !shell) return undefined;
   if (url.href === BLANK) return BLANK;
   if (!isWebScheme(url) || !onShellPort(url, shell)) return undefined;
-  if (!isProxyName(url.hostname, shell)) return isStandInSite(url, shell) ? url.href : undefined;
+  if (!isProxyName(url.hostname, shell)) return isStandInSite(url, shell) ? frameAddress : undefined;
   const suffix = proxySuffix(shell);
   const labels = url.hostname.slice(0, -suffix.length).split('.');
   const scheme = SCHEME_LABEL.exec(labels.pop() ?? '');
@@ -140,4 +141,15 @@ export function appAddressOf(frameAddress: string, shellOrigin: string): string 
   // of the stand-in's own sites, is no frame address.
   if (!app || app.hostname !== host || frameAddressOf(app.href, shellOrigin) !== url.href) return undefined;
   return app.href;
+}
+
+/**
+ * The app's origin for the origin of a document the frame shows (a message's `event.origin`): an
+ * opaque origin ("null", a sandboxed frame's) stays as it is, for the app to refuse.
+ */
+export function appOriginOf(frameOrigin: string, shellOrigin: string): string | undefined {
+  if (frameOrigin === 'null') return frameOrigin;
+  const app = appAddressOf(frameOrigin, shellOrigin);
+  if (app === undefined || app === BLANK) return undefined;
+  return new URL(app).origin;
 }
