@@ -6,7 +6,9 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { CryptoService, PayloadCipher } from '../types';
 
-const MAGIC = utf8ToBytes('Salted__');
+// "Salted__" as bytes, written out: nothing of @noble runs until a cipher or hash is first used, so the
+// phone build (which requires modules where they are used) loads the ciphers only then.
+const MAGIC = Uint8Array.of(0x53, 0x61, 0x6c, 0x74, 0x65, 0x64, 0x5f, 0x5f);
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export function bytesToBase64(bytes: Uint8Array): string {
