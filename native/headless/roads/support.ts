@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HeadlessPhone, type PhoneOptions } from '../driver/phone';
 import { startStandIn, type StandIn } from '../driver/standIn';
+import { closeWebEngine } from '../driver/webEngine';
 
 const WORKSPACE = join(__dirname, '..', '..');
 
@@ -25,16 +26,17 @@ const ABSENT_ON_ANDROID = ['LinkingManager'];
 export const MIRA = { code: '1027', name: 'Mira Okafor', password: 'Mira#Finance1', mobile: '9876500001', city: 'Lisbon', dept: 'Finance' };
 export const PRIYA_MOBILE = '9876500004';
 
-/** A stand-in for the file's tests, and the phones each test starts, stopped after it. */
-export function roadSetup(): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
+/** A stand-in for the file's tests (serving a folder of portal pages under /kyvo/dev/ when given one), and the phones each test starts, stopped after it. */
+export function roadSetup(options: { portalPages?: string } = {}): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
   let standIn: StandIn | undefined;
   const phones: HeadlessPhone[] = [];
   beforeAll(async () => {
     if (!existsSync(BYTECODE)) throw new Error(`${BYTECODE} is missing: run npm run bundle:android -- --test-settings first`);
-    standIn = await startStandIn();
+    standIn = await startStandIn(options);
   });
   afterAll(async () => {
     await standIn?.stop();
+    await closeWebEngine();
   });
   afterEach(async () => {
     // A rejection that nothing handles is told by the engine's tracker a moment later (up to 2 s

@@ -1,26 +1,34 @@
-// The portal's web view on the phone: its native events in react-native-webview 17's Android order
-// (RNCWebViewClient: doUpdateVisitedHistory's load start, the chrome client's progress, then
-// onPageFinished's finish; a failed load gives the finish first and then the error), and what the
-// app shows when a page fails to load: its offline panel, Reload, and the messages on timers.
+// The portal's web view on the phone: its native events in the order that react-native-webview 17's
+// Android code sends them for what the engine does (RNCWebViewClient: doUpdateVisitedHistory's load
+// start on each commit, the chrome client's progress, then onPageFinished's finish; a load that
+// fails gives the finish and then the error, and the engine's error page that commits after them a
+// load start of its own), and what the app shows when a page fails to load: its offline panel,
+// Reload, and the messages on timers.
 import type { HeadlessPhone } from '../driver/phone';
 import { MIRA, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
 
 const road = roadSetup();
 
-/** Every load in the library's order: a start, progress, a finish, and after a failure's finish its error. */
+/**
+ * Every load in the library's order: a start, progress, a finish; a failed load's finish is
+ * followed by its error at once (no start comes before them: the error page's commits after, and
+ * the progress of a failed load comes whether or not one does).
+ */
 function libraryOrderFaults(events: string[]): string[] {
   const faults: string[] = [];
   const open = new Map<string, string>();
   events.forEach((line, index) => {
     const [tag, type] = line.split(' ');
     const before = open.get(tag);
+    const next = events[index + 1]?.split(' ');
     if (type === 'topLoadingStart') open.set(tag, 'started');
-    else if (type === 'topLoadingProgress' && before !== 'started') faults.push(`${index}: progress outside a load: ${line}`);
+    else if (type === 'topLoadingProgress' && before !== 'started' && before !== 'failed') faults.push(`${index}: progress outside a load: ${line}`);
     else if (type === 'topLoadingFinish') {
-      if (before !== 'started') faults.push(`${index}: a finish without its start: ${line}`);
-      open.set(tag, 'finished');
+      const failing = next?.[0] === tag && next[1] === 'topLoadingError';
+      if (before !== 'started' && !failing) faults.push(`${index}: a finish without its start or its error: ${line}`);
+      open.set(tag, failing ? 'failing' : 'finished');
     } else if (type === 'topLoadingError') {
-      if (before !== 'finished' || events[index - 1]?.split(' ')[1] !== 'topLoadingFinish') faults.push(`${index}: an error not right after its finish: ${line}`);
+      if (before !== 'failing') faults.push(`${index}: an error not right after its finish: ${line}`);
       open.set(tag, 'failed');
     }
   });
@@ -49,15 +57,15 @@ describe('the portal\'s web view', () => {
   });
 
   it.each([
-    ['offline', async (phone: HeadlessPhone) => phone.setConnected(false), 'https://accounts.test/kyvo/profile'],
-    ['unreachable', async () => undefined, 'https://accounts.test/kyvo/unreachable'],
-  ])('on a page that fails to load (%s) shows the offline panel; Reload brings the page back once online', async (_, cut, page) => {
+    ['offline', async (phone: HeadlessPhone) => phone.setConnected(false), 'My profile', 'https://accounts.test/kyvo/profile'],
+    ['unreachable', async () => undefined, 'A page that fails to load', 'https://accounts.test/kyvo/unreachable'],
+  ])('on a page that fails to load (%s) shows the offline panel; Reload brings the page back once online', async (_, cut, link, page) => {
     const phone = await inThePortal();
     await cut(phone);
-    await phone.followLink(page);
+    await phone.tapOnPage(link);
     const events = (await phone.records()).webViewEvents;
     expect(libraryOrderFaults(events)).toEqual([]);
-    expect(events.slice(-3).map((line) => line.split(' ')[1])).toEqual(['topLoadingStart', 'topLoadingFinish', 'topLoadingError']);
+    expect(events.slice(-4).map((line) => line.split(' ').slice(1).join(' '))).toEqual([`topLoadingFinish ${page}`, `topLoadingError ${page}`, `topLoadingStart ${page}`, `topLoadingProgress ${page}`]);
     expect(await offlinePanelShown(phone)).toBe(true);
     expect(await spinnerShown(phone)).toBe(false);
 
@@ -74,7 +82,8 @@ describe('the portal\'s web view', () => {
     await phone.setConnected(true);
     await phone.tap(' Reload ');
     expect(await offlinePanelShown(phone)).toBe(page.endsWith('unreachable'));
-    expect(libraryOrderFaults((await phone.records()).webViewEvents)).toEqual([]);
+    const all = (await phone.records()).webViewEvents;
+    expect(libraryOrderFaults(all)).toEqual([]);
   });
 
   // react-native-webview draws its own error page ("Error loading page", the domain, the code, the
@@ -83,7 +92,7 @@ describe('the portal\'s web view', () => {
   it('on a page that fails to load shows nothing but the offline panel', async () => {
     const phone = await inThePortal();
     await phone.setConnected(false);
-    await phone.followLink('https://accounts.test/kyvo/profile');
+    await phone.tapOnPage('My profile');
     expect(await phone.texts()).toEqual([' Reload ']);
   });
 });
