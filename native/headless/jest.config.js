@@ -8,8 +8,9 @@ const WORKSPACE = path.resolve(__dirname, '..');
 
 module.exports = {
   rootDir: WORKSPACE,
-  roots: [path.join(__dirname, 'roads')],
-  testMatch: ['**/*.road.ts'],
+  roots: [path.join(__dirname, 'roads'), path.join(__dirname, 'driver')],
+  // The roads, and the driver's own tests (what it maps needs no phone).
+  testMatch: ['**/*.road.ts', '**/*.test.ts'],
   testEnvironment: 'node',
   resolver: require.resolve('../jest/resolver.js'),
   transform: {
