@@ -4,10 +4,11 @@
 // fails gives the finish and then the error, and the engine's error page that commits after them a
 // load start of its own), and what the app shows when a page fails to load: its offline panel,
 // Reload, and the messages on timers.
+import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
 import { MIRA, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
 
-const road = roadSetup();
+const road = roadSetup({ portalPages: join(__dirname, 'portalPages') });
 
 /**
  * Every load in the library's order: a start, progress, a finish; a failed load's finish is
@@ -94,5 +95,34 @@ describe('the portal\'s web view', () => {
     await phone.setConnected(false);
     await phone.tapOnPage('My profile');
     expect(await phone.texts()).toEqual([' Reload ']);
+  });
+
+  it("runs the page's own scripts: a frame's message, a fragment link, and a page that moves itself on", async () => {
+    const phone = await inThePortal();
+    await phone.tapOnPage('Messages to the app');
+    await phone.typeOnPage('Text to post', '{"set_last_route":1,"last_app_url":"https://accounts.test/kyvo/dev/page-scripts.html"}');
+    await phone.tapOnPage('Post this text');
+    await phone.advance(1000);
+    const { tag } = await portalWebView(phone);
+    expect((await portalWebView(phone)).shown?.title).toBe('A portal page that acts for itself');
+
+    // A frame of the portal's own origin inside the page speaks with the portal's origin.
+    await phone.tapOnPage('Call from the frame');
+    expect((await phone.records()).opened).toEqual(['tel:200']);
+
+    // A link to a part of the page: the address changes within the page, with a start and a finish.
+    await phone.tapOnPage('To the leave section');
+    expect((await phone.records()).webViewEvents.slice(-2)).toEqual([
+      `${tag} topLoadingStart https://accounts.test/kyvo/dev/page-scripts.html#leave`,
+      `${tag} topLoadingFinish https://accounts.test/kyvo/dev/page-scripts.html#leave`,
+    ]);
+
+    // The page's script goes on to another page in its own place (location.replace).
+    await phone.tapOnPage('Move on by script');
+    await phone.advance(1000);
+    const view = await portalWebView(phone);
+    expect(view.shown).toEqual({ url: 'https://accounts.test/kyvo/profile', title: 'My profile' });
+    expect(view.history.at(-1)).toBe('https://accounts.test/kyvo/profile');
+    expect(view.history).not.toContain('https://accounts.test/kyvo/dev/page-scripts.html#leave');
   });
 });
