@@ -109,7 +109,6 @@ class EngineWebView {
   /** A navigation the phone asked for, until the engine reports that it began. */
   expecting = 0;
   loading = false;
-  heldRequests = 0;
   closed = false;
 
   constructor(
@@ -250,8 +249,6 @@ class EngineWebView {
    * shouldIgnoreNavigation, reached through shouldOverrideUrlLoading).
    */
   private async paused(event: { requestId: string; request: { url: string; method: string }; frameId: string; networkId?: string }): Promise<void> {
-    this.heldRequests++;
-    this.engine.changed();
     const go = async (load: boolean) => {
       try {
         if (load) await this.session.send('Fetch.continueRequest', { requestId: event.requestId });
@@ -259,7 +256,6 @@ class EngineWebView {
       } catch {
         // The request went with its page (a newer load, the web view closed).
       } finally {
-        this.heldRequests--;
         this.engine.changed();
       }
     };
