@@ -139,7 +139,7 @@ class EngineWebView {
     const top = (frameId: string | undefined) => frameId === this.mainFrameId;
     // KYVO_PHONE_DEBUG: what the engine reports, on stderr (with the driver's commands).
     if (process.env.KYVO_PHONE_DEBUG) {
-      for (const name of ['Page.frameStartedNavigating', 'Page.frameStartedLoading', 'Page.frameStoppedLoading', 'Page.frameNavigated', 'Network.loadingFailed', 'Fetch.requestPaused', 'Page.loadEventFired', 'Runtime.bindingCalled']) {
+      for (const name of ['Page.frameStartedNavigating', 'Page.frameStartedLoading', 'Page.frameStoppedLoading', 'Page.frameNavigated', 'Network.loadingFailed', 'Fetch.requestPaused', 'Page.loadEventFired', 'Runtime.bindingCalled', 'Page.downloadWillBegin']) {
         session.on(name as 'Page.loadEventFired', (event: unknown) => process.stderr.write(`   cdp ${name} ${JSON.stringify(event).replace(/"headers":\{[^}]*\},?/g, "").slice(0, 600)}\n`));
       }
     }
@@ -185,6 +185,8 @@ class EngineWebView {
       if (top(event.frameId)) this.report({ kind: 'sameDocument', url: event.url, fragment: event.navigationType === 'fragment' });
     });
     session.on('Page.loadEventFired', () => this.report({ kind: 'loadEvent' }));
+    // Told with the engine's other reports, so that it reaches the phone as they do.
+    session.on('Page.downloadWillBegin', (event) => this.engine.deliver({ tag: this.tag, type: 'download', url: event.url, fileName: event.suggestedFilename }));
     session.on('Fetch.requestPaused', (event) => void this.paused(event));
     await session.send('Page.enable');
     await session.send('Network.enable');
@@ -404,10 +406,8 @@ export class PhoneEngine {
         const session = await this.context.newCDPSession(page);
         const view = new EngineWebView(tag, page, session, this);
         page.on('popup', (popup) => void this.popup(tag, popup));
-        page.on('download', (download) => {
-          this.deliver({ tag, type: 'download', url: download.url(), fileName: download.suggestedFilename() });
-          void download.cancel().catch(() => undefined);
-        });
+        // The engine saves nothing: the system's download manager has the file (the side records it).
+        page.on('download', (download) => void download.cancel().catch(() => undefined));
         await view.start(messaging);
         this.views.set(tag, view);
         return view;
