@@ -52,6 +52,19 @@ const layerZones = [
   { target: platform('web'), from: ['sim', 'native'].map(platform), message: 'The browser platform meets the simulated one only through platform/common (the shell hands the simulated kinds in).' },
   { target: platform('sim'), from: ['web', 'native'].map(platform), message: 'The simulated phone meets the browser platform only through platform/common.' },
   nativeZone,
+  // What a portal page and the app say to each other stands on nothing of the app.
+  { target: src('protocol'), from: './src', except: ['./protocol'], message: 'src/protocol is what a page and the app say to each other: it imports nothing of the app.' },
+];
+
+// The portal kit is the page's side: it speaks the protocol (src/protocol, and the shell's page
+// bridge) and knows nothing of the app's screens or the rest of the app.
+const kitZones = [
+  {
+    target: './portal-kit',
+    from: './src',
+    except: ['./protocol', './platform/web/pageBridge.ts'],
+    message: "The portal kit imports only what a page and the app say to each other (src/protocol, src/platform/web/pageBridge.ts): no screen folder, nothing else of the app.",
+  },
 ];
 
 // Screens write no colour: the palette is src/platform/theme.ts.
@@ -125,6 +138,11 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    files: ['portal-kit/**/*.ts'],
+    ignores: ['portal-kit/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: kitZones }] },
   },
   {
     // The phone's tests run where neither the browser nor the simulated phone exists.

@@ -3,7 +3,7 @@
 // set of .kyvo-local.json when no setting is given, fixed test values for the tests.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import { DEPLOYMENT_ENV, readDeployment, type DeploymentValues } from './src/core/deployment.ts';
+import { DEPLOYMENT_ENV, DeploymentSettingError, readDeployment, type DeploymentValues } from './src/core/deployment.ts';
 import { TEST_DEPLOYMENT } from './tests/testDeployment.ts';
 import { LOCAL_SET_FILE, localOrigins, localPort, readLocalSecrets } from './scripts/localDeployment.mjs';
 import { scrambleMaskWarning } from './scripts/scrambleMask.mjs';
@@ -22,8 +22,12 @@ function buildDeployment(env: NodeJS.ProcessEnv): DeploymentValues {
   try {
     return readDeployment(env);
   } catch (error) {
-    if (anyGiven) throw error;
-    throw new Error(`${(error as Error).message} Set the deployment variables of docs/deployment.md, or run npm start once to make the local set (${LOCAL_SET_FILE}).`, { cause: error });
+    if (!(error instanceof DeploymentSettingError)) throw error;
+    // A setting to give is the builder's to fix, not a fault of the build: the one line that says
+    // what to set, without the stack of the configuration's loading.
+    const hint = anyGiven ? 'Set it as docs/deployment.md says.' : `Set the deployment variables of docs/deployment.md, or run npm start once to make the local set (${LOCAL_SET_FILE}).`;
+    console.error(`${error.message} ${hint}`);
+    process.exit(1);
   }
 }
 
@@ -43,7 +47,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       root,
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'portal-kit/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'shell/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'bench/**/*.test.ts', 'portal-kit/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**', 'src/platform/native/**'],
       environment: 'node',
       globals: true,

@@ -7,9 +7,9 @@
 // The tab is driven over Chromium's own pipe with no test driver in it: Playwright would add a
 // script context of its own to every portal page, which is no cost of the app's.
 import { DEMO } from '../tests/e2e/support/app';
-import { WAIT_MS } from '../tests/e2e/support/road';
 import { startSite } from '../tests/e2e/support/site';
 import { PipeBrowser, type PipePage } from './pipeBrowser';
+import { firstSignInScreen, inPage, signIn, until } from './pipeDriving';
 import { kb, type Row } from './table';
 
 /**
@@ -41,50 +41,6 @@ async function heap(page: PipePage): Promise<Heap> {
   const metric = (name: string) => (metrics as { name: string; value: number }[]).find((m) => m.name === name)?.value ?? NaN;
   const isolated = [...page.contexts.values()].filter((c) => !c.own).length;
   return { used: usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners'), documents: metric('Documents'), isolated };
-}
-
-// What a person does, by the texts on the screen, written as page scripts that pass back plain values.
-const IN_PAGE = `
-  const named = (el) => (el.getAttribute('aria-label') ?? el.textContent).trim();
-  const shown = (root, selector) => [...(root?.querySelectorAll(selector) ?? [])].filter((el) => el.checkVisibility());
-  const phone = document.querySelector('[aria-label="Phone screen"]');
-  const panel = document.querySelector('[aria-label="Device panel"]');
-  const button = (root, name) => shown(root, 'button').find((el) => named(el) === name);
-  const field = (label) => shown(phone, 'input').find((el) => [...el.labels].some((l) => l.textContent.trim() === label));
-  const fill = (el, text) => {
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, text);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  };
-`;
-const inPage = (body: string) => `(() => { ${IN_PAGE} ${body} })()`;
-
-async function until(what: string, check: () => Promise<boolean>): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Waited ${WAIT_MS} ms for ${what}`);
-    await new Promise((done) => setTimeout(done, 25));
-  }
-}
-
-async function firstSignInScreen(page: PipePage): Promise<void> {
-  await until('the first sign-in screen', () =>
-    page.evaluate<boolean>(inPage(`return shown(phone, '*').some((el) => el.textContent === 'Welcome to Kyvo') && button(phone, 'Login to Kyvo') !== undefined;`)),
-  );
-}
-
-async function signIn(page: PipePage): Promise<void> {
-  const tapped = await page.evaluate<boolean>(
-    inPage(`
-      const identifier = field('Mobile No./ Email Address/ Empcode');
-      const password = field('Password');
-      const login = button(phone, 'Login to Kyvo');
-      if (!identifier || !password || !login) return false;
-      fill(identifier, ${JSON.stringify(DEMO.mobile)});
-      fill(password, ${JSON.stringify(DEMO.password)});
-      login.click();
-      return true;`),
-  );
-  if (!tapped) throw new Error('The sign-in screen has no identifier field, password field or sign-in button');
 }
 
 /** Waits for the portal's home page in a document made since `mark`, and taps its "Sign out" link. */
@@ -165,7 +121,10 @@ export async function measureHeapCycles(chromiumPath: string): Promise<Row[]> {
       },
     ];
   } finally {
-    await browser.close();
-    await site.close();
+    try {
+      await browser.close();
+    } finally {
+      await site.close();
+    }
   }
 }

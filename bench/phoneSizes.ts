@@ -15,7 +15,7 @@ const FIXTURES = [
   ['baseline', 'the baseline app (only the libraries the phone platform needs)'],
 ] as const;
 /** Kyvo's bytecode at most this many times the baseline app's. */
-const BYTECODE_TARGET = 1.2;
+const BYTECODE_TARGET = 1.15;
 
 interface BundleSizes {
   bundleBytes: number;

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { median, ms, printTable, times, type Row } from './table';
+import { median, ms, times, type Row } from './table';
 
 const WORKSPACE = resolve(import.meta.dirname, '..', 'native');
 const NPM = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -21,6 +21,10 @@ interface StartupFigures {
   kyvo: { cpuMs: number[]; peakKiB: number[]; tapToAddressJsMs: number[] };
   baseline: { cpuMs: number[]; peakKiB: number[] };
 }
+
+/** Kyvo's start-up at most this many times the baseline app's: its own work before its first frame is small. */
+const CPU_TARGET = 1.15;
+const PEAK_TARGET = 1.1;
 
 const mib = (kib: number) => `${(kib / 1024).toFixed(1)} MiB`;
 
@@ -47,8 +51,8 @@ export function measurePhoneStartup(): Row[] | string {
     const kyvoPeak = median(figures.kyvo.peakKiB);
     const baselinePeak = median(figures.baseline.peakKiB);
     return [
-      { measure: 'processor time, host start → first sign-in screen', figure: ms(kyvoCpu), against: `the baseline app, to its first screen (${ms(baselineCpu)})`, ratio: times(kyvoCpu / baselineCpu) },
-      { measure: 'peak memory, host start → first sign-in screen', figure: mib(kyvoPeak), against: `the baseline app (${mib(baselinePeak)})`, ratio: times(kyvoPeak / baselinePeak) },
+      { measure: 'processor time, host start → first sign-in screen', figure: ms(kyvoCpu), against: `the baseline app, to its first screen (${ms(baselineCpu)})`, ratio: times(kyvoCpu / baselineCpu), target: `≤ ${times(CPU_TARGET)}`, pass: kyvoCpu / baselineCpu <= CPU_TARGET },
+      { measure: 'peak memory, host start → first sign-in screen', figure: mib(kyvoPeak), against: `the baseline app (${mib(baselinePeak)})`, ratio: times(kyvoPeak / baselinePeak), target: `≤ ${times(PEAK_TARGET)}`, pass: kyvoPeak / baselinePeak <= PEAK_TARGET },
       { measure: 'JavaScript time, sign-in tap → web view given the portal address', figure: ms(median(figures.kyvo.tapToAddressJsMs)), against: `${figures.kyvo.cpuMs.length} runs, median` },
     ];
   } finally {
@@ -56,9 +60,16 @@ export function measurePhoneStartup(): Row[] | string {
   }
 }
 
-/** The table, or the line that says why there is none. */
-export function printPhoneStartup(): void {
-  const startup = measurePhoneStartup();
-  if (typeof startup === 'string') console.log(`\n${startup}`);
-  else printTable("The phone's start-up on Hermes (the shipped bytecode on the headless phone)", startup);
+/** `npm run bench -- --profile`: where the phone's start-up spends its JavaScript time (`npm run profile:startup` in native/). */
+export function phoneStartupProfile(): string {
+  if (!process.env.KYVO_HERMES) return 'Phone start-up profile: SKIPPED: KYVO_HERMES does not name the Hermes folder (docs/phone.md).';
+  const folder = mkdtempSync(join(tmpdir(), 'kyvo-profile-'));
+  try {
+    const out = join(folder, 'breakdown.txt');
+    const run = npmRun(['profile:startup'], { ...process.env, KYVO_PROFILE_OUT: out });
+    if (run.status !== 0 || !existsSync(out)) throw new Error(`npm run profile:startup failed (${run.status ?? run.signal}): ${(run.stderr || run.stdout).trim().split('\n').slice(-8).join('\n')}`);
+    return `The phone's start-up to its first sign-in screen, by the Hermes sampling profiler\n\n${readFileSync(out, 'utf8')}`;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }

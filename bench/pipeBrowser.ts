@@ -3,6 +3,7 @@
 // (Playwright adds a script context of its own to every document of every frame it watches.)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { killWithThisProcess, processGroupEnded } from './processGroup';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -30,11 +31,15 @@ export class PipeBrowser {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(params: Reply, sessionId?: string) => void>>();
+  private readonly stopKillingWithThisProcess: () => void;
 
   private constructor(
     private readonly child: ChildProcess,
-    private readonly profile: string,
+    /** The browser's temporary profile folder, removed by `close`. */
+    readonly profile: string,
   ) {
+    // Its own group is out of reach of the terminal's Ctrl-C: it goes when this process does.
+    this.stopKillingWithThisProcess = killWithThisProcess(child.pid!);
     let buffered = '';
     (child.stdio[4] as Readable).on('data', (chunk: Buffer) => {
       buffered += chunk.toString('utf8');
@@ -44,17 +49,27 @@ export class PipeBrowser {
         buffered = buffered.slice(end + 1);
       }
     });
+    // Written to after the browser has gone (a command racing its exit), the pipe reports an error
+    // that the exit handler below already answers.
+    (child.stdio[3] as Writable).on('error', () => undefined);
     child.on('exit', () => {
       for (const { reject } of this.pending.values()) reject(new Error('Chromium ended'));
       this.pending.clear();
     });
   }
 
+  /** The browser's process group (its main process's id). */
+  get processGroup(): number {
+    return this.child.pid!;
+  }
+
   static async launch(executablePath: string): Promise<PipeBrowser> {
     const profile = await mkdtemp(join(tmpdir(), 'kyvo-bench-chromium-'));
     // The window of the other benchmarks and the browser roads: the shell shows the phone and the panel side by side.
     const args = ['--headless', '--remote-debugging-pipe', '--no-sandbox', '--window-size=1280,900', `--user-data-dir=${profile}`, ...CHROMIUM_FLAGS, 'about:blank'];
-    const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    // A process group of its own: the browser's helpers (the profile's storage among them) can
+    // outlive its main process, and the profile may only go once every one of them has ended.
+    const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
     return new PipeBrowser(child, profile);
   }
 
@@ -76,27 +91,34 @@ export class PipeBrowser {
     return sent;
   }
 
-  on(method: string, listener: (params: Reply, sessionId?: string) => void): void {
+  /** Listens to an event of the browser or of any tab; gives back the end of listening. */
+  on(method: string, listener: (params: Reply, sessionId?: string) => void): () => void {
     if (!this.listeners.has(method)) this.listeners.set(method, new Set());
     this.listeners.get(method)!.add(listener);
+    return () => this.listeners.get(method)!.delete(listener);
   }
 
-  /** A new tab at `url`, its script contexts followed from the start. */
-  async open(url: string): Promise<PipePage> {
-    const { targetId } = await this.send('Target.createTarget', { url: 'about:blank' });
+  /**
+   * A new tab at `url`, its script contexts followed from the start; in a browser context of its
+   * own when given one (a fresh profile in memory), with `prepare` run in it before it navigates.
+   */
+  async open(url: string, options: { browserContextId?: string; prepare?(page: PipePage): Promise<void> } = {}): Promise<PipePage> {
+    const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', ...(options.browserContextId && { browserContextId: options.browserContextId }) });
     const { sessionId } = await this.send('Target.attachToTarget', { targetId, flatten: true });
     const page = new PipePage(this, sessionId);
     await Promise.all(['Runtime.enable', 'Page.enable', 'Performance.enable'].map((method) => page.send(method)));
+    await options.prepare?.(page);
     await page.send('Page.navigate', { url });
     return page;
   }
 
+  /** Asks the browser to close, ends what of it is left, and removes its profile once nothing writes there. */
   async close(): Promise<void> {
-    if (this.child.exitCode === null && this.child.signalCode === null) {
-      const ended = new Promise((done) => this.child.once('exit', done));
-      this.child.kill();
-      await ended;
-    }
+    // Closed by its own command, the browser ends its helpers and writes its profile out; one
+    // that does not is killed, group and all.
+    if (this.child.exitCode === null && this.child.signalCode === null) this.send('Browser.close').catch(() => undefined);
+    await processGroupEnded(this.processGroup);
+    this.stopKillingWithThisProcess();
     await rm(this.profile, { recursive: true, force: true });
   }
 }

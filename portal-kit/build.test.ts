@@ -1,6 +1,6 @@
 // The built kit: the files kept in dist/ are what the build makes of the source, and the classic
 // script, run in a frame as in the browser shell's web view, is that web view's bridge: what it
-// tells the parent frame (read back with the app's own reader), and which commands it obeys.
+// tells the shell's window (read back with the app's own reader), and which commands it obeys.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -24,17 +24,23 @@ describe('the built kit', () => {
   });
 });
 
-/** A stand-in window in a frame (or, with parent 'self', a plain page), running the classic script. */
-function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self'; webView?: unknown; navigation?: unknown } = {}) {
+/**
+ * A stand-in window in a frame of the shell (or, with parent 'self', a plain page; with parent
+ * 'page', a frame inside the web view's page), running the classic script. `loadError` makes it
+ * the stand-in's error page for a load that failed.
+ */
+function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self' | 'page'; webView?: unknown; navigation?: unknown; loadError?: string } = {}) {
   const posted: unknown[] = [];
   const listeners = new Map<string, (event?: unknown) => void>();
   const done: string[] = [];
   const parent = { postMessage: (message: unknown, target: string) => posted.push({ message, target }) };
+  const innerParent = { postMessage: () => done.push('posted to the page around it') };
   const window: Record<string, unknown> = {
     location: { href, reload: () => done.push('reload'), replace: (url: string) => done.push(`go ${url}`) },
     history: {
       length: historyLength,
       back: () => done.push('goBack'),
+      go: (delta: number) => done.push(`history.go ${delta}`),
       pushState: (_state: unknown, _title: string, url: string) => done.push(`pushState ${url}`),
       replaceState: (_state: unknown, _title: string, url: string) => done.push(`replaceState ${url}`),
     },
@@ -42,11 +48,18 @@ function framedPage(href: string, title: string, historyLength: number, options:
     addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
     postMessage: (message: unknown, target: string) => posted.push({ message, target }),
   };
-  window.parent = options.parent === 'self' ? window : parent;
+  window.parent = options.parent === 'self' ? window : options.parent === 'page' ? innerParent : parent;
+  window.top = options.parent === 'self' ? window : parent;
   if (options.webView) window.ReactNativeWebView = options.webView;
   if (options.navigation) window.navigation = options.navigation;
   const documentListeners = new Map<string, (event?: unknown) => void>();
-  const document = { title, baseURI: href, addEventListener: (type: string, listener: (event?: unknown) => void) => documentListeners.set(type, listener) };
+  const meta = options.loadError === undefined ? null : { getAttribute: (name: string) => (name === 'content' ? options.loadError : null) };
+  const document = {
+    title,
+    baseURI: href,
+    addEventListener: (type: string, listener: (event?: unknown) => void) => documentListeners.set(type, listener),
+    querySelector: (selector: string) => (selector === 'meta[name="kyvo-load-error"]' ? meta : null),
+  };
   window.document = document;
   runInNewContext(CLASSIC, { window, document, URL });
   return {
@@ -109,26 +122,90 @@ describe("the kit in the browser shell's web view", () => {
     ]);
   });
 
-  it('holds back the page’s own loads while the web view says the phone is offline, and only then', () => {
+  it('holds back the page’s own loads while the web view says the phone is offline; online, says the page leaves unless a script cancelled it', async () => {
     const listeners = new Map<string, (event: unknown) => void>();
     const navigation = { activation: null, addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener) };
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2, { navigation });
     const prevented: string[] = [];
-    const navigate = (url: string, sameDocument = false, navigationType = 'push') =>
-      listeners.get('navigate')!({ cancelable: true, navigationType, destination: { url, sameDocument }, preventDefault: () => prevented.push(url) });
+    const navigate = (url: string, sameDocument = false, navigationType = 'push', more: { downloadRequest?: string; cancelledByPage?: boolean } = {}) => {
+      const event = {
+        cancelable: true,
+        navigationType,
+        destination: { url, sameDocument },
+        downloadRequest: more.downloadRequest ?? null,
+        defaultPrevented: false,
+        preventDefault: () => {
+          prevented.push(url);
+          event.defaultPrevented = true;
+        },
+      };
+      listeners.get('navigate')!(event);
+      if (more.cancelledByPage) event.preventDefault(); // a listener of the page's own, after the kit's
+    };
     const connectivity = (connected: boolean) => page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'connectivity', connected } });
     navigate('https://accounts.test/kyvo/profile');
+    navigate('https://accounts.test/kyvo/article/1', false, 'replace');
+    navigate('https://accounts.test/kyvo/article/2', false, 'reload');
+    navigate('https://accounts.test/kyvo/#top', true);
+    navigate('https://accounts.test/kyvo/messages', false, 'traverse');
+    navigate('https://accounts.test/kyvo/documents/payslip.pdf', false, 'push', { downloadRequest: 'payslip.pdf' });
+    navigate('https://accounts.test/kyvo/custom', false, 'push', { cancelledByPage: true });
     connectivity(false);
     navigate('https://accounts.test/kyvo/article/7');
     navigate('https://accounts.test/kyvo/#top', true);
     navigate('https://accounts.test/kyvo/messages', false, 'traverse');
-    connectivity(true);
-    navigate('https://accounts.test/kyvo/custom');
-    expect(prevented).toEqual(['https://accounts.test/kyvo/article/7']);
-    expect(messagesOf(page).slice(1)).toEqual([{ source: 'kyvo-webview', kind: 'held', url: 'https://accounts.test/kyvo/article/7' }]);
+    await Promise.resolve();
+    expect(prevented).toEqual(['https://accounts.test/kyvo/custom', 'https://accounts.test/kyvo/article/7']);
+    expect(messagesOf(page).slice(1)).toEqual([
+      { source: 'kyvo-webview', kind: 'held', url: 'https://accounts.test/kyvo/article/7' },
+      { source: 'kyvo-webview', kind: 'leaves', url: 'https://accounts.test/kyvo/profile', change: 'push' },
+      { source: 'kyvo-webview', kind: 'leaves', url: 'https://accounts.test/kyvo/article/1', change: 'replace' },
+      { source: 'kyvo-webview', kind: 'leaves', url: 'https://accounts.test/kyvo/article/2', change: 'replace' },
+    ]);
   });
 
-  it("obeys the web view's commands from the parent frame only", () => {
+  it('as the stand-in’s error page, says the load failed with the error it names, and nothing else', () => {
+    const page = framedPage('https://accounts.test/kyvo/unreachable', 'Not loaded', 2, { loadError: 'net::ERR_EMPTY_RESPONSE' });
+    page.fire('load');
+    expect(messagesOf(page).map(readPageWord)).toEqual([{ kind: 'failed', url: 'https://accounts.test/kyvo/unreachable', error: 'net::ERR_EMPTY_RESPONSE' }]);
+  });
+
+  it('in a frame inside the web view’s page, speaks to the shell’s window and obeys no command of the page around it', () => {
+    const page = framedPage('https://inner.test/', 'Inner', 1, { parent: 'page' });
+    (page.window.ReactNativeWebView as { postMessage(text: string): void }).postMessage('from inside');
+    page.fire('message', { source: page.window.parent, data: { source: 'kyvo-app', command: 'reload' } });
+    expect(messagesOf(page).map((m) => (m as { kind: string }).kind)).toEqual(['begin', 'message']);
+    expect(page.done).toEqual([]);
+  });
+
+  it('steps out of the document through the web view’s list, and within it through the browser’s own', () => {
+    const entries = [{ sameDocument: false }, { sameDocument: true }, { sameDocument: false }];
+    const navigation = { activation: null, currentEntry: { index: 1 }, entries: () => entries, addEventListener: () => {} };
+    const page = framedPage('https://accounts.test/kyvo/#tab', 'Kyvo portal', 3, { navigation });
+    const history = page.window.history as History;
+    history.back(); // before the shell has spoken: the browser's own step, as in any frame
+    page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command: 'connectivity', connected: true } });
+    history.back(); // to the entry before: another document
+    history.go(-1);
+    history.forward(); // to the entry after: another document too
+    entries[0].sameDocument = true;
+    history.back(); // now the same document: the browser steps
+    history.go(0);
+    expect(messagesOf(page).slice(1)).toEqual([
+      { source: 'kyvo-webview', kind: 'steps', delta: -1 },
+      { source: 'kyvo-webview', kind: 'steps', delta: -1 },
+      { source: 'kyvo-webview', kind: 'steps', delta: 1 },
+    ]);
+    expect(page.done).toEqual(['history.go -1', 'history.go -1', 'reload']);
+
+    // In a frame inside the page every step is the browser's own.
+    const inner = framedPage('https://inner.test/', 'Inner', 2, { parent: 'page', navigation });
+    inner.fire('message', { source: inner.parent, data: { source: 'kyvo-app', command: 'connectivity', connected: true } });
+    (inner.window.history as History).back();
+    expect(inner.done).toEqual(['history.go -1']);
+  });
+
+  it("obeys the web view's commands from the shell's window only", () => {
     const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 2);
     for (const command of ['go', 'goBack', 'stopLoading', 'reload', 'toString', 'constructor', '__proto__']) {
       page.fire('message', { source: page.parent, data: { source: 'kyvo-app', command, url: 'https://accounts.test/kyvo/profile' } });

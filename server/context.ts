@@ -11,6 +11,10 @@ export interface StandInContext {
   readonly staticDir: string | undefined;
   /** A portal developer's folder of pages, served on the portal's origin; none when not given. */
   readonly portalPages: string | undefined;
+  /** A portal developer's own server on this machine, behind the portal's origin; none when not given. */
+  readonly portalUpstream: string | undefined;
+  /** How long a request forwarded to another server waits for its answer to begin. */
+  readonly forwardTimeoutMs: number;
   readonly state: StandInState;
   readonly now: () => number;
   readonly random: RandomSource;

@@ -1,13 +1,12 @@
 // The stand-in's reports of frame loads, as the shell's web views hear them: one per frame
-// navigation, once its answer is sent or its connection closed without one.
+// navigation answered with no page, once its answer is sent.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FRAME_LOADS_PATH, readFrameLoadReport, type FrameLoadReport } from '../src/platform/web/frameLoadReports';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
-import { APP_ORIGIN, startHarness, type Harness } from './testing/standInHarness';
+import { follow, until } from './testing/frameLoadFollower';
+import { startHarness, type Harness } from './testing/standInHarness';
 
 const ACCOUNTS = TEST_DEPLOYMENT.accountsOrigin;
 const FRAME = { 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Mode': 'navigate' };
@@ -18,54 +17,40 @@ beforeEach(async () => {
 });
 afterEach(() => harness.close());
 
-/** Follows the event stream on the shell's host, as the shell does; gives the reports as they come. */
-function follow(port: number, host = new URL(APP_ORIGIN).host): Promise<{ reports: FrameLoadReport[]; status: number; close(): void }> {
-  return new Promise((resolve, reject) => {
-    const reports: FrameLoadReport[] = [];
-    const req = request({ host: '127.0.0.1', port, path: FRAME_LOADS_PATH, headers: { Host: host } }, (res) => {
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = /^data: (.*)$/m.exec(event)?.[1];
-          const report = data === undefined ? undefined : readFrameLoadReport(JSON.parse(data));
-          if (report) reports.push(report);
-        }
-      });
-      resolve({ reports, status: res.statusCode ?? 0, close: () => req.destroy() });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((done) => setTimeout(done, 5));
-}
-
 describe('the reports of frame loads', () => {
-  it('tell how each frame navigation was answered, in order, and nothing of other requests', async () => {
+  it('tell how each frame navigation was answered when no page came, in order, and nothing of pages or other requests', async () => {
     const stream = await follow(harness.port);
-    const frame = (path: string, referer?: string) => harness.send({ method: 'GET', url: `${ACCOUNTS}${path}`, headers: { ...FRAME, ...(referer && { Referer: referer }) } }).catch(() => undefined);
-    await harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/messages` }); // a fetch, not a frame's load
-    await frame('/kyvo/messages', `${ACCOUNTS}/kyvo/`);
-    await frame('/kyvo/documents/payslip.pdf');
+    const frame = (path: string) => harness.send({ method: 'GET', url: `${ACCOUNTS}${path}`, headers: FRAME });
+    await harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/documents/payslip.pdf` }); // a fetch, not a frame's load
+    await frame('/kyvo/messages'); // a page, which speaks for itself
+    // A document a web view downloads: the frame keeps its page, the report says so.
+    expect((await frame('/kyvo/documents/payslip.pdf')).status).toBe(204);
     await frame('/kyvo/no-such-page');
-    await frame('/kyvo/unreachable');
     await frame(`/api/redirectEncryption.php?params=x`);
-    await until(() => stream.reports.length >= 5);
+    await until(() => stream.reports.length >= 3);
     stream.close();
     expect(stream.reports).toEqual([
-      { url: `${ACCOUNTS}/kyvo/messages`, referer: `${ACCOUNTS}/kyvo/`, outcome: 'answered', status: 200, speaks: true },
-      { url: `${ACCOUNTS}/kyvo/documents/payslip.pdf`, referer: '', outcome: 'answered', status: 200, speaks: false },
-      { url: `${ACCOUNTS}/kyvo/no-such-page`, referer: '', outcome: 'answered', status: 404, speaks: false },
-      { url: `${ACCOUNTS}/kyvo/unreachable`, referer: '', outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' },
-      { url: `${ACCOUNTS}/api/redirectEncryption.php?params=x`, referer: '', outcome: 'answered', status: 400, speaks: false },
+      { url: `${ACCOUNTS}/kyvo/documents/payslip.pdf`, status: 200, type: 'application/pdf', download: true },
+      { url: `${ACCOUNTS}/kyvo/no-such-page`, status: 404, type: 'application/json' },
+      { url: `${ACCOUNTS}/api/redirectEncryption.php?params=x`, status: 400, type: 'application/json' },
     ]);
+  });
+
+  it('a frame’s load that cannot be answered gets the stand-in’s error page, which names the error; any other request gets no answer', async () => {
+    const stream = await follow(harness.port);
+    const framed = await harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/unreachable`, headers: FRAME });
+    expect(framed.status).toBe(200);
+    expect(framed.text).toContain('<meta name="kyvo-load-error" content="net::ERR_EMPTY_RESPONSE">');
+    // Read before the kit runs, so that the kit knows the page for what it is.
+    expect(framed.text).toMatch(/<meta name="kyvo-load-error"[^>]*>\s*<title>[^<]*<\/title>\s*<script src="\/kyvo\/portal-kit\.js">/);
+    await expect(harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/unreachable` })).rejects.toThrow();
+    // Neither is reported: the first speaks, the second is no frame's.
+    await harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/documents/payslip.pdf`, headers: FRAME });
+    await until(() => stream.reports.length >= 1);
+    stream.close();
+    expect(stream.reports.map((r) => r.url)).toEqual([`${ACCOUNTS}/kyvo/documents/payslip.pdf`]);
+    // A fetch of the same document gets the document itself.
+    expect((await harness.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/documents/payslip.pdf` })).status).toBe(200);
   });
 
   it('name where a redirect sends the frame', async () => {
@@ -78,7 +63,7 @@ describe('the reports of frame loads', () => {
       await withPages.send({ method: 'GET', url: `${ACCOUNTS}/kyvo/dev/leave?year=2026`, headers: FRAME });
       await until(() => stream.reports.length >= 1);
       stream.close();
-      expect(stream.reports).toEqual([{ url: `${ACCOUNTS}/kyvo/dev/leave?year=2026`, referer: '', outcome: 'answered', status: 302, location: '/kyvo/dev/leave/?year=2026', speaks: false }]);
+      expect(stream.reports).toEqual([{ url: `${ACCOUNTS}/kyvo/dev/leave?year=2026`, status: 302, location: '/kyvo/dev/leave/?year=2026', type: '' }]);
     } finally {
       await withPages.close();
       rmSync(pages, { recursive: true, force: true });

@@ -1,10 +1,12 @@
-// Tells the browser shell how each load of a frame was answered. The shell's web view cannot see
-// across origins whether its frame got a page, a redirect, a document without the bridge or no
-// answer at all, but the stand-in that answered knows: each frame navigation it serves (the
-// browser marks them `Sec-Fetch-Dest: iframe`, `Sec-Fetch-Mode: navigate`) is reported, once its
-// answer is sent or its connection has closed without one, on an event stream of the shell's host.
+// Tells the browser shell how a load of a frame was answered when the answer is no page. The
+// shell's web view cannot see across origins what its frame got, and every page the stand-in serves
+// says so itself (it loads the portal kit), but a redirect, a JSON reply or a document cannot: each
+// frame navigation the stand-in answers so (the browser marks them `Sec-Fetch-Dest: iframe`,
+// `Sec-Fetch-Mode: navigate`) is reported once its answer has been sent, on an event stream of the
+// shell's host. A request that ends without an answer (the browser cancelled it) is reported not at
+// all: a phone's web view would not call it a failure either.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { EMPTY_RESPONSE, type FrameLoadReport } from '../src/platform/web/frameLoadReports';
+import type { FrameLoadReport } from '../src/platform/web/frameLoadReports';
 
 /** A comment line this often keeps the stream's connection from counting as idle. */
 const KEEP_ALIVE_MS = 10_000;
@@ -13,28 +15,56 @@ export function isFrameNavigation(req: IncomingMessage): boolean {
   return req.headers['sec-fetch-dest'] === 'iframe' && req.headers['sec-fetch-mode'] === 'navigate';
 }
 
+/**
+ * Text types a phone's web view does not show but downloads (as the browser's own list has them),
+ * beside every type that is no text, picture or script.
+ */
+const DOWNLOADED_TEXT = new Set(['text/calendar', 'text/csv', 'text/comma-separated-values', 'text/tab-separated-values', 'text/vcard', 'text/x-vcard', 'text/rtf', 'text/x-csv']);
+const SHOWN_APPLICATION = new Set(['application/json', 'application/xml', 'application/xhtml+xml', 'application/javascript']);
+
+/** Whether a web view shows an answer of this type itself; else it hands the address to its download listener. */
+export function webViewShows(type: string): boolean {
+  if (type.startsWith('text/')) return !DOWNLOADED_TEXT.has(type);
+  return type.startsWith('image/') || SHOWN_APPLICATION.has(type);
+}
+
 const headerText = (value: number | string | string[] | undefined): string => (Array.isArray(value) ? value.join(', ') : String(value ?? ''));
 
 export class FrameLoadStream {
   private readonly followers = new Set<ServerResponse>();
+  /** The frame navigations under way, by their answer: the address the browser asked for. */
+  private readonly navigations = new WeakMap<ServerResponse, string>();
+  /** The frame navigations answered as downloads, which their own report has told already. */
+  private readonly downloads = new WeakSet<ServerResponse>();
   private keepAlive: ReturnType<typeof setInterval> | undefined;
 
-  /** Reports how this frame navigation is answered, when it is one; `origin` is the scheme and host as the browser asked. */
+  /** Reports how this frame navigation is answered, when it is one and its answer is no page; `origin` is the scheme and host as the browser asked. */
   watch(req: IncomingMessage, res: ServerResponse, origin: string): void {
     if (!isFrameNavigation(req)) return;
     const url = `${origin}${req.url ?? '/'}`;
-    const referer = headerText(req.headers.referer);
+    this.navigations.set(res, url);
     res.once('finish', () => {
+      if (this.downloads.has(res)) return;
+      const type = headerText(res.getHeader('content-type')).split(';')[0].trim().toLowerCase();
+      if (type === 'text/html') return; // a page of the stand-in's, which speaks
       const location = headerText(res.getHeader('location'));
-      const speaks = headerText(res.getHeader('content-type')).toLowerCase().startsWith('text/html');
-      this.send({ url, referer, outcome: 'answered', status: res.statusCode, ...(location !== '' && { location }), speaks });
+      this.send({ url, status: res.statusCode, ...(location !== '' && { location }), type });
     });
-    res.once('close', () => {
-      if (res.writableFinished) return;
-      // An answer cut off after it began shows what came; only one that never began is a failure.
-      if (res.headersSent) this.send({ url, referer, outcome: 'answered', status: res.statusCode, speaks: false });
-      else this.send({ url, referer, outcome: 'failed', error: EMPTY_RESPONSE });
-    });
+  }
+
+  /**
+   * Answers a frame's navigation to a document that a web view would download instead of showing:
+   * "204 No Content", so that the frame keeps the page it shows (as a phone's web view does), and a
+   * report that the web view's download listener takes. False (nothing sent) for any other request.
+   */
+  answerAsDownload(res: ServerResponse, type: string): boolean {
+    const url = this.navigations.get(res);
+    if (url === undefined || webViewShows(type)) return false;
+    this.downloads.add(res);
+    res.writeHead(204, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    res.end();
+    this.send({ url, status: 200, type, download: true });
+    return true;
   }
 
   /** Answers a follower: an event stream of every report from now on. */

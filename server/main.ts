@@ -15,23 +15,31 @@ function start(): void {
     staticDir: settings.staticDir,
     published: settings.published,
     portalPages: settings.portalPages,
+    portalUpstream: settings.portalUpstream,
     log: (line) => console.log(`[stand-in] ${line}`),
   });
   const server = createStandInServer((req, res) => void standIn.handle(req, res));
-  server.on('error', (error) => {
-    console.error(`[stand-in] cannot listen on 127.0.0.1:${settings.port}: ${error.message}`);
+  server.on('upgrade', standIn.upgrade);
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    const why = error.code === 'EADDRINUSE' ? 'the port is taken by another program' : error.message;
+    console.error(`[stand-in] cannot listen on 127.0.0.1:${settings.port}: ${why}`);
     process.exitCode = 1;
   });
   server.listen(settings.port, '127.0.0.1', () => {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
-    console.log(`[stand-in] listening on http://127.0.0.1:${port}`);
-    console.log(`[stand-in] accounts service and portal: ${deployment.accountsOrigin}`);
-    console.log(`[stand-in] app services: ${deployment.appServicesOrigin}`);
-    console.log(`[stand-in] maker's web domain: ${deployment.makerOrigin}`);
-    console.log(`[stand-in] app and device panel: ${settings.appOrigin}${settings.staticDir ? ` (serving ${settings.staticDir})` : ' (no app build to serve)'}`);
-    console.log(`[stand-in] published version: ${settings.published.version}`);
-    if (settings.portalPages) console.log(`[stand-in] your portal pages: ${deployment.accountsOrigin}${DEVELOPER_PAGES_PATH} (serving ${settings.portalPages})`);
+    // One write, so that whoever reads the output meets the whole block at once.
+    const lines = [
+      `listening on http://127.0.0.1:${port}`,
+      `accounts service and portal: ${deployment.accountsOrigin}`,
+      `app services: ${deployment.appServicesOrigin}`,
+      `maker's web domain: ${deployment.makerOrigin}`,
+      `app and device panel: ${settings.appOrigin}${settings.staticDir ? ` (serving ${settings.staticDir})` : ' (no app build to serve)'}`,
+      `published version: ${settings.published.version}`,
+      ...(settings.portalUpstream ? [`your portal server behind ${deployment.accountsOrigin}: ${settings.portalUpstream} (the sign-in lands on its /kyvo/)`] : []),
+      ...(settings.portalPages ? [`your portal pages: ${deployment.accountsOrigin}${DEVELOPER_PAGES_PATH} (serving ${settings.portalPages})`] : []),
+    ];
+    console.log(lines.map((line) => `[stand-in] ${line}`).join('\n'));
   });
   const stop = () => server.close(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -23,6 +23,28 @@ describe('stand-in settings', () => {
   });
 
   it.each([
+    ['http://127.0.0.1:3000', 'http://127.0.0.1:3000'],
+    ['http://localhost:5173/', 'http://localhost:5173'],
+    ['https://dev.kyvo.localhost:8443', 'https://dev.kyvo.localhost:8443'],
+    ['http://[::1]:3000', 'http://[::1]:3000'],
+    ['', undefined],
+  ])("take a portal developer's server on this machine: %s", (given, origin) => {
+    expect(readServerSettings({ KYVO_PORTAL_UPSTREAM: given }, [], '/nowhere').portalUpstream).toBe(origin);
+  });
+
+  it.each([
+    ['another machine', 'http://dev.example.org:3000'],
+    ['a private address', 'http://192.168.1.20:3000'],
+    ['a path', 'http://127.0.0.1:3000/kyvo/'],
+    ['a user', 'http://me@127.0.0.1:3000'],
+    ['another scheme', 'ftp://127.0.0.1:21'],
+    ['no address', 'localhost:3000'],
+    ["the stand-in's own port", 'http://127.0.0.1:5180'],
+  ])("refuse a portal developer's server with %s, in one line that shows the right form", (_case, given) => {
+    expect(() => readServerSettings({}, [`--portal-upstream=${given}`], '/nowhere')).toThrow(/^The portal upstream \(KYVO_PORTAL_UPSTREAM or --portal-upstream\) must be a server on this machine, as http:\/\/127\.0\.0\.1:3000 [^\n]*$/);
+  });
+
+  it.each([
     ['portal pages that are not there', { KYVO_PORTAL_PAGES: 'no-such-folder' }, []],
     ['portal pages that are a file', { KYVO_PORTAL_PAGES: 'package.json' }, []],
     ['a port that is not a number', { KYVO_LOCAL_PORT: 'http' }, []],

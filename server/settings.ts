@@ -3,6 +3,7 @@
 // developer's folder of pages.
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { isLoopbackTarget } from './forwarding/forward';
 import { publishedFromSettings, type PublishedVersion } from './published';
 
 export const DEFAULT_PORT = 5180;
@@ -14,6 +15,8 @@ export interface ServerSettings {
   published: PublishedVersion;
   /** A folder of a portal's static build, served on the portal's origin; none when not given. */
   portalPages: string | undefined;
+  /** A portal developer's own server on this machine, behind the portal's origin; none when not given. */
+  portalUpstream: string | undefined;
 }
 
 /** "--name=value" and "--name value" flags. */
@@ -29,7 +32,7 @@ function flags(argv: readonly string[]): Map<string, string> {
   return found;
 }
 
-const KNOWN_FLAGS = ['port', 'app-origin', 'static', 'published-version', 'portal-pages'];
+const KNOWN_FLAGS = ['port', 'app-origin', 'static', 'published-version', 'portal-pages', 'portal-upstream'];
 
 /** The folder given, made whole; no value when none (or an empty text) is given. */
 function portalPagesFolder(given: string | undefined, cwd: string): string | undefined {
@@ -37,6 +40,19 @@ function portalPagesFolder(given: string | undefined, cwd: string): string | und
   const folder = resolve(cwd, given);
   if (!existsSync(folder) || !statSync(folder).isDirectory()) throw new Error(`The portal pages (KYVO_PORTAL_PAGES or --portal-pages) must be a folder: ${folder} is none.`);
   return folder;
+}
+
+const UPSTREAM_REFUSED = 'The portal upstream (KYVO_PORTAL_UPSTREAM or --portal-upstream) must be a server on this machine, as http://127.0.0.1:3000 or http://localhost:5173 (a scheme, a loopback host and a port, no path), on another port than the stand-in\'s.';
+
+/** A portal developer's server: an origin on loopback, never the stand-in's own port; no value when none is given. */
+function portalUpstreamOrigin(given: string | undefined, port: number): string | undefined {
+  if (given === undefined || given === '') return undefined;
+  const url = URL.canParse(given.trim()) ? new URL(given.trim()) : undefined;
+  const bare = url && url.pathname === '/' && url.search === '' && url.hash === '' && url.username === '' && url.password === '' && /^https?:\/\/[^/]+\/?$/i.test(given.trim());
+  if (!url || !bare || !/^https?:$/.test(url.protocol) || !isLoopbackTarget(url.hostname)) throw new Error(UPSTREAM_REFUSED);
+  const upstreamPort = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
+  if (upstreamPort === port && url.protocol === 'http:') throw new Error(UPSTREAM_REFUSED);
+  return url.origin;
 }
 
 export function readServerSettings(env: Readonly<Record<string, string | undefined>>, argv: readonly string[], cwd = process.cwd()): ServerSettings {
@@ -52,5 +68,6 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
   const staticDir = staticText !== undefined ? resolve(cwd, staticText) : existsSync(defaultDist) ? defaultDist : undefined;
   const published = publishedFromSettings(given.get('published-version') ?? env.KYVO_PUBLISHED_VERSION, env.KYVO_PUBLISHED_NOTES, env.KYVO_PUBLISHED_LINK);
   const portalPages = portalPagesFolder(given.get('portal-pages') ?? env.KYVO_PORTAL_PAGES, cwd);
-  return { port, appOrigin, staticDir, published, portalPages };
+  const portalUpstream = portalUpstreamOrigin(given.get('portal-upstream') ?? env.KYVO_PORTAL_UPSTREAM, port);
+  return { port, appOrigin, staticDir, published, portalPages, portalUpstream };
 }

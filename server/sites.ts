@@ -3,7 +3,8 @@ import type { Exchange, StandInContext } from './context';
 import { findStaticFile } from './http/staticFiles';
 import { sendBytes, sendHtml, sendRedirect } from './http/reply';
 import { appDownloadPage, outsidePage, recoveryLinkRefusedPage, recoveryPage } from './portal/pages';
-import { servePageAsset, servePortal } from './portal/routes';
+import { isKitPath, servePageAsset, servePortal } from './portal/routes';
+import { DEVELOPER_PAGES_PATH } from './portal/developerPages';
 import * as accounts from './services/accounts';
 import { appLogger, fetchEmployeeTopicId, getAppVersion } from './services/appServices';
 import { allowMethods, notFound, OPERATION_METHODS, PAGE_METHODS } from './services/methods';
@@ -48,6 +49,18 @@ export async function accountsSite(ctx: StandInContext, ex: Exchange): Promise<v
   if (ex.path === '/employee/recovery') return recoveryWebPage(ctx, ex);
   allowMethods(ex, PAGE_METHODS);
   if (!(await servePortal(ctx, ex))) notFound(ex);
+}
+
+/**
+ * Whether the accounts host answers this address itself when a portal developer's server stands
+ * behind it: the operations, the recovery page, the sign-in redirect and the logout, the kit, the
+ * employees' pictures (the app shows them) and the developer's folder of pages. The rest is the
+ * developer's.
+ */
+export function accountsAnswersItself(ctx: StandInContext, target: string, path: string): boolean {
+  if (target.startsWith(OTP_RECOVERY_PREFIX) || Object.hasOwn(ACCOUNTS_OPERATIONS, path) || path === '/employee/recovery') return true;
+  if (isKitPath(path) || path.includes('logoutServiceAuth') || path.startsWith('/kyvo/pictures/')) return true;
+  return ctx.portalPages !== undefined && (path === DEVELOPER_PAGES_PATH.slice(0, -1) || path.startsWith(DEVELOPER_PAGES_PATH));
 }
 
 export function appServicesSite(ctx: StandInContext, ex: Exchange): void {

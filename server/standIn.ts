@@ -4,10 +4,15 @@
 // node:http directly and as a middleware (with `next`, the shell's requests are passed on).
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { originHost, outsideHostForm, type DeploymentValues } from '../src/core/deployment';
 import type { Exchange, StandInContext } from './context';
 import { loadDirectoryFixture, type Employee } from './directory';
 import { FrameLoadStream } from './frameLoads';
+import { FORWARD_TIMEOUT_MS } from './forwarding/forward';
+import { isProxyHost, proxyOutside, proxyOutsideUpgrade } from './forwarding/outsideProxy';
+import { forwardToUpstream, forwardUpgradeToUpstream } from './forwarding/portalUpstream';
+import { refuseUpgrade } from './forwarding/upgrade';
 import { answerPreflight, allowAppOrigin } from './http/cors';
 import { RefusedError } from './http/errors';
 import { hostNameOf, MAX_TARGET_LENGTH, readBody } from './http/request';
@@ -15,7 +20,8 @@ import { sendJson } from './http/reply';
 import { DEFAULT_PUBLISHED, type PublishedVersion } from './published';
 import type { RandomSource } from './recovery';
 import { PANEL_PREFIX } from './services/panelApi';
-import { accountsSite, appServicesSite, makerSite, outsideSite, shellSite, siteIcon } from './sites';
+import { accountsAnswersItself, accountsSite, appServicesSite, makerSite, outsideSite, shellSite, siteIcon } from './sites';
+import { isKitPath, serveKit } from './portal/routes';
 import { createState, type StandInState } from './state';
 import { pathOf } from './wire/addresses';
 import { WireError } from './wire/wireError';
@@ -28,6 +34,10 @@ export interface StandInOptions {
   staticDir?: string;
   /** A portal developer's folder of pages, served on the portal's origin under /kyvo/dev/. */
   portalPages?: string;
+  /** A portal developer's own server on this machine (an origin), behind the portal's origin. */
+  portalUpstream?: string;
+  /** How long a forwarded request waits for its answer to begin; 10 s by default. */
+  forwardTimeoutMs?: number;
   /** Milliseconds since the epoch; `Date.now` by default. */
   now?: () => number;
   /** Random bytes; node:crypto's by default. */
@@ -43,10 +53,12 @@ export type StandInHandler = (req: IncomingMessage, res: ServerResponse, next?: 
 
 export interface StandIn {
   handle: StandInHandler;
+  /** Answers an HTTP upgrade (a WebSocket handshake): passed on where the address is another server's, else refused. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   state: StandInState;
 }
 
-type Site = 'accounts' | 'appServices' | 'maker' | 'outside' | 'shell';
+type Site = 'accounts' | 'appServices' | 'maker' | 'outside' | 'proxy' | 'shell';
 
 /** The host names that tell the sites apart, worked out once. */
 interface SiteHosts {
@@ -57,9 +69,11 @@ interface SiteHosts {
   makerSite: string;
   /** The outside hosts in the form the app's outside-address rule compares. */
   outside: ReadonlySet<string>;
+  /** Whether a host is one of the web view's proxy's names. */
+  isProxy(host: string): boolean;
 }
 
-function siteHosts(d: DeploymentValues): SiteHosts {
+function siteHosts(d: DeploymentValues, appOrigin: string): SiteHosts {
   const host = (origin: string) => originHost(origin).toLowerCase();
   const maker = host(d.makerOrigin);
   return {
@@ -68,10 +82,12 @@ function siteHosts(d: DeploymentValues): SiteHosts {
     maker,
     makerSite: outsideHostForm(maker),
     outside: new Set([maker, d.shortLinkHost, d.imageUploadHost].map(outsideHostForm)),
+    isProxy: (name) => isProxyHost(name, appOrigin),
   };
 }
 
 function siteOf(hosts: SiteHosts, host: string): Site {
+  if (hosts.isProxy(host)) return 'proxy';
   if (host === hosts.accounts) return 'accounts';
   if (host === hosts.appServices) return 'appServices';
   // The maker's and the outside hosts answer with a "www" prefix too, as the app counts such a host
@@ -87,7 +103,7 @@ const METHODS = new Set(['GET', 'HEAD', 'POST']);
 /** The scheme each site's addresses are written with ("http:" or "https:"). */
 function siteSchemes(d: DeploymentValues, appOrigin: string): (site: Site) => string {
   const scheme = (origin: string) => (/^https:/i.test(origin) ? 'https:' : 'http:');
-  const bySite: Record<Site, string> = { accounts: scheme(d.accountsOrigin), appServices: scheme(d.appServicesOrigin), maker: scheme(d.makerOrigin), outside: scheme(d.makerOrigin), shell: scheme(appOrigin) };
+  const bySite: Record<Site, string> = { accounts: scheme(d.accountsOrigin), appServices: scheme(d.appServicesOrigin), maker: scheme(d.makerOrigin), outside: scheme(d.makerOrigin), proxy: scheme(appOrigin), shell: scheme(appOrigin) };
   return (site) => bySite[site];
 }
 
@@ -95,11 +111,11 @@ export function createStandIn(options: StandInOptions): StandIn {
   const now = options.now ?? Date.now;
   const random = options.random ?? ((size: number) => randomBytes(size));
   const log = options.log ?? (() => {});
-  const hosts = siteHosts(options.deployment);
+  const hosts = siteHosts(options.deployment, options.appOrigin);
   const state = createState(options.employees ?? loadDirectoryFixture(), options.published ?? DEFAULT_PUBLISHED, now, random);
   const frameLoads = new FrameLoadStream();
   const schemeOf = siteSchemes(options.deployment, options.appOrigin);
-  const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, portalPages: options.portalPages, state, now, random, log, frameLoads };
+  const ctx: StandInContext = { deployment: options.deployment, appOrigin: options.appOrigin, staticDir: options.staticDir, portalPages: options.portalPages, portalUpstream: options.portalUpstream, forwardTimeoutMs: options.forwardTimeoutMs ?? FORWARD_TIMEOUT_MS, state, now, random, log, frameLoads };
 
   function fail(res: ServerResponse, site: string, operation: string, error: unknown): void {
     if (error instanceof WireError) {
@@ -125,13 +141,21 @@ export function createStandIn(options: StandInOptions): StandIn {
       frameLoads.watch(req, res, `${schemeOf(site)}//${req.headers.host ?? host}`);
       if (target.length > MAX_TARGET_LENGTH) throw new RefusedError(414, { error: 'The address is too long.' }, 'address over the limit');
       const method = (req.method ?? 'GET').toUpperCase();
+      // Another server's addresses go there with every method and their bodies as they come.
+      if (site === 'proxy' && !isKitPath(pathOf(target))) return proxyOutside(ctx, req, res);
+      const upstream = site === 'accounts' && options.portalUpstream !== undefined && !accountsAnswersItself(ctx, target, pathOf(target)) ? options.portalUpstream : undefined;
+      if (upstream !== undefined && !(method === 'OPTIONS' && req.headers.origin === options.appOrigin)) {
+        allowAppOrigin(req, res, options.appOrigin);
+        return forwardToUpstream(ctx, upstream, req, res);
+      }
       if (method === 'OPTIONS') return answerPreflight(req, res, options.appOrigin);
       allowAppOrigin(req, res, options.appOrigin);
       if (!METHODS.has(method)) throw new RefusedError(405, { error: 'This address does not answer that method.' }, `method ${method} not allowed`);
       const body = method === 'POST' ? await readBody(req) : undefined;
       const ex: Exchange = { req, res, target, path: pathOf(target), method, body, operation };
       try {
-        if (ex.path === '/favicon.ico') await siteIcon(ex);
+        if (site === 'proxy') await serveKit(ex);
+        else if (ex.path === '/favicon.ico') await siteIcon(ex);
         else if (site === 'accounts') await accountsSite(ctx, ex);
         else if (site === 'appServices') appServicesSite(ctx, ex);
         else if (site === 'maker') await makerSite(ctx, ex);
@@ -145,5 +169,21 @@ export function createStandIn(options: StandInOptions): StandIn {
     }
   }
 
-  return { handle, state };
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    const site = siteOf(hosts, hostNameOf(req));
+    const target = req.url ?? '/';
+    try {
+      if (site === 'proxy') return proxyOutsideUpgrade(ctx, req, socket, head);
+      if (site === 'accounts' && options.portalUpstream !== undefined && !accountsAnswersItself(ctx, target, pathOf(target))) {
+        return forwardUpgradeToUpstream(ctx, options.portalUpstream, req, socket, head);
+      }
+      refuseUpgrade(socket, 404, 'Not Found');
+    } catch (error) {
+      log(`${site}: a WebSocket handshake could not be passed on: ${error instanceof Error ? error.message : String(error)}`);
+      refuseUpgrade(socket, 502, 'Bad Gateway');
+    }
+  }
+
+  return { handle, state, upgrade };
 }

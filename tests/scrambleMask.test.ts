@@ -79,4 +79,21 @@ describe('npm run build', () => {
     expect(safe.built).toBe(true);
     expect(safe.stderr).not.toContain('KYVO_SCRAMBLE_MASK');
   }, 60_000);
+
+  it('with a setting missing says in one line which one to set, and stops', async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'kyvo-unset-'));
+    try {
+      const settings: Record<string, string> = { ...randomSecrets(), ...localOrigins(5180) };
+      delete settings.KYVO_SCRAMBLE_MASK;
+      const failure = await buildApp(settings, outDir).then(
+        () => undefined,
+        (error: { code?: number; stderr?: string }) => error,
+      );
+      expect(failure?.code).toBe(1);
+      expect(failure?.stderr?.trim()).toBe('Deployment setting KYVO_SCRAMBLE_MASK is not set. Set it as docs/deployment.md says.');
+      expect(existsSync(join(outDir, 'index.html'))).toBe(false);
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

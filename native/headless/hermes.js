@@ -1,6 +1,7 @@
 // Where the Hermes VM for this machine is: the folder named by KYVO_HERMES, when it holds the VM
 // library and the headers a host program compiles against (../shared/tools/hermes on the team's
-// machines; `.ci/run` points there). Plain CommonJS: the launcher and the driver both read it.
+// machines; `.ci/run` points there). The only copy: the launcher (run.mjs) and the driver
+// (driver/build.ts) both read it, so plain CommonJS; hermes.d.ts types it.
 'use strict';
 const { existsSync } = require('node:fs');
 const { join, resolve } = require('node:path');

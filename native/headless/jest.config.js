@@ -1,6 +1,7 @@
 // Jest for the phone roads on the headless phone (`npm run roads`): Node's environment (the phone
 // itself is the host process, on Hermes); Babel only for the tests' and the driver's TypeScript.
-// The roads run one file at a time: each file starts its own stand-in and phones.
+// The roads run one file at a time: each file starts its own stand-in and phones. The host's and
+// the driver's own tests (tests/) run with them.
 'use strict';
 const path = require('node:path');
 
@@ -8,10 +9,10 @@ const WORKSPACE = path.resolve(__dirname, '..');
 
 module.exports = {
   rootDir: WORKSPACE,
-  roots: [path.join(__dirname, 'roads'), path.join(__dirname, 'driver')],
-  // The roads, and the driver's own tests (what it maps needs no phone).
+  roots: [path.join(__dirname, 'roads'), path.join(__dirname, 'driver'), path.join(__dirname, 'tests')],
+  // The roads, the driver's own unit tests and the host's.
   testMatch: ['**/*.road.ts', '**/*.test.ts'],
-  testEnvironment: 'node',
+  testEnvironment: path.join(__dirname, 'driver', 'roadEnvironment.js'),
   resolver: require.resolve('../jest/resolver.js'),
   transform: {
     '^.+\\.(js|jsx|ts|tsx)$': ['babel-jest', { configFile: path.join(WORKSPACE, 'babel.config.js') }],

@@ -4,13 +4,46 @@
 //
 //   node headless/run.mjs boot|roads [jest arguments…]
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HEADLESS = dirname(fileURLToPath(import.meta.url));
 const WORKSPACE = join(HEADLESS, '..');
-const { findHermes } = createRequire(import.meta.url)('./hermes.js');
+const require = createRequire(import.meta.url);
+const { findHermes } = require('./hermes.js');
+const { checkBuildProblem } = require('../build/bundleSources.js');
+/** The check builds the roads run: each platform's folder and its bytecode. */
+const CHECK_BUILDS = [
+  { platform: 'android', bytecode: 'index.android.hbc' },
+  { platform: 'ios', bytecode: 'main.hbc' },
+];
+
+/**
+ * The phone runs the check builds of today's sources: a missing one or one older than its sources
+ * is built again; a deployment build is not overwritten, so the run stops and says why.
+ */
+function ensureCheckBuild(platform, bytecode) {
+  const folder = join(WORKSPACE, 'dist', platform);
+  const problem = checkBuildProblem(folder, join(folder, bytecode));
+  if (problem === undefined) return;
+  const command = `npm run bundle:${platform} -- --test-settings`;
+  if (problem === 'deployment') {
+    console.error(`dist/${platform} holds a build with the deployment settings; the phone roads need the check build: ${command}`);
+    process.exit(1);
+  }
+  console.log(`${problem === 'stale' ? `The ${platform} bytecode is older than its sources: building it again` : `No check build of the ${platform} bytecode yet: building it`} with the test settings.`);
+  const build = spawnSync(process.execPath, ['scripts/bundle.mjs', platform, '--test-settings'], { cwd: WORKSPACE, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(1);
+}
+
+/** The stand-in the roads talk to is the web app's, run with its packages. */
+function ensureWebAppInstalled() {
+  if (existsSync(join(WORKSPACE, '..', 'node_modules', 'tsx'))) return;
+  console.error("The phone roads run the web app's stand-in, which needs its packages: run npm ci in the repository's root first (docs/phone.md).");
+  process.exit(1);
+}
 
 function jest(config, args) {
   const run = spawnSync(process.execPath, [join(WORKSPACE, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', config, ...args], { cwd: WORKSPACE, stdio: 'inherit' });
@@ -25,6 +58,9 @@ if (what !== 'boot' && what !== 'roads') {
 const hermes = findHermes();
 if (hermes.folder) {
   console.log(`Hermes: ${hermes.folder}`);
+  ensureWebAppInstalled();
+  // The cold starts run on Android only; the roads on both platforms.
+  for (const build of what === 'boot' ? CHECK_BUILDS.slice(0, 1) : CHECK_BUILDS) ensureCheckBuild(build.platform, build.bytecode);
   jest(join(HEADLESS, 'jest.config.js'), what === 'boot' ? [join(HEADLESS, 'roads', 'startup.road.ts'), ...args] : args);
 }
 console.log(`No Hermes VM (${hermes.why}).`);

@@ -23,7 +23,7 @@
     whatsapp: () => whatsapp
   });
 
-  // src/portal/portalMessageFields.ts
+  // src/protocol/portalMessages.ts
   var OPEN_URL = { inside: "inside_app", outside: "outside_app" };
   function portalMessageText(message) {
     return JSON.stringify(message);
@@ -32,6 +32,7 @@
   // src/platform/web/pageBridge.ts
   var PAGE_SOURCE = "kyvo-webview";
   var COMMAND_SOURCE = "kyvo-app";
+  var LOAD_ERROR_META = "kyvo-load-error";
   function pageWordRecord(word) {
     return Object.assign({ source: PAGE_SOURCE }, word);
   }
@@ -67,10 +68,11 @@
     return void 0;
   }
   function installShellBridge() {
+    var _a, _b;
     const w = typeof window === "undefined" ? void 0 : window;
     if (!w || w.parent === w || w.ReactNativeWebView !== void 0) return;
-    const parent = w.parent;
-    const send = (word) => parent.postMessage(pageWordRecord(word), "*");
+    const shell = (_a = w.top) != null ? _a : w.parent;
+    const send = (word) => shell.postMessage(pageWordRecord(word), "*");
     const url = () => String(w.location.href);
     const title = () => String(w.document.title);
     const moved = (change) => send({ kind: "history", url: url(), title: title(), change });
@@ -78,6 +80,11 @@
       postMessage: (text) => send({ kind: "message", data: String(text) })
     };
     const arrival = arrivalOf(w);
+    const loadError = (_b = w.document.querySelector(`meta[name="${LOAD_ERROR_META}"]`)) == null ? void 0 : _b.getAttribute("content");
+    if (loadError) {
+      send(arrival ? { kind: "failed", url: url(), error: loadError, arrival } : { kind: "failed", url: url(), error: loadError });
+      return;
+    }
     send(arrival ? { kind: "begin", url: url(), title: title(), arrival } : { kind: "begin", url: url(), title: title() });
     w.addEventListener("load", () => send({ kind: "loaded", url: url(), title: title() }));
     const navigation = w.navigation;
@@ -99,18 +106,43 @@
       }
       w.addEventListener("hashchange", () => moved("push"));
     }
+    const history = w.history;
+    const go = history.go.bind(history);
+    let heardShell = false;
+    const step = (delta) => {
+      const current = navigation == null ? void 0 : navigation.currentEntry;
+      const target = current && typeof (navigation == null ? void 0 : navigation.entries) === "function" ? navigation.entries()[current.index + delta] : void 0;
+      if ((target == null ? void 0 : target.sameDocument) || !heardShell || w.parent !== shell) go(delta);
+      else send({ kind: "steps", delta });
+    };
+    history.back = () => step(-1);
+    history.forward = () => step(1);
+    history.go = (delta) => delta ? step(Math.trunc(delta)) : w.location.reload();
     let offline = false;
     if (navigation && typeof navigation.addEventListener === "function") {
       navigation.addEventListener("navigate", (event) => {
-        if (!offline || !event.cancelable || event.destination.sameDocument || event.navigationType === "traverse") return;
-        event.preventDefault();
-        send({ kind: "held", url: String(event.destination.url) });
+        if (event.destination.sameDocument || event.navigationType === "traverse" || event.downloadRequest) return;
+        if (!/^(?:https?|about|blob|data|javascript):/i.test(String(event.destination.url))) {
+          if (event.cancelable) event.preventDefault();
+          send({ kind: "leaves", url: String(event.destination.url), change: "push" });
+          return;
+        }
+        if (offline && event.cancelable) {
+          event.preventDefault();
+          send({ kind: "held", url: String(event.destination.url) });
+          return;
+        }
+        const change = event.navigationType === "push" ? "push" : "replace";
+        Promise.resolve().then(() => {
+          if (!event.defaultPrevented) send({ kind: "leaves", url: String(event.destination.url), change });
+        });
       });
     }
     w.addEventListener("message", (event) => {
-      if (event.source !== parent) return;
+      if (event.source !== shell) return;
       const command = readPageCommand(event.data);
       if (!command) return;
+      heardShell = true;
       if (command.command === "go") w.location.replace(command.url);
       else if (command.command === "stopLoading") w.stop();
       else if (command.command === "reload") w.location.reload();

@@ -1,17 +1,22 @@
 // The browser shell's web view is an <iframe>, which the app cannot watch across origins. So in a
 // frame the kit gives the page the call a phone's web view gives it
-// (window.ReactNativeWebView.postMessage) and tells the parent frame what a phone's web view would
-// see: the page begins (and how the browser says it arrived), it has loaded, it changes its address
-// without leaving (pushState, replaceState, a hash change), it posts a text. It obeys the web
-// view's commands from the parent frame (go to an address, stop loading, reload), and while the
-// simulated phone is offline it holds back the page's own loads, which a phone could not make. On a phone the
-// app's web view has defined the call already, and in a plain browser there is no frame: then it
-// does nothing. The records are those of the app's own reading of them (pageBridge.ts).
-import { pageWordRecord, readPageCommand, type PageArrival, type PageHistoryChange, type PageWord } from '../../src/platform/web/pageBridge';
+// (window.ReactNativeWebView.postMessage) and tells the shell's window (the top one) what a phone's
+// web view would see: the page begins (and how the browser says it arrived), it has loaded, it
+// changes its address without leaving (pushState, replaceState, a hash change), it leaves for
+// another document, it posts a text. A page in a frame inside the web view's page speaks too, and
+// the web view knows it by the window that posts: only its posted texts count, as a phone's web
+// view hears every frame's. It obeys the web view's commands from the shell's window (go to an
+// address, stop loading, reload), and while the simulated phone is offline it holds back the
+// page's own loads, which a phone could not make. On a phone the app's web view has defined the
+// call already, and in a plain browser there is no frame: then it does nothing. The records are
+// those of the app's own reading of them (pageBridge.ts).
+import { LOAD_ERROR_META, pageWordRecord, readPageCommand, type PageArrival, type PageHistoryChange, type PageWord } from '../../src/platform/web/pageBridge';
 
 /** The Navigation API, where the browser has it (the kit is typed against older browsers). */
 interface NavigationLike {
   activation?: { navigationType?: string } | null;
+  currentEntry?: { index: number } | null;
+  entries?(): { sameDocument?: boolean }[];
   addEventListener(type: 'currententrychange', listener: (event: { navigationType?: string | null }) => void): void;
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
 }
@@ -20,6 +25,9 @@ interface NavigateEventLike {
   cancelable: boolean;
   navigationType: string;
   destination: { url: string; sameDocument: boolean };
+  /** The name the download gets, for a link with `download`; null for any other navigation. */
+  downloadRequest?: string | null;
+  defaultPrevented: boolean;
   preventDefault(): void;
 }
 
@@ -38,9 +46,9 @@ function arrivalOf(w: KitWindow): PageArrival | undefined {
 export function installShellBridge(): void {
   const w = typeof window === 'undefined' ? undefined : (window as KitWindow);
   if (!w || w.parent === w || w.ReactNativeWebView !== undefined) return;
-  const parent = w.parent;
+  const shell = w.top ?? w.parent;
 
-  const send = (word: PageWord) => parent.postMessage(pageWordRecord(word), '*');
+  const send = (word: PageWord) => shell.postMessage(pageWordRecord(word), '*');
   const url = () => String(w.location.href);
   const title = () => String(w.document.title);
   const moved = (change: PageHistoryChange) => send({ kind: 'history', url: url(), title: title(), change });
@@ -50,6 +58,12 @@ export function installShellBridge(): void {
   };
 
   const arrival = arrivalOf(w);
+  // The stand-in's page in place of a load that failed says so, and nothing more.
+  const loadError = w.document.querySelector(`meta[name="${LOAD_ERROR_META}"]`)?.getAttribute('content');
+  if (loadError) {
+    send(arrival ? { kind: 'failed', url: url(), error: loadError, arrival } : { kind: 'failed', url: url(), error: loadError });
+    return;
+  }
   send(arrival ? { kind: 'begin', url: url(), title: title(), arrival } : { kind: 'begin', url: url(), title: title() });
   w.addEventListener('load', () => send({ kind: 'loaded', url: url(), title: title() }));
 
@@ -75,24 +89,58 @@ export function installShellBridge(): void {
     w.addEventListener('hashchange', () => moved('push'));
   }
 
+  // A step in the history that leaves the document walks the web view's own list, as on a phone:
+  // the frame's would walk the browser tab's, which holds none of the loads the app made. A step
+  // to an entry of this same document is the browser's own (its popstate, as before), and so is
+  // every step of a frame inside the page, or of a page whose frame no shell has spoken to.
+  const history = w.history;
+  const go = history.go.bind(history);
+  let heardShell = false;
+  const step = (delta: number): void => {
+    const current = navigation?.currentEntry;
+    const target = current && typeof navigation?.entries === 'function' ? navigation.entries()[current.index + delta] : undefined;
+    if (target?.sameDocument || !heardShell || w.parent !== shell) go(delta);
+    else send({ kind: 'steps', delta });
+  };
+  history.back = () => step(-1);
+  history.forward = () => step(1);
+  history.go = (delta?: number) => (delta ? step(Math.trunc(delta)) : w.location.reload());
+
   // While the phone is offline a load of the page's own (a tapped link, a form, a script) is held
-  // back before any request goes out, and the web view is told: it fails as on a phone.
+  // back before any request goes out, and the web view is told: it fails as on a phone. Online, the
+  // web view is told that the page leaves, once no script of the page has cancelled it, so that it
+  // knows the load its frame has under way (a phone's web view sees it start).
   let offline = false;
   if (navigation && typeof navigation.addEventListener === 'function') {
     navigation.addEventListener('navigate', (event) => {
-      if (!offline || !event.cancelable || event.destination.sameDocument || event.navigationType === 'traverse') return;
-      event.preventDefault();
-      send({ kind: 'held', url: String(event.destination.url) });
+      if (event.destination.sameDocument || event.navigationType === 'traverse' || event.downloadRequest) return;
+      // An address no frame loads (tel:, mailto:, an app's own scheme): the web view decides, as a
+      // phone's does; the frame itself never tries.
+      if (!/^(?:https?|about|blob|data|javascript):/i.test(String(event.destination.url))) {
+        if (event.cancelable) event.preventDefault();
+        send({ kind: 'leaves', url: String(event.destination.url), change: 'push' });
+        return;
+      }
+      if (offline && event.cancelable) {
+        event.preventDefault();
+        send({ kind: 'held', url: String(event.destination.url) });
+        return;
+      }
+      const change = event.navigationType === 'push' ? 'push' : 'replace';
+      Promise.resolve().then(() => {
+        if (!event.defaultPrevented) send({ kind: 'leaves', url: String(event.destination.url), change });
+      });
     });
   }
 
-  // The web view's commands, from the parent frame only. The web view keeps its own history and
+  // The web view's commands, from the shell's window only. The web view keeps its own history and
   // steps back by sending the address to go to: the frame's history.back() would walk the browser
   // tab's joint history and move other frames.
   w.addEventListener('message', (event: MessageEvent) => {
-    if (event.source !== parent) return;
+    if (event.source !== shell) return;
     const command = readPageCommand(event.data);
     if (!command) return;
+    heardShell = true;
     if (command.command === 'go') w.location.replace(command.url);
     else if (command.command === 'stopLoading') w.stop();
     else if (command.command === 'reload') w.location.reload();

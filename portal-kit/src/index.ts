@@ -2,7 +2,7 @@
 // the JSON text that the app reads for that kind of message and posts it with
 // window.ReactNativeWebView.postMessage, the call the app's web view gives every page. Outside the
 // app nothing is posted, so a page can call the kit unconditionally.
-import { OPEN_URL, portalMessageText as text, type PortalMessageRecord } from '../../src/portal/portalMessageFields';
+import { OPEN_URL, portalMessageText as text, type PortalMessageRecord } from '../../src/protocol/portalMessages';
 import { installShellBridge } from './bridge';
 
 /** A phone number as the app puts it into an address: a text ("+919800012345") or a number. */

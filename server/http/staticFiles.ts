@@ -36,10 +36,11 @@ export interface StaticFile {
 }
 
 /**
- * The file at `relativePath` (as it stands in the address, percent escapes included) under
- * `root`, or no value when there is none there or the path leads outside.
+ * Where `relativePath` (as it stands in the address, percent escapes included) leads under `root`,
+ * as a real path: no value when it leads nowhere, or outside the root (by "..", an escaped one, or
+ * a link that points out).
  */
-export async function findStaticFile(root: string, relativePath: string): Promise<StaticFile | undefined> {
+async function placeUnder(root: string, relativePath: string): Promise<string | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(relativePath);
@@ -49,13 +50,33 @@ export async function findStaticFile(root: string, relativePath: string): Promis
   if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').some((segment) => segment === '..')) return undefined;
   try {
     const realRoot = await realpath(root);
+    const inside = (path: string) => path === realRoot || path.startsWith(realRoot + sep);
     const candidate = resolve(realRoot, '.' + sep + decoded);
-    if (!candidate.startsWith(realRoot + sep)) return undefined;
-    const realFile = await realpath(candidate);
-    if (!realFile.startsWith(realRoot + sep)) return undefined;
-    if (!(await stat(realFile)).isFile()) return undefined;
-    return { contentType: contentTypeOf(realFile), body: await readFile(realFile) };
+    if (!inside(candidate)) return undefined;
+    const real = await realpath(candidate);
+    return inside(real) ? real : undefined;
   } catch {
-    return undefined; // no such file
+    return undefined; // nothing there
+  }
+}
+
+/** The file at `relativePath` under `root`, or no value when there is none there or the path leads outside. */
+export async function findStaticFile(root: string, relativePath: string): Promise<StaticFile | undefined> {
+  const place = await placeUnder(root, relativePath);
+  try {
+    if (place === undefined || !(await stat(place)).isFile()) return undefined;
+    return { contentType: contentTypeOf(place), body: await readFile(place) };
+  } catch {
+    return undefined; // gone meanwhile
+  }
+}
+
+/** Whether `relativePath` is a folder under `root` (the root itself among them). */
+export async function isStaticFolder(root: string, relativePath: string): Promise<boolean> {
+  const place = await placeUnder(root, relativePath);
+  try {
+    return place !== undefined && (await stat(place)).isDirectory();
+  } catch {
+    return false;
   }
 }

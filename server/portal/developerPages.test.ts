@@ -23,11 +23,20 @@ describe('the kit added to a page', () => {
     ['into the real head after a head in a comment', '<!doctype html><!-- <head> --><html><head><title>T</title>', `<!-- <head> --><html><head>${KIT_SCRIPT}<title>`],
     ['into the head after a comment that "<!-->" ends at once', '<!--><head id="real">-->', `<!--><head id="real">${KIT_SCRIPT}-->`],
     ['into the head after a comment that "--!>" ends', '<!-- a -- b --!><head>', `--!><head>${KIT_SCRIPT}`],
-    ['into the real head after one in a script\'s text', '<html><script>let t = "<head>";</script><head>', `</script><head>${KIT_SCRIPT}`],
+    ['into the real head after one in a style\'s text', '<html><style>/* <head> */</style><head>', `</style><head>${KIT_SCRIPT}`],
     ['after the whole html tag, whose quoted values hold ">" and "<head>"', '<html data-a="x>y" data-b=\'<head>\'><p>Hi', `<html data-a="x>y" data-b='<head>'>${KIT_SCRIPT}<p>Hi`],
     ['to a page whose kit tag is commented out', "<head><!-- <script src='/kyvo/portal-kit.js'></script> --></head>", `<head>${KIT_SCRIPT}<!-- <script`],
     ['to a page whose kit tag is only a title\'s text', "<head><title><script src='/kyvo/portal-kit.js'></script></title></head>", `<head>${KIT_SCRIPT}<title>`],
     ['at the start of a page of unfinished head tags', '<head <head <head', `${KIT_SCRIPT}<head <head <head`],
+    // Before every script of the page, also one that comes before its head (a browser runs it first).
+    ['before a script that comes before the head', '<!doctype html><script src="app.js"></script><html><head><title>T</title>', `<!doctype html>${KIT_SCRIPT}<script src="app.js">`],
+    ['before a script that comes before the html tag', '<script>start()</script>\n<html><p>Hi', `${KIT_SCRIPT}<script>start()</script>`],
+    // A script by the kit's name that no browser would load or run from the page's own origin.
+    ['to a page whose kit source names a host', '<head><script src="////portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script src="////portal-kit.js">`],
+    ['to a page whose kit comes from another host', '<head><script src="https://elsewhere.test/portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script`],
+    ['to a page whose kit source is no address', '<head><script src="http://[portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script`],
+    ['to a page whose kit script is of a type no browser runs', '<head><script type="text/plain" src="/kyvo/portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script`],
+    ['to a page whose kit script is only for browsers without modules', '<head><script nomodule src="/kyvo/portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script`],
   ])('goes %s', (_case, page, expected) => {
     expect(added(page)).toContain(expected);
     expect(added(page).split(KIT_SCRIPT)).toHaveLength(2);
@@ -37,6 +46,7 @@ describe('the kit added to a page', () => {
     ['the classic script', '<head><script src="/kyvo/portal-kit.js"></script></head>'],
     ['the ES module of its own copy', "<head><script type=module src='vendor/portal-kit.min.mjs?v=3'></script></head>"],
     ['the older bridge address', '<head><script defer src=/kyvo/bridge.js></script></head>'],
+    ['the build beside it, by a JavaScript type', '<head><script type="Text/JavaScript " src=" ./portal-kit.js#x"></script></head>'],
   ])('is not added to a page that loads %s', (_case, page) => {
     expect(added(page)).toBe(page);
   });
@@ -113,6 +123,26 @@ describe("the portal developer's pages", () => {
       const reply = await get(`${DEV}/${path}`);
       expect([reply.status, reply.text.includes('outside the folder')], path).toEqual([404, false]);
       expect(reply.text).toContain('has no file');
+    }
+  });
+
+  it('answers a folder with no index page, the folder itself among them, as a site answers an address with no page', async () => {
+    await mkdir(join(folder, 'empty'));
+    await rm(join(folder, 'index.html'));
+    for (const path of ['empty', 'empty/', '']) {
+      const reply = await get(`${DEV}/${path}`);
+      expect([reply.status, reply.text.includes('There is no page at this address.'), reply.text.includes('has no file')], path).toEqual([404, true, false]);
+    }
+  });
+
+  it('are named to the device panel where they are served, and not when no folder was given', async () => {
+    const panel = 'http://kyvo.localhost:5180/__standin/portal-pages';
+    expect(JSON.parse((await get(panel)).text)).toEqual({ path: '/kyvo/dev/' });
+    const plain = await startHarness();
+    try {
+      expect(JSON.parse((await plain.send({ method: 'GET', url: panel })).text)).toEqual({ path: null });
+    } finally {
+      await plain.close();
     }
   });
 

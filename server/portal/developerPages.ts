@@ -7,11 +7,11 @@
 // developers' guide shows (`<script src="portal-kit.js">`, `import './portal-kit.mjs'`).
 import type { Exchange, StandInContext } from '../context';
 import { sendFile, sendHtml, sendRedirect } from '../http/reply';
-import { findStaticFile } from '../http/staticFiles';
+import { findStaticFile, isStaticFolder } from '../http/staticFiles';
 import { PORTAL_KIT_DIST } from '../paths';
 import { queryOf } from '../wire/addresses';
-import { startTags } from './htmlStartTags';
-import { notInFolderPage } from './pages';
+import { startTags, type StartTag } from './htmlStartTags';
+import { notInFolderPage, pageNotFoundPage } from './pages';
 
 /** Where the folder is served on the portal's origin. */
 export const DEVELOPER_PAGES_PATH = '/kyvo/dev/';
@@ -22,11 +22,32 @@ export const KIT_SCRIPT = '<script src="/kyvo/portal-kit.js"></script>';
 /** The kit's builds, by the names a page of the folder loads them by. */
 const KIT_BUILDS = new Set(['portal-kit.js', 'portal-kit.mjs']);
 
-/** Either of the kit's builds by its file name (portal-kit.js, portal-kit.min.mjs, …), or the older bridge address. */
-function isKit(source: string): boolean {
-  const path = source.split(/[?#]/)[0];
-  const file = path.slice(path.lastIndexOf('/') + 1);
-  return /^portal-kit[\w.-]*\.m?js$/i.test(file) || /(?:^|\/)kyvo\/bridge\.js$/i.test(path);
+/** Where a page's relative addresses are resolved, to tell which of them stay on the page's own origin. */
+const PAGE_BASE = 'http://page.invalid/kyvo/dev/';
+
+/** The script types a browser runs (no type at all, a JavaScript type, or a module). */
+const RUNNABLE_TYPES = /^(?:module|(?:text|application)\/(?:x-)?(?:java|ecma)script|text\/(?:javascript1\.[0-5]|jscript|livescript))?$/;
+
+/**
+ * Whether a script loads either of the kit's builds (portal-kit.js, portal-kit.min.mjs, …) or the
+ * older bridge address from the page's own origin: its source is an address there, by a file name
+ * of the kit, and its type one a browser runs. A source that no browser can load from there (another
+ * host, "////portal-kit.js", whose host that name is) does not count: the page gets the kit.
+ */
+function loadsKit(tag: StartTag): boolean {
+  if (tag.name !== 'script' || tag.attributes.has('nomodule')) return false;
+  if (!RUNNABLE_TYPES.test((tag.attributes.get('type') ?? '').trim().toLowerCase())) return false;
+  const source = tag.attributes.get('src');
+  if (source === undefined || source.trim() === '') return false;
+  let address: URL;
+  try {
+    address = new URL(source, PAGE_BASE);
+  } catch {
+    return false;
+  }
+  if (address.origin !== new URL(PAGE_BASE).origin) return false;
+  const file = address.pathname.slice(address.pathname.lastIndexOf('/') + 1);
+  return /^portal-kit[\w.-]*\.m?js$/i.test(file) || /\/kyvo\/bridge\.js$/i.test(address.pathname);
 }
 
 const BYTE_ORDER_MARK = '\u00ef\u00bb\u00bf'; // UTF-8's, as read byte by byte
@@ -39,20 +60,24 @@ function afterDoctype(text: string): number {
 
 /**
  * The page with the kit's script added first in its head (else after its html tag, else after its
- * doctype), unless one of its scripts loads the kit itself. Only tags count, as a browser reads
- * them: not what a comment or a script's text holds. The page is read byte by byte, so that one
- * in any ASCII-based encoding comes out unchanged but for the one tag.
+ * doctype), and in any case before its first script, unless one of its scripts loads the kit
+ * itself. Only tags count, as a browser reads them: not what a comment or a script's text holds.
+ * The page is read byte by byte, so that one in any ASCII-based encoding comes out unchanged but
+ * for the one tag.
  */
 export function withKit(page: Buffer): Buffer {
   const text = page.toString('latin1');
   let head: number | undefined;
   let html: number | undefined;
+  let firstScript: number | undefined;
   for (const tag of startTags(text)) {
-    if (tag.name === 'script' && isKit(tag.attributes.get('src') ?? '')) return page;
+    if (loadsKit(tag)) return page;
     if (tag.name === 'head') head ??= tag.end;
     else if (tag.name === 'html') html ??= tag.end;
+    else if (tag.name === 'script') firstScript ??= tag.start;
   }
-  const at = head ?? html ?? afterDoctype(text);
+  const inHead = head ?? html ?? afterDoctype(text);
+  const at = firstScript === undefined ? inHead : Math.min(inHead, firstScript);
   return Buffer.concat([page.subarray(0, at), Buffer.from(KIT_SCRIPT, 'latin1'), page.subarray(at)]);
 }
 
@@ -86,6 +111,13 @@ export async function serveDeveloperPages(ctx: StandInContext, ex: Exchange): Pr
   // A folder asked for without its closing "/": its index, at the address its relative links need.
   if (await findStaticFile(folder, `${relative}/index.html`)) {
     again(`${ex.path}/`);
+    return true;
+  }
+  // A folder without an index page has nothing to show: the page a site gives for no page at all.
+  // The developer reads which in the stand-in's log.
+  if (await isStaticFolder(folder, relative)) {
+    ctx.log(`accounts: the portal developer's folder ${JSON.stringify(relative)} has no index.html`);
+    sendHtml(ex.res, 404, pageNotFoundPage());
     return true;
   }
   ctx.log(`accounts: the portal developer's folder has no ${JSON.stringify(relative)}`);

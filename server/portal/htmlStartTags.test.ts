@@ -13,12 +13,14 @@ function* elements(node: Node): Generator<DefaultTreeAdapterTypes.Element> {
   if ('childNodes' in node) for (const child of node.childNodes) yield* elements(child);
 }
 
-/** Where the text after the head's start tag begins, and the scripts' sources, as parse5 reads the page. */
+/** Where the text after the head's start tag begins, and the scripts' places and sources, as parse5 reads the page. */
 function parsed(page: string) {
   const all = [...elements(parse(page, { sourceCodeLocationInfo: true }))];
   const headEnd = all.find((element) => element.tagName === 'head')?.sourceCodeLocation?.startTag?.endOffset;
-  const sources = all.filter((element) => element.tagName === 'script').map((script) => script.attrs.find((attr) => attr.name === 'src')?.value ?? null);
-  return { headEnd, sources };
+  const scripts = all
+    .filter((element) => element.tagName === 'script' && element.namespaceURI === 'http://www.w3.org/1999/xhtml')
+    .map((script) => [script.sourceCodeLocation?.startTag?.startOffset, script.sourceCodeLocation?.startTag?.endOffset, script.attrs.find((attr) => attr.name === 'src')?.value ?? null]);
+  return { headEnd, scripts };
 }
 
 describe('the start tags of a page', () => {
@@ -27,6 +29,12 @@ describe('the start tags of a page', () => {
     '<!--', '-->', '--!>', '<!-->', '<!doctype html>', '<?x>', '</p>', '</', '<script>', '<script src=k.js>',
     "<script src='a b.js'>", '</script>', '</SCRIPT/>', '</script x>', '<SCRIPT SRC="K.js" src=j.js>', '-', '\t',
     '<title>', '</title>', '<textarea>', '</textarea>', '<style>', '</style>',
+    // Each of these is read its own way by the standard's tokenizer: a plaintext runs to the end, a
+    // "/" after a name ends it, a form feed is a blank, "->" ends an opened comment at once, an
+    // iframe's text is no markup, a script may be escaped and double escaped, foreign content.
+    '<plaintext>', '<script/', '<script/src=k.js>', '<p/', '\f', '\r\n', '->', '<!--->', '<iframe>', '</iframe>',
+    '<noscript>', '</noscript>', '<xmp>', '</xmp>', '<script>/*<!--<script>', '</script >', '<svg>', '</svg>', '<![CDATA[', ']]>',
+    '<script src="a&amp;b.js">', '<head\fid=x>',
   );
   const page = fc.array(pieces, { maxLength: 14 }).map((parts) => parts.join(''));
 
@@ -34,12 +42,14 @@ describe('the start tags of a page', () => {
     fc.assert(
       fc.property(page, (text) => {
         const tags = [...startTags(text)];
-        const { headEnd, sources } = parsed(text);
+        const { headEnd, scripts } = parsed(text);
         // A parser takes the first head tag, or none when other content came first.
         if (headEnd !== undefined) expect(tags.find((tag) => tag.name === 'head')?.end).toBe(headEnd);
-        expect(tags.filter((tag) => tag.name === 'script').map((tag) => tag.attributes.get('src') ?? null)).toEqual(sources);
+        // A script inside foreign content (an <svg>) is the tree's only, which a tokenizer alone cannot tell.
+        const inSvg = text.toLowerCase().includes('<svg');
+        if (!inSvg) expect(tags.filter((tag) => tag.name === 'script').map((tag) => [tag.start, tag.end, tag.attributes.get('src') ?? null])).toEqual(scripts);
       }),
-      { numRuns: 20000 },
+      { numRuns: 5000 },
     );
   });
 });

@@ -1,5 +1,6 @@
 // The portal's pages: plain HTML, each loading the portal kit, which is also the browser shell's web view bridge.
 import type { Employee } from '../directory';
+import { LOAD_ERROR_META } from '../../src/platform/web/pageBridge';
 import { html, page, type Raw } from './html';
 import { downloadCalls, sampleCalls, type PortalLinks, type SampleCall } from './links';
 
@@ -158,6 +159,11 @@ export function notInFolderPage(relativePath: string): string {
   return page('No such page', html`${header('No such page')}<main><p>The folder of portal pages (KYVO_PORTAL_PAGES) has no file <code>${relativePath}</code>.</p></main>`);
 }
 
+/** An address of the portal with no page at it, as any site tells a visitor. */
+export function pageNotFoundPage(): string {
+  return page('Page not found', html`${header('Page not found')}<main><p>There is no page at this address.</p></main>`);
+}
+
 export function notSignedInPage(): string {
   return page('Not signed in', html`${header('Not signed in')}<main><p>Your portal session has ended. Sign in again in the Kyvo app.</p></main>`);
 }
@@ -183,4 +189,24 @@ export function appDownloadPage(publishedVersion: string): string {
 
 export function outsidePage(host: string, path: string): string {
   return page('Outside page', html`${header('A page outside the app')}<main><p>This page lives on <code>${host}</code> at <code>${path}</code>.</p></main>`);
+}
+
+/**
+ * What a frame gets in place of an answer the stand-in cannot give: a page that names the error a
+ * phone's web view would report, read by the portal kit before the page begins (so it loads first).
+ */
+export function loadErrorPage(error: string): string {
+  return html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="${LOAD_ERROR_META}" content="${error}">
+<title>Not loaded</title>
+<script src="/kyvo/portal-kit.js"></script>
+</head>
+<body>
+<p>This page could not be loaded (${error}).</p>
+</body>
+</html>
+`.html;
 }

@@ -10,6 +10,8 @@ import { findStaticFile } from '../http/staticFiles';
 import { PORTAL_KIT_DIST, STATIC_ROOT } from '../paths';
 import { queryOf } from '../wire/addresses';
 import { SESSION_COOKIE } from '../sessions';
+import { EMPTY_RESPONSE } from '../../src/platform/web/pageBridge';
+import { isFrameNavigation, type FrameLoadStream } from '../frameLoads';
 import { serveDeveloperPages } from './developerPages';
 import { portalLinks, type PortalLinks } from './links';
 import * as pages from './pages';
@@ -18,29 +20,42 @@ import * as pages from './pages';
  * The portal kit, the portal's own scripts and its style sheet, which pages on every stand-in host
  * load, each with its folder. /kyvo/bridge.js, which older pages load, is the kit's classic script.
  */
-const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
+const KIT_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
   '/kyvo/portal-kit.js': [PORTAL_KIT_DIST, 'portal-kit.js'],
   '/kyvo/portal-kit.mjs': [PORTAL_KIT_DIST, 'portal-kit.mjs'],
   '/kyvo/bridge.js': [PORTAL_KIT_DIST, 'portal-kit.js'],
+};
+
+const PAGE_ASSETS: Readonly<Record<string, readonly [string, string]>> = {
+  ...KIT_ASSETS,
   '/kyvo/messages.js': [join(STATIC_ROOT, 'portal'), 'messages.js'],
   '/kyvo/portal.css': [join(STATIC_ROOT, 'portal'), 'portal.css'],
 };
 
-async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false): Promise<void> {
+async function sendStatic(ex: Exchange, folder: string, name: string, slowly = false, frameLoads?: FrameLoadStream): Promise<void> {
   const file = await findStaticFile(folder, name);
   if (!file) throw new RefusedError(404, { error: 'No such file.' }, `${ex.operation}: no such file`);
+  if (frameLoads?.answerAsDownload(ex.res, file.contentType.split(';')[0].trim().toLowerCase())) return;
   if (slowly) sendFileSlowly(ex.res, file.contentType, file.body);
   else sendFile(ex.res, file.contentType, file.body);
 }
 
-/** Serves the kit and the portal's scripts and style sheet; false when the path is none of them. */
-export async function servePageAsset(ex: Exchange): Promise<boolean> {
-  const asset = Object.hasOwn(PAGE_ASSETS, ex.path) ? PAGE_ASSETS[ex.path] : undefined;
+async function serveAsset(ex: Exchange, assets: Readonly<Record<string, readonly [string, string]>>): Promise<boolean> {
+  const asset = Object.hasOwn(assets, ex.path) ? assets[ex.path] : undefined;
   if (!asset) return false;
   ex.operation = 'page asset';
   await sendStatic(ex, asset[0], asset[1]);
   return true;
 }
+
+/** Serves the kit and the portal's scripts and style sheet; false when the path is none of them. */
+export const servePageAsset = (ex: Exchange) => serveAsset(ex, PAGE_ASSETS);
+
+/** Serves the kit alone (what the stand-in adds to pages it passes on from other servers); false for any other path. */
+export const serveKit = (ex: Exchange) => serveAsset(ex, KIT_ASSETS);
+
+/** Whether the path is one of the kit's. */
+export const isKitPath = (path: string) => Object.hasOwn(KIT_ASSETS, path);
 
 function signedInEmployee(ctx: StandInContext, ex: Exchange): Employee | undefined {
   const session = ctx.state.sessions.find(cookieOf(ex.req, SESSION_COOKIE));
@@ -56,13 +71,17 @@ export async function servePortal(ctx: StandInContext, ex: Exchange): Promise<bo
   ex.operation = 'portal';
   if (await servePageAsset(ex)) return true;
   if (path.startsWith('/kyvo/documents/')) {
-    await sendStatic(ex, join(STATIC_ROOT, 'documents'), path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)));
+    // A web view's frame gets what a phone's web view downloads the download way.
+    await sendStatic(ex, join(STATIC_ROOT, 'documents'), path.slice('/kyvo/documents/'.length), /(?:^|&)slow=1(?:&|$)/.test(queryOf(ex.target)), ctx.frameLoads);
     return true;
   }
   if (path === '/kyvo/unreachable') {
-    // A page that fails to load: the connection ends without an answer.
+    // A page that fails to load: the connection ends without an answer. A web view's frame is
+    // told so by a page of the stand-in's own, since a frame's failure says nothing across origins.
     ctx.log('accounts: the page that fails to load was asked for');
-    ex.res.socket?.destroy();
+    // (Its status is 200: the error is the page's word, and the browser logs no failed request of its own.)
+    if (isFrameNavigation(ex.req)) sendHtml(res, 200, pages.loadErrorPage(EMPTY_RESPONSE));
+    else ex.res.socket?.destroy();
     return true;
   }
   if (path.startsWith('/kyvo/pictures/')) {

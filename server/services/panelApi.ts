@@ -1,12 +1,13 @@
 // The device panel's view into the stand-in, under /__standin/ on the shell's host: the "SMS"
-// inbox, the install-log bodies, the published version (read it, or publish a new one), and the
-// event stream of how each frame load was answered, which the shell's web views follow.
+// inbox, the install-log bodies, the published version (read it, or publish a new one), where a
+// portal developer's own pages are served when a folder of them was given, and the event stream of how each frame load was answered, which the shell's web views follow.
 // Answered only for loopback host names, so that a page of another site that gets its name
 // pointed at this machine cannot read the codes; a publish must be sent as JSON, which a page of
 // another site cannot do without a preflight that is never granted.
 import { isLoopbackHost } from '../../src/core/deployment';
 import { FRAME_LOADS_PATH } from '../../src/platform/web/frameLoadReports';
 import type { Exchange, StandInContext } from '../context';
+import { DEVELOPER_PAGES_PATH } from '../portal/developerPages';
 import { RefusedError } from '../http/errors';
 import { sendJson } from '../http/reply';
 import { readPublishedUpdate, type PublishedVersion } from '../published';
@@ -48,6 +49,9 @@ export function panelApi(ctx: StandInContext, ex: Exchange, hostName: string): v
     case FRAME_LOADS_PATH.slice(PANEL_PREFIX.length):
       allowMethods(ex, ['GET']);
       return ctx.frameLoads.follow(ex.res);
+    case 'portal-pages':
+      allowMethods(ex, ['GET', 'HEAD']);
+      return sendJson(ex.res, 200, { path: ctx.portalPages === undefined ? null : DEVELOPER_PAGES_PATH });
     case 'version':
       allowMethods(ex, ['GET', 'HEAD', 'POST']);
       if (ex.method === 'POST') return publish(ctx, ex);

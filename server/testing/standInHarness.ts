@@ -46,6 +46,7 @@ export async function startHarness(options: Partial<StandInOptions> = {}): Promi
   const log: string[] = [];
   const standIn = createStandIn({ deployment: TEST_DEPLOYMENT, appOrigin: APP_ORIGIN, now: () => now, log: (line) => log.push(line), ...options });
   const server: Server = createStandInServer((req, res) => void standIn.handle(req, res));
+  server.on('upgrade', standIn.upgrade);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   const debugLines: string[] = [];

@@ -3,7 +3,8 @@
 // after changing the fixture: `npx tsx server/tools/makeDocuments.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { pathToFileURL } from 'node:url';
+import { PNG } from 'pngjs';
 import { loadDirectoryFixture } from '../directory';
 import { STATIC_ROOT } from '../paths';
 
@@ -32,36 +33,17 @@ function makePdf(lines: readonly string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
 /** An 8-bit RGB PNG drawn by a function of the pixel position. */
-function makePng(width: number, height: number, colour: (x: number, y: number) => readonly [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // bit depth 8, RGB, deflate, no filter method, no interlace
-  const rows: number[] = [];
-  for (let y = 0; y < height; y++) {
-    rows.push(0); // filter: none
-    for (let x = 0; x < width; x++) rows.push(...colour(x, y));
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.from(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+export function makePng(width: number, height: number, colour: (x: number, y: number) => readonly [number, number, number]): Buffer {
+  const png = new PNG({ width, height, colorType: 2, inputHasAlpha: false });
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) rgb.set(colour(x, y), (y * width + x) * 3);
+  png.data = rgb;
+  return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, deflateLevel: 9 });
 }
 
 /** Three people in front of a sky: enough to tell the picture apart from a blank one. */
-function teamPhoto(x: number, y: number): readonly [number, number, number] {
+export function teamPhoto(x: number, y: number): readonly [number, number, number] {
   const heads: readonly (readonly [number, number, readonly [number, number, number]])[] = [
     [20, 30, [214, 120, 80]],
     [48, 26, [80, 140, 200]],
@@ -88,13 +70,17 @@ function initialsPicture(name: string, hue: number): string {
 `;
 }
 
+/** Where the demo photo is. */
+export const TEAM_PHOTO = join(STATIC_ROOT, 'documents', 'team-photo.png');
+export const TEAM_PHOTO_SIZE = { width: 96, height: 64 } as const;
+
 function main(): void {
   const documents = join(STATIC_ROOT, 'documents');
   writeFileSync(join(documents, 'payslip.pdf'), makePdf(['Kyvo demo payslip', 'A sample document of the local stand-in.', 'Net pay: 1,234.56']));
-  writeFileSync(join(documents, 'team-photo.png'), makePng(96, 64, teamPhoto));
+  writeFileSync(TEAM_PHOTO, makePng(TEAM_PHOTO_SIZE.width, TEAM_PHOTO_SIZE.height, teamPhoto));
   loadDirectoryFixture().forEach((employee, i) => {
     writeFileSync(join(STATIC_ROOT, 'pictures', employee.picture), initialsPicture(employee.empname, (i * 67) % 360));
   });
 }
 
-main();
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,13 +1,14 @@
-// Connectivity: the phone's state now, and the switch.
+// Connectivity: the phone's state now, in words, and the switch.
 import type { WebPlatformParts } from '../../src/platform/web';
 import { Buttons, Section, useWatch } from './parts';
 
 export function ConnectivitySection({ web }: { web: WebPlatformParts }) {
   useWatch(web.connectivity);
   const state = web.connectivity.current?.isConnected;
+  const now = state === true ? 'online' : state === false ? 'offline' : state === null ? 'cannot tell' : 'not reported yet';
   return (
     <Section title="Connectivity">
-      <p>Now: {state === undefined ? 'unknown' : String(state)}</p>
+      <p>Now: {now}</p>
       <Buttons>
         <button onClick={() => web.connectivity.set(true)}>Online</button>
         <button onClick={() => web.connectivity.set(false)}>Offline</button>

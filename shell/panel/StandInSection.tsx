@@ -2,7 +2,7 @@
 // and the published version, which can be raised to try the update screen.
 import { useEffect, useState } from 'react';
 import { APP_VERSION } from '../../src/core/version';
-import { Log, panelStyles, Section } from './parts';
+import { Log, panelStyles, Section, standInJson } from './parts';
 
 interface SmsMessage {
   to: string;
@@ -22,15 +22,6 @@ interface Published {
   major: Record<string, string>;
   minor: Record<string, string>;
   altLink: string;
-}
-
-async function getJson<T>(path: string): Promise<T | undefined> {
-  try {
-    const response = await fetch(`/__standin/${path}`);
-    return response.ok ? ((await response.json()) as T) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** A text that reads as a number, as the stand-in takes a published version. */
@@ -56,9 +47,9 @@ export function StandInSection() {
 
   useEffect(() => {
     const refresh = async () => {
-      setInbox((await getJson<{ messages: SmsMessage[] }>('inbox'))?.messages ?? []);
-      setLogs((await getJson<{ entries: InstallLogEntry[] }>('install-logs'))?.entries ?? []);
-      setPublished(await getJson<Published>('version'));
+      setInbox((await standInJson<{ messages: SmsMessage[] }>('inbox'))?.messages ?? []);
+      setLogs((await standInJson<{ entries: InstallLogEntry[] }>('install-logs'))?.entries ?? []);
+      setPublished(await standInJson<Published>('version'));
     };
     void refresh();
     const timer = setInterval(() => void refresh(), 1500);

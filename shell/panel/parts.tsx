@@ -4,6 +4,16 @@ import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } f
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../idle';
 
+/** A view of the stand-in's panel (/__standin/…), or no value when it does not answer. */
+export async function standInJson<T>(path: string): Promise<T | undefined> {
+  try {
+    const response = await fetch(`/__standin/${path}`);
+    return response.ok ? ((await response.json()) as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 type Watchable = { watch(watcher: () => void): () => void };
 
 /** The device panel's outermost element carries this attribute. */

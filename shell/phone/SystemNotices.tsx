@@ -93,7 +93,8 @@ export function SystemNotices({ linking, downloader, notifications }: Sources) {
 }
 
 const styles = {
-  stack: { position: 'absolute', top: 10, left: 10, right: 10, zIndex: 1001, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' },
+  // Below the app's thin bar at the top of the screen (a download's progress), which stays in view.
+  stack: { position: 'absolute', top: 12, left: 10, right: 10, zIndex: 1001, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' },
   card: { background: '#fafafc', color: '#1c1c1e', borderRadius: 14, padding: '8px 12px', boxShadow: '0 4px 14px rgba(0,0,0,0.25)', fontSize: 13 },
   title: { fontWeight: 600, fontSize: 12, color: '#3a3a3c', marginBottom: 2 },
   text: { overflowWrap: 'anywhere', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' },

@@ -50,7 +50,7 @@ export class NotificationScreen extends SignedInWebViewScreen<SignedInState, 'No
     const p = this.p;
     void storeItem(p, StoreKeys.lastActiveUrl, address);
     void storeItem(p, StoreKeys.lastActivity, p.clock.now());
-    this.log('Keeps it as the last address shown (lastActiveUrl), with the time (lastActivity)');
+    this.log('Kept as the last address shown (lastActiveUrl), with the time (lastActivity)');
     if (address.includes(LOGOUT_MARKER)) this.islogout += 1;
     if (this.islogout === 1) signOut(this, LOGIN_FROM_NOTIFICATIONS);
   };

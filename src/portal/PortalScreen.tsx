@@ -14,7 +14,7 @@ import { actualDownload, downloadFile } from './downloads';
 import { isPortalOrigin, readPortalMessage, type PortalAction } from './messageBridge';
 import { LOGOUT_MARKER, OUTSIDE_MARKER, isOutsideAddress, isPortalHome, navigationStateText } from './navigationRules';
 import { portalAddress } from './portalAddress';
-import { OPEN_URL } from './portalMessageFields';
+import { OPEN_URL } from '../protocol/portalMessages';
 import { signedInState, SignedInWebViewScreen, type SignedInState } from './SignedInWebViewScreen';
 import { PORTAL_TOPIC_ORDER, signOut } from './topics';
 
@@ -207,7 +207,7 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
     const { progress } = this.state;
     const bar = progress > 0 && (
       <View style={styles.progress} label="Download">
-        <ProgressBar indeterminate={false} progress={progress} />
+        <ProgressBar indeterminate={false} progress={progress} style={styles.bar} />
       </View>
     );
     return this.drawPage(portalAddress({ ...this.state, params: this.nav.params }), bar);
@@ -216,4 +216,6 @@ export class PortalScreen extends SignedInWebViewScreen<PortalState, 'Kyvo'> {
 
 const styles = {
   progress: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 50 },
+  // Thin, yet tall enough to be seen at a glance at the top of the screen.
+  bar: { height: 6 },
 } as const;

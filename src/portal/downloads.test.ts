@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SimPhone } from '../platform/sim';
 import { actualDownload, downloadFile, generateFileName, isDocumentAddress } from './downloads';
@@ -19,6 +20,42 @@ describe('file names', () => {
     ['https://h.test/photo.jpg', undefined],
   ])('%s → %s', (address, name) => {
     expect(generateFileName(address, NOW)).toBe(name);
+  });
+});
+
+describe('file names from any address text', () => {
+  // Any code point, lone surrogates among them, and the control characters drawn often enough.
+  const anyText = fc.string({
+    unit: fc.oneof(fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }), fc.integer({ min: 0, max: 0x9f }).map((c) => String.fromCharCode(c))),
+  });
+  const unwanted = /[\p{Cc}\p{Cs}/\\?%*:|"<>]/u;
+
+  it('hold no control character, DEL or lone surrogate, and keep every other character of the base', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const base = text.replace(/[/.]/g, '');
+        const name = generateFileName(`https://h.test/files/${base}.pdf`, NOW);
+        expect(name).toBeDefined();
+        expect([...name!].some((c) => unwanted.test(c))).toBe(false);
+        const kept = [...base].map((c) => (unwanted.test(c) ? '-' : c)).join('');
+        expect(name).toBe(`${kept}-${NOW}.pdf`);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['TAB', 'a\tb'],
+    ['DEL', 'a\u007fb'],
+    ['a C1 control', 'a\u0085b'],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate', 'a\udc00b'],
+  ])('%s becomes "-"', (_, base) => {
+    expect(generateFileName(`https://h.test/${base}.pdf`, NOW)).toBe(`a-b-${NOW}.pdf`);
+  });
+
+  it('keeps a character outside the basic plane whole', () => {
+    expect(generateFileName('https://h.test/r\u{1f600}.pdf', NOW)).toBe(`r\u{1f600}-${NOW}.pdf`);
   });
 });
 

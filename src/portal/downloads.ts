@@ -11,8 +11,12 @@ const DOCUMENT_TEXTS = ['.pdf', '.xls', '.docx', '.ppt', '.jpeg', '.png', '.csv'
 const EXTENSION_ORDER = ['.pdf', '.csv', '.xls', '.docx', '.jpeg', '.png', '.ppt', '.apk'] as const;
 /** Between the name's base and its time stamp, so that a person reads them apart. */
 export const NAME_SEPARATOR = '-';
-/** Characters no file name may hold, each replaced by "-": path and shell marks, NUL, CR and LF. */
-const UNSAFE_IN_NAME = /[/\\?%*:|"<>\0\r\n]/g;
+/**
+ * Characters no file name may hold, each replaced by "-": path and shell marks, every control
+ * character (C0 with NUL, CR, LF and TAB, DEL, C1), which would end, split or hide a name in a log or
+ * a header line, and a lone surrogate, which no file system can spell.
+ */
+const UNSAFE_IN_NAME = /[/\\?%*:|"<>\p{Cc}\p{Cs}]/gu;
 
 export function isDocumentAddress(address: string): boolean {
   return DOCUMENT_TEXTS.some((text) => address.includes(text));

@@ -7,7 +7,7 @@ import { originOf } from '../platform/origin';
 import { decimal, isEmpty, isRecord, readAsNumber } from '../core/values';
 import type { OsName } from '../platform/types';
 import { isDocumentAddress } from './downloads';
-import type { PortalMessageField } from './portalMessageFields';
+import type { PortalMessageField } from '../protocol/portalMessages';
 
 /** What a portal page can ask for. */
 export type PortalAction =

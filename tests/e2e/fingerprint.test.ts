@@ -50,6 +50,10 @@ road('fingerprint sign-in: a rejected finger ends the prompt and leaves the pass
   await r.field('Password').fill(DEMO.password);
   await r.phone.getByRole('button', { name: 'Login to Kyvo' }).click();
   await portalOpened(r);
+  // A new run of the app counts its own prompts.
+  await restartApp(r);
+  await fingerprintScreen(r, 1);
+  await r.shot('prompts-counted-afresh', { window: true });
 });
 
 road('fingerprint sign-in on an old API level: one more prompt after a failed finger, not two', async (r) => {

@@ -25,6 +25,10 @@ road('a password sign-in ends in the portal behind the spinner, which goes six s
   await r.panelShows(PUSH, 'com.hrvexa.lisbon_finance');
   await spinner(r).waitFor({ state: 'hidden' });
   await r.panelShows('Store', 'login_attempt = 2');
+  // The home page fits the phone's width: its long lines of code wrap, nothing scrolls sideways.
+  const [scrolled, shown] = await portalFrame(r).locator('html').evaluate((html) => [html.scrollWidth, html.clientWidth]);
+  expect(scrolled).toBeLessThanOrEqual(shown);
+  await portalFrame(r).getByText(/^KyvoPortal\.download\(/).first().scrollIntoViewIfNeeded();
   await r.shot('portal');
 });
 

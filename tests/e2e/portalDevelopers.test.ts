@@ -24,6 +24,9 @@ road("a portal developer's page, opened by its address, asks the app for each th
   const portal = r.site.deployment.accountsOrigin;
   const sample = `${portal}/kyvo/dev/`;
 
+  // The panel offers the folder's address, and says where it is.
+  await r.section('Portal address').getByText(`Your own pages (KYVO_PORTAL_PAGES) are at ${sample}`).waitFor();
+  expect(await r.section('Portal address').getByLabel('Portal address', { exact: true }).inputValue()).toBe(sample);
   // Before the sign-in no web view is shown; an address of another origin never opens.
   await openByAddress(r, sample);
   await r.section('Portal address').getByText('No web view is shown: sign in first.').waitFor();
@@ -104,3 +107,22 @@ road("the guide's two ways of loading the kit work from a developer's own folder
     await r.shot(page.replace('.html', ''));
   }
 }, { site: { portalPages: SNIPPETS } });
+
+road('without a folder of pages the panel offers none', async (r) => {
+  const section = r.section('Portal address');
+  await section.getByRole('button', { name: 'Open in web view' }).waitFor();
+  expect(await section.getByLabel('Portal address', { exact: true }).inputValue()).toBe('');
+  expect(await section.getByText(/KYVO_PORTAL_PAGES|\/kyvo\/dev\//).count()).toBe(0);
+  await section.scrollIntoViewIfNeeded();
+  await r.shot('no-folder-of-pages', { window: true });
+});
+
+road('a folder of pages with no index page answers as a site does an address with no page', async (r) => {
+  r.allow(/^HTTP 404: GET \S+\/kyvo\/dev\/files$|status of 404 \(Not Found\)/);
+  await signInOnce(r);
+  await openByAddress(r, '/kyvo/dev/files');
+  await portalOpened(r, 'Page not found');
+  await portalFrame(r).getByText('There is no page at this address.').waitFor();
+  expect(await portalFrame(r).getByText(/has no file/).count()).toBe(0);
+  await r.shot('folder-without-index');
+}, { site: { portalPages: SAMPLE } });

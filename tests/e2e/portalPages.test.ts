@@ -68,9 +68,22 @@ road('with WhatsApp not installed the chat cannot open, and nothing else happens
 
 road('a document downloads with the thin progress bar and lands in the documents list', async (r) => {
   await messagesPage(r);
+  // A notice of the phone's at the top of the screen while the document downloads.
+  await tap(r, 'Chat on WhatsApp with the HR desk');
+  const notice = r.phone.getByRole('status', { name: 'WhatsApp' });
+  await notice.waitFor();
   await tap(r, 'Download the payslip slowly (PDF)');
   const bar = r.phone.getByRole('region', { name: 'Download' }).filter({ visible: true });
   await bar.waitFor();
+  // The bar is seen whole: a few pixels tall, its ends clear of the screen's rounded corners, and
+  // not under the notice.
+  const [barBox, noticeBox] = [await bar.getByRole('progressbar').boundingBox(), await notice.boundingBox()];
+  expect(barBox!.height).toBeGreaterThanOrEqual(6);
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(noticeBox!.y);
+  for (const x of [barBox!.x + 1, barBox!.x + barBox!.width - 1]) {
+    const hit = await r.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="progressbar"]')?.getAttribute('aria-label') ?? null, [x, barBox!.y + 1]);
+    expect(hit, `the bar's end at x ${x}`).toBe('Progress');
+  }
   await r.shot('downloading');
   await bar.waitFor({ state: 'hidden' });
   await r.sees('Download complete');

@@ -58,7 +58,7 @@ road('on smaller windows the phone stays in view beside the panel; a narrow one 
   expect(await r.panel.isVisible()).toBe(false);
   await r.shot('narrow-phone', { window: true });
   await show.getByRole('button', { name: 'Device panel' }).click();
-  await r.section('Connectivity').getByText('Now: true').waitFor();
+  await r.section('Connectivity').getByText('Now: online').waitFor();
   expect(await r.phone.isVisible()).toBe(false);
   await r.shot('narrow-panel', { window: true });
   await show.getByRole('button', { name: 'Phone' }).click();

@@ -24,13 +24,19 @@ road('launch while offline: the splash screen says so and asks nothing of the ne
   await firstSignInScreen(r);
   await r.panelShows(REQUESTS, /get_app_version/);
   await r.press('Connectivity', 'Offline');
+  await r.section('Connectivity').getByText('Now: offline').waitFor();
   await restartApp(r);
   await r.sees('You are Offline. Check internet connection !!');
   await r.shot('offline-splash');
   expect(await versionChecks(r)).toBe(1);
   // The splash screen reads the connection once: back online, the next launch goes on.
   await r.press('Connectivity', 'Online');
+  await r.section('Connectivity').getByText('Now: online').waitFor();
   await restartApp(r);
   await firstSignInScreen(r);
   expect(await versionChecks(r)).toBe(2);
+  // A network the phone cannot judge is said so in the panel.
+  await r.press('Connectivity', 'Cannot tell');
+  await r.section('Connectivity').getByText('Now: cannot tell').waitFor();
+  await r.shot('connectivity-cannot-tell', { window: true });
 });

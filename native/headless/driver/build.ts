@@ -1,45 +1,81 @@
-// Builds what the headless phone runs: the host program (g++ against the Hermes folder), and the
-// native side (our TypeScript in ../side, turned into one script with the libraries' declared
+// Builds what the headless phone runs: the host program (g++ against the Hermes folder, with
+// libcurl for its requests and nlohmann-json for its lines), and the native side (our TypeScript in ../side, turned into one script with the libraries' declared
 // methods inside it). Both are rebuilt only when their sources are newer than what was built.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { transformSync } from '@babel/core';
 import ts from 'typescript';
 import { declaredModules } from './declaredMethods';
+import { iosDeclaredModules } from './iosDeclaredMethods';
+import { manifestVisibility } from './manifest';
 
 export const HEADLESS = join(__dirname, '..');
 export const WORKSPACE = join(HEADLESS, '..');
 const NODE_MODULES = join(WORKSPACE, 'node_modules');
 const BUILD = join(HEADLESS, '.build');
 const SIDE = join(HEADLESS, 'side');
-const HOST_SOURCE = join(HEADLESS, 'host', 'phone_host.cpp');
+const HOST = join(HEADLESS, 'host');
+const MANIFEST = join(WORKSPACE, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
-/** The Hermes folder named by KYVO_HERMES, when it holds the VM, its headers and the command-line VM. */
-export function findHermes(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const folder = env.KYVO_HERMES;
-  if (!folder) return undefined;
-  const needed = ['lib/libhermesvm.so', 'include/hermes/hermes.h', 'include/jsi/jsi.h'];
-  return needed.every((file) => existsSync(join(folder, file))) ? folder : undefined;
-}
+export { findHermes } from '../hermes';
 
 const newest = (files: string[]) => Math.max(...files.map((file) => statSync(file).mtimeMs));
 
-/** The host program, compiled when it is missing or older than its source or the VM. */
-export function hostBinary(hermes: string): string {
-  const binary = join(BUILD, 'phone-host');
-  const inputs = [HOST_SOURCE, join(hermes, 'lib', 'libhermesvm.so')];
-  if (existsSync(binary) && statSync(binary).mtimeMs > newest(inputs)) return binary;
-  mkdirSync(BUILD, { recursive: true });
-  // Built beside and then moved into place, so that a process that runs it meanwhile never sees half of it.
+const hostFiles = (folder: string) => readdirSync(folder).filter((name) => /\.(?:cpp|h)$/.test(name)).map((name) => join(folder, name));
+
+const shellQuoted = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
+
+/**
+ * A program compiled from `sources` when it is missing or older than them or `alsoNewer`: each
+ * source at once in a g++ of its own (the headers of Hermes and nlohmann-json are slow to read),
+ * then linked. Built beside and then moved into place, so that a process that runs it meanwhile
+ * never sees half of it.
+ */
+function compiled(binary: string, sources: string[], headers: string[], alsoNewer: string[], compileFlags: string[], linkFlags: string[]): string {
+  if (existsSync(binary) && statSync(binary).mtimeMs > newest([...sources, ...headers, ...alsoNewer])) return binary;
   const building = `${binary}.${process.pid}`;
-  execFileSync(
-    'g++',
-    ['-std=c++17', '-O1', '-Wall', `-I${join(hermes, 'include')}`, HOST_SOURCE, `-L${join(hermes, 'lib')}`, '-lhermesvm', `-Wl,-rpath,${join(hermes, 'lib')}`, '-lpthread', '-o', building],
-    { stdio: ['ignore', 'inherit', 'inherit'] },
-  );
+  const objects = sources.map((_, at) => `${building}.${at}.o`);
+  mkdirSync(dirname(binary), { recursive: true });
+  const gpp = (args: string[]) => ['g++', '-std=c++17', '-O1', '-Wall', ...args].map(shellQuoted).join(' ');
+  const script = [
+    ...sources.map((source, at) => `${gpp([...compileFlags, '-c', source, '-o', objects[at]])} & pid${at}=$!`),
+    ...sources.map((_, at) => `wait $pid${at} || failed=1`),
+    '[ -z "$failed" ]',
+    gpp([...objects, ...linkFlags, '-o', building]),
+  ].join('\n');
+  try {
+    execFileSync('sh', ['-c', script], { stdio: ['ignore', 'inherit', 'inherit'] });
+  } catch {
+    throw new Error(
+      `the headless phone's host did not compile (g++ ${sources.map((file) => relative(HEADLESS, file)).join(' ')}): it needs g++ and Debian's libcurl4-openssl-dev and nlohmann-json3-dev, which .ci/run installs`,
+    );
+  } finally {
+    for (const object of objects) rmSync(object, { force: true });
+  }
   renameSync(building, binary);
   return binary;
+}
+
+/** The host program, compiled when it is missing or older than its sources or the VM. */
+export function hostBinary(hermes: string): string {
+  const files = hostFiles(HOST);
+  const library = join(hermes, 'lib');
+  return compiled(
+    join(BUILD, 'phone-host'),
+    files.filter((file) => file.endsWith('.cpp')),
+    files.filter((file) => file.endsWith('.h')),
+    [join(library, 'libhermesvm.so')],
+    [`-I${join(hermes, 'include')}`],
+    [`-L${library}`, '-lhermesvm', `-Wl,-rpath,${library}`, '-lcurl', '-lpthread'],
+  );
+}
+
+/** The host's requests and lines alone, without Hermes, driven by the host's own tests (host/tests/probe.cpp). */
+export function hostProbe(): string {
+  const files = hostFiles(HOST);
+  const sources = [join(HOST, 'tests', 'probe.cpp'), join(HOST, 'http.cpp'), join(HOST, 'channel.cpp')];
+  return compiled(join(BUILD, 'host-probe'), sources, files.filter((file) => file.endsWith('.h')), [], [], ['-lcurl']);
 }
 
 function sideFiles(folder = SIDE): string[] {
@@ -55,7 +91,7 @@ export const SIDE_SCRIPT = join(BUILD, 'native-side.js');
 export function sideScript(): string {
   const files = sideFiles();
   const script = SIDE_SCRIPT;
-  const inputs = [...files, __filename, join(__dirname, 'declaredMethods.ts'), join(NODE_MODULES, '.package-lock.json')];
+  const inputs = [...files, __filename, join(__dirname, 'declaredMethods.ts'), join(__dirname, 'iosDeclaredMethods.ts'), join(__dirname, 'manifest.ts'), MANIFEST, join(NODE_MODULES, '.package-lock.json')];
   if (existsSync(script) && statSync(script).mtimeMs > newest(inputs)) return readFileSync(script, 'utf8');
   const modules = files.map((file) => {
     const id = relative(SIDE, file).replace(/\.ts$/, '');
@@ -71,7 +107,8 @@ export function sideScript(): string {
   });
   const source = `(function () {
 'use strict';
-var __DECLARED__ = ${JSON.stringify(declaredModules(NODE_MODULES))};
+var __DECLARED__ = ${JSON.stringify({ ...declaredModules(NODE_MODULES), ...iosDeclaredModules(NODE_MODULES) })};
+var __MANIFEST__ = ${JSON.stringify(manifestVisibility(MANIFEST))};
 var definitions = {\n${modules.join(',\n')}\n};
 var made = {};
 function resolve(from, request) {
@@ -124,10 +161,17 @@ const CORE_VIEWS = [
   'RCTModalHostView', 'RCTSafeAreaView', 'DebuggingOverlay', 'UnimplementedNativeView',
 ];
 
+/** React Native's own iOS views that no codegen spec in the package names. */
+const IOS_CORE_VIEWS = [
+  'RCTView', 'RCTText', 'RCTRawText', 'RCTVirtualText', 'RCTParagraph', 'RCTSinglelineTextInputView', 'RCTMultilineTextInputView', 'RCTScrollView',
+  'RCTScrollContentView', 'RCTImageView', 'RCTActivityIndicatorView', 'RCTSwitch', 'RCTRefreshControl', 'RCTModalHostView', 'RCTSafeAreaView',
+  'RCTInputAccessoryView', 'DebuggingOverlay', 'UnimplementedNativeView',
+];
+
 /** The views this build has: React Native's and those the libraries declare with codegen. */
-export function nativeComponents(): string[] {
+export function nativeComponents(platform: 'android' | 'ios' = 'android'): string[] {
   const folders = ['react-native/Libraries', 'react-native/src', 'react-native-webview/src', 'react-native-safe-area-context/src'];
-  const names = new Set(CORE_VIEWS);
+  const names = new Set(platform === 'ios' ? IOS_CORE_VIEWS : CORE_VIEWS);
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);

@@ -1,16 +1,25 @@
 // What each native module declares, read from the installed libraries themselves: the codegen
-// spec of a TurboModule (`interface Spec extends TurboModule { … }`, in TypeScript or Flow), or the
-// `@ReactMethod`s of a module that still has only its Java class (React Native reaches those
-// through its interop layer). The headless phone's modules may have exactly these methods, each
-// answering in the declared way (a promise, a value, or nothing), so a library upgrade that
-// renames a method, or a stand-in that answers a synchronous getter with a promise, shows up.
+// spec of a TurboModule (in TypeScript or Flow), parsed by React Native's own codegen, which also
+// gives each method's JNI signature as the phone's generated glue hands it to JavaTurboModule; or
+// the `@ReactMethod`s of a module that still has only its Java class (React Native reaches those
+// through its interop layer, which makes the same signature from the Java parameters). The
+// headless phone's modules may have exactly these methods, each answering in the declared way (a
+// promise, a value, or nothing) and refusing the arguments the phone refuses, so a library
+// upgrade that renames a method, a stand-in that answers a synchronous getter with a promise, or
+// a call of the app's with a missing argument shows up.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** How a method answers: a promise, a value at once (a synchronous method), or nothing. */
 export type Answer = 'promise' | 'value' | 'void';
 
-export type DeclaredModule = Record<string, Answer>;
+/** A method: how it answers, and the JNI types of the arguments JavaScript passes (none for a C++ module: not checked). */
+export interface DeclaredMethod {
+  answer: Answer;
+  args?: string[];
+}
+
+export type DeclaredModule = Record<string, DeclaredMethod>;
 
 /** Where each native module that the app can reach is declared, under native/node_modules. */
 export const MODULE_SOURCES: Readonly<Record<string, string>> = {
@@ -70,93 +79,103 @@ function withoutComments(source: string): string {
     .join('\n');
 }
 
-/** The text from `open` (an opening bracket at `at`) to its closing bracket, brackets of all kinds nested. */
-function balancedEnd(text: string, at: number): number {
-  let depth = 0;
-  for (let i = at; i < text.length; i++) {
-    const c = text[i];
-    if (c === '=' && text[i + 1] === '>') {
-      i++;
-      continue;
-    }
-    if ('({[<'.includes(c)) depth++;
-    else if (')}]>'.includes(c) && --depth === 0) return i;
+interface CodegenMethod {
+  name: string;
+  typeAnnotation: { type: string; typeAnnotation?: { returnTypeAnnotation: { type: string } }; returnTypeAnnotation?: { type: string } };
+}
+
+/** A codegen return type, without its nullable wrapper, as an answer. */
+function answerOfType(type: CodegenMethod['typeAnnotation']): Answer {
+  const returned = (type.type === 'NullableTypeAnnotation' ? type.typeAnnotation!.returnTypeAnnotation : type.returnTypeAnnotation!).type;
+  return returned === 'PromiseTypeAnnotation' ? 'promise' : returned === 'VoidTypeAnnotation' ? 'void' : 'value';
+}
+
+/** The JNI types of a signature's parameters, "(Ljava/lang/String;D)V" → ["Ljava/lang/String;", "D"]. */
+export function signatureArgs(signature: string): string[] {
+  const args: string[] = [];
+  const end = signature.indexOf(')');
+  for (let at = 1; at < end; ) {
+    const start = at;
+    if (signature[at] === '[') at++;
+    at = signature[at] === 'L' ? signature.indexOf(';', at) + 1 : at + 1;
+    args.push(signature.slice(start, at));
   }
-  throw new Error('unbalanced brackets');
+  return args;
 }
 
-/** The members of a TypeScript or Flow interface body, split at the separators outside brackets. */
-function members(body: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let current = '';
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i];
-    if (c === '=' && body[i + 1] === '>') {
-      current += '=>';
-      i++;
-      continue;
-    }
-    if ('({[<'.includes(c)) depth++;
-    if (')}]>'.includes(c)) depth--;
-    if (depth === 0 && (c === ';' || c === ',' || c === '\n') && /[)\w>\]}]\s*$/.test(current) && !/[:|&=(<]\s*$/.test(current)) {
-      if (current.trim()) out.push(current.trim());
-      current = '';
-      continue;
-    }
-    current += c;
-  }
-  if (current.trim()) out.push(current.trim());
-  return out;
-}
+const PROMISE = 'Lcom/facebook/react/bridge/Promise;';
 
-function answerOf(returnType: string): Answer {
-  const type = returnType.trim();
-  if (type.startsWith('Promise<')) return 'promise';
-  if (type === 'void') return 'void';
-  return 'value';
-}
-
-/** The methods of a codegen spec, with how each answers. */
-export function specMethods(source: string): DeclaredModule {
-  const text = withoutComments(source);
-  const start = /interface\s+Spec\s+extends\s+TurboModule\s*\{/.exec(text);
-  if (!start) throw new Error('no `interface Spec extends TurboModule` in the codegen file');
-  const open = start.index + start[0].length - 1;
-  const body = text.slice(open + 1, balancedEnd(text, open));
+/**
+ * The methods of a codegen spec (`file`, TypeScript or Flow), with how each answers and, for a
+ * module that Java implements, the arguments its generated JNI glue converts (JavaTurboModule's
+ * `invokeJavaMethod(rt, kind, name, signature, …)`). A C++ module has no JNI glue: its methods
+ * answer as their types say, and their arguments are not checked here.
+ */
+export function specMethods(file: string): DeclaredModule {
+  /* eslint-disable @typescript-eslint/no-require-imports -- the codegen ships CommonJS without types for its generators */
+  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
+  const { FlowParser } = require('@react-native/codegen/lib/parsers/flow/parser');
+  const jni = require('@react-native/codegen/lib/generators/modules/GenerateModuleJniCpp');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const parser = /\.tsx?$/.test(file) ? new TypeScriptParser() : new FlowParser();
+  const schema = parser.parseFile(file);
+  const module = Object.values(schema.modules as Record<string, { type: string; spec?: { methods: CodegenMethod[] } }>).find((candidate) => candidate.type === 'NativeModule');
+  if (!module?.spec) throw new Error(`codegen found no native module in ${file}`);
+  const glue = [...(jni.generate('headless', schema, 'com.headless', false) as Map<string, string>).values()].join('\n');
+  const javaMethods = new Map<string, { kind: string; signature: string }>();
+  for (const [, kind, name, signature] of glue.matchAll(/invokeJavaMethod\(rt, (\w+), "(\w+)", "([^"]*)"/g)) javaMethods.set(name, { kind, signature });
   const methods: DeclaredModule = {};
-  for (const member of members(body)) {
-    const match = /^(?:readonly\s+|[+-])?([$A-Z_a-z][\w$]*)\??([(:<])/.exec(member);
-    if (!match) continue;
-    const [, name, kind] = match;
-    const rest = member.slice(match[0].length - 1);
-    if (kind === '(' || kind === '<') {
-      // name(args): Type
-      const paren = rest.indexOf('(');
-      const close = balancedEnd(rest, paren);
-      methods[name] = answerOf(rest.slice(close + 1).replace(/^\s*:/, ''));
-    } else {
-      // name: (args) => Type
-      const type = rest.slice(1).trim();
-      if (!type.startsWith('(')) continue;
-      const close = balancedEnd(type, 0);
-      methods[name] = answerOf(type.slice(close + 1).replace(/^\s*=>/, ''));
+  for (const method of module.spec.methods) {
+    const java = javaMethods.get(method.name);
+    if (!java) {
+      methods[method.name] = { answer: answerOfType(method.typeAnnotation) };
+      continue;
     }
+    const args = signatureArgs(java.signature);
+    const answer: Answer = java.kind === 'PromiseKind' ? 'promise' : java.kind === 'VoidKind' ? 'void' : 'value';
+    methods[method.name] = { answer, args: method.name === 'getConstants' ? [] : args.filter((type, at) => !(answer === 'promise' && at === args.length - 1 && type === PROMISE)) };
   }
   return methods;
 }
 
+/** The JNI type of a Java parameter, as the interop layer writes it (TurboModuleInteropUtils). */
+const JAVA_TYPES: Readonly<Record<string, string>> = {
+  boolean: 'Z',
+  int: 'I',
+  double: 'D',
+  float: 'F',
+  Boolean: 'Ljava/lang/Boolean;',
+  Integer: 'Ljava/lang/Integer;',
+  Double: 'Ljava/lang/Double;',
+  Float: 'Ljava/lang/Float;',
+  String: 'Ljava/lang/String;',
+  ReadableMap: 'Lcom/facebook/react/bridge/ReadableMap;',
+  ReadableArray: 'Lcom/facebook/react/bridge/ReadableArray;',
+  Callback: 'Lcom/facebook/react/bridge/Callback;',
+  Dynamic: 'Lcom/facebook/react/bridge/Dynamic;',
+};
+
 /** The `@ReactMethod`s of a Java module: synchronous ones answer a value, those given a Promise a promise. */
 export function javaMethods(source: string): DeclaredModule {
-  const methods: DeclaredModule = { getConstants: 'value' };
+  const methods: DeclaredModule = { getConstants: { answer: 'value', args: [] } };
   for (const chunk of withoutComments(source).split('@ReactMethod').slice(1)) {
     const options = chunk.startsWith('(') ? chunk.slice(0, chunk.indexOf(')') + 1) : '';
     // Other annotations may stand between it and the method (@SuppressWarnings("…")).
     const declaration = chunk.slice(options.length).replace(/@\w+(?:\([^)]*\))?/g, '');
     const open = declaration.indexOf('(');
     const name = declaration.slice(0, open).trim().split(/\s/).pop() ?? '';
-    const params = declaration.slice(open + 1, declaration.indexOf(')', open));
-    methods[name] = options.includes('isBlockingSynchronousMethod = true') ? 'value' : /\bPromise\b/.test(params) ? 'promise' : 'void';
+    const params = declaration
+      .slice(open + 1, declaration.indexOf(')', open))
+      .split(',')
+      .map((param) => param.trim().split(/\s+/)[0])
+      .filter((type) => type !== '');
+    const promised = params[params.length - 1] === 'Promise';
+    const args = (promised ? params.slice(0, -1) : params).map((type) => {
+      const jni = JAVA_TYPES[type];
+      if (!jni) throw new Error(`the Java parameter type ${type} of ${name} has no JNI type here`);
+      return jni;
+    });
+    methods[name] = { answer: options.includes('isBlockingSynchronousMethod = true') ? 'value' : promised ? 'promise' : 'void', args };
   }
   return methods;
 }
@@ -165,8 +184,7 @@ export function javaMethods(source: string): DeclaredModule {
 export function declaredModules(nodeModules: string): Record<string, DeclaredModule> {
   const out: Record<string, DeclaredModule> = {};
   for (const [name, file] of Object.entries(MODULE_SOURCES)) {
-    const source = readFileSync(join(nodeModules, file), 'utf8');
-    out[name] = file.endsWith('.java') ? javaMethods(source) : specMethods(source);
+    out[name] = file.endsWith('.java') ? javaMethods(readFileSync(join(nodeModules, file), 'utf8')) : specMethods(join(nodeModules, file));
   }
   return out;
 }

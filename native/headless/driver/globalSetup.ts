@@ -1,9 +1,10 @@
-// Before the roads' workers start: the host program and the native side are built once.
-import { findHermes, hostBinary, sideScript } from './build';
+// Before the roads' workers start: the host program, its tests' probe and the native side are built once.
+import { findHermes, hostBinary, hostProbe, sideScript } from './build';
 
 export default function globalSetup(): void {
   const hermes = findHermes();
-  if (!hermes) return;
-  hostBinary(hermes);
+  if (!hermes.folder) return;
+  hostBinary(hermes.folder);
+  hostProbe();
   sideScript();
 }

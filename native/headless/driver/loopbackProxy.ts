@@ -4,7 +4,8 @@
 // proxy ends the TLS itself with a throwaway certificate (the engine is told to take it) and reads
 // the plain requests inside. The stand-in's answer goes back byte for byte as it came: a connection
 // that the stand-in closes without an answer is closed here too, so the engine reports what a phone
-// would (net::ERR_EMPTY_RESPONSE), not an error of the proxy's.
+// would (net::ERR_EMPTY_RESPONSE), not an error of the proxy's. A road may bring the pages of hosts
+// the stand-in does not serve (`OtherSites`): those the proxy answers itself from the road's folder.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -12,6 +13,12 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TLSSocket } from 'node:tls';
+
+/** Hosts the stand-in does not serve whose pages a road brings (a look-alike of the portal's, say): each path is a file of `folder`. */
+export interface OtherSites {
+  hosts: string[];
+  folder: string;
+}
 
 export interface LoopbackProxy {
   /** The proxy's loopback port, for the engine's --proxy-server. */
@@ -50,7 +57,32 @@ function forward(standInPort: number, host: string, req: IncomingMessage, res: S
   req.pipe(upstream);
 }
 
-export async function startLoopbackProxy(standInPort: number): Promise<LoopbackProxy> {
+/** A road's own page for one of its other sites, or a plain 404. */
+function answerFromFolder(folder: string, req: IncomingMessage, res: ServerResponse): void {
+  const name = (/^https?:\/\//i.test(req.url ?? '') ? new URL(req.url!).pathname : (req.url ?? '/').split('?')[0]).slice(1);
+  // One file of the folder itself, by its plain name: no path out of it.
+  const file = /^[\w-]+\.html$/.test(name) ? join(folder, name) : undefined;
+  let body: Buffer | undefined;
+  try {
+    body = file === undefined ? undefined : readFileSync(file);
+  } catch {
+    body = undefined;
+  }
+  req.resume();
+  if (body === undefined) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length }).end(body);
+}
+
+/** The host's name without its port. */
+function nameOf(host: string): string {
+  const colon = host.lastIndexOf(':');
+  return (colon < 0 || host.endsWith(']') ? host : host.slice(0, colon)).toLowerCase();
+}
+
+export async function startLoopbackProxy(standInPort: number, otherSites?: OtherSites): Promise<LoopbackProxy> {
   const tls = throwawayCertificate();
   const sockets = new Set<Socket>();
   // Requests inside a CONNECT: the host is the one the tunnel was opened to.
@@ -58,7 +90,9 @@ export async function startLoopbackProxy(standInPort: number): Promise<LoopbackP
   const plain: Server = createServer((req, res) => {
     const tunnelHost = inside.get(req.socket);
     const host = tunnelHost ?? (req.url && /^http:\/\//i.test(req.url) ? new URL(req.url).host : (req.headers.host ?? ''));
-    forward(standInPort, req.headers.host ?? host, req, res);
+    const to = req.headers.host ?? host;
+    if (otherSites?.hosts.includes(nameOf(to))) answerFromFolder(otherSites.folder, req, res);
+    else forward(standInPort, to, req, res);
   });
   plain.on('connection', (socket: Socket) => {
     sockets.add(socket);

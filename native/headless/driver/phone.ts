@@ -7,9 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Screen, WebViewReading } from '../side/commands';
-import type { PhoneSettings, Records, ShownNotification } from '../side/phone';
+import type { NetworkState, PhoneSettings, Records, ShownNotification } from '../side/phone';
+import type { IosSettings } from '../side/ios/settings';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
+import type { OtherSites } from './loopbackProxy';
 import { PhoneEngine, type EngineOperation } from './webEngine';
+import { iosSettings, type PhonePlatform } from './iosPhone';
+import { noteConsoleLine } from './roadNotes';
+import { symbolicated } from './symbolicate';
 
 /** A moment the phone marked: the JavaScript time so far, the process's processor time and peak memory then. */
 export interface HostMark {
@@ -17,6 +22,8 @@ export interface HostMark {
   jsMs: number;
   cpuMs: number;
   peakKiB: number;
+  /** The monotonic clock then, in µs, as the sampling profiler times its samples. */
+  steadyUs: number;
 }
 
 export interface HostStats {
@@ -37,13 +44,25 @@ export interface PhoneOptions {
   /** The phone's data folder (its store); a new empty one when not given. */
   dataDir?: string;
   settings?: Partial<PhoneSettings>;
+  /** Started on a network (a validated Wi-Fi one) or none. */
   connected?: boolean;
+  /** The network it starts on, in full (wins over `connected`). */
+  network?: NetworkState;
   /** A notification tap that starts the app. */
   launchedBy?: ShownNotification;
+  /** A link that starts the app (its launch intent's address). */
+  launchUrl?: string;
   /** Report unhandled promise rejections as problems (default true). */
   trackRejections?: boolean;
   /** Mark the moment ("first screen") when all these texts are first on screen. */
   markWhenShown?: string[];
+  /** Run Hermes's sampling profiler from the start, at this many samples a second (`profile()` writes them). */
+  profileHz?: number;
+  /** Pages of hosts the stand-in does not serve, which the web view's engine answers from a road's folder. */
+  otherSites?: OtherSites;
+  /** The phone's system (Android by default), and an iPhone's own settings. */
+  platform?: PhonePlatform;
+  ios?: Partial<IosSettings>;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -56,6 +75,7 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
     'android.permission.READ_EXTERNAL_STORAGE': 'granted',
   },
   seed: 1,
+  storeSeed: 1,
   pushToken: 'headless-device-token',
 };
 
@@ -65,7 +85,10 @@ const SETTLE_LIMIT_MS = 20_000;
 /** The host prints its clock to a microsecond: a step to a timer goes a hair past it, so that it fires. */
 const TIMER_SLACK_MS = 0.001;
 
-export class NoHermes extends Error {}
+/** A validated Wi-Fi network, or none. */
+function networkOf(connected: boolean): NetworkState {
+  return connected ? { type: 'wifi', reachable: true } : { type: 'none', reachable: false };
+}
 
 export class HeadlessPhone {
   /** Problems the host and the native side reported (faults, exceptions, fatal errors), in order. */
@@ -77,19 +100,22 @@ export class HeadlessPhone {
   /** What the native side asked of its web views, for the engine once the phone has settled. */
   private operations: EngineOperation[] = [];
   private engine: Promise<PhoneEngine> | undefined;
-  private connected: boolean;
+  private network: NetworkState;
+  /** Why the host ended, with the faults it reported (a fatal error's message and stack among them). */
+  private endedWith = '';
 
   private constructor(
     readonly options: PhoneOptions & { dataDir: string },
     private readonly child: ChildProcessWithoutNullStreams,
     private readonly ownsDataDir: boolean,
   ) {
-    this.connected = options.connected ?? true;
+    this.network = options.network ?? networkOf(options.connected ?? true);
     createInterface({ input: child.stdout }).on('line', (line) => this.receive(line));
     child.stderr.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
     child.on('exit', (code, signal) => {
       this.exited = true;
-      for (const { reject } of this.pending.values()) reject(new Error(`the phone's host ended (${code ?? signal}): ${[...this.problems, this.stderr.slice(-2000)].join('\n')}`));
+      this.endedWith = `the phone's host ended (${code ?? signal}): ${[...this.problems, this.stderr.slice(-2000)].join('\n')}`;
+      for (const { reject } of this.pending.values()) reject(new Error(this.endedWith));
       this.pending.clear();
     });
   }
@@ -97,23 +123,26 @@ export class HeadlessPhone {
   /** Starts the phone and lets it settle. */
   static async start(options: PhoneOptions): Promise<HeadlessPhone> {
     const hermes = findHermes();
-    if (!hermes) throw new NoHermes('No Hermes VM: KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers');
-    const binary = hostBinary(hermes);
+    if (!hermes.folder) throw new Error(`No Hermes VM (${hermes.why}): KYVO_HERMES must name a folder with lib/libhermesvm.so and its headers`);
+    const binary = hostBinary(hermes.folder);
     const ownsDataDir = options.dataDir === undefined;
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kyvo-phone-'));
     sideScript();
     const config = {
       appKey: options.appKey,
       settings: { ...DEFAULT_SETTINGS, ...options.settings },
-      connected: options.connected ?? true,
+      network: options.network ?? networkOf(options.connected ?? true),
       featureFlags: featureFlags(),
-      components: nativeComponents(),
+      components: nativeComponents(options.platform),
       firebaseJson: readFileSync(join(WORKSPACE, 'firebase.json'), 'utf8'),
       launchedBy: options.launchedBy,
+      launchUrl: options.launchUrl,
       trackRejections: options.trackRejections ?? true,
       markWhenShown: options.markWhenShown,
+      ...(options.platform === 'ios' && { ios: iosSettings(options.ios) }),
     };
-    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config)], {
+    const profiling = options.profileHz === undefined ? [] : ['--profile-hz', String(options.profileHz)];
+    const child = spawn(binary, ['--side', SIDE_SCRIPT, '--bundle', options.bundle, '--data', dataDir, '--port', String(options.port), '--config', JSON.stringify(config), ...profiling], {
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     const phone = new HeadlessPhone({ ...options, dataDir }, child, ownsDataDir);
@@ -130,8 +159,9 @@ export class HeadlessPhone {
       return;
     }
     if (message.event === 'webView') this.operations.push(message as unknown as EngineOperation);
-    else if (message.event === 'problem') this.problems.push(String(message.text));
-    else if (message.event === 'fatal') this.problems.push(`fatal (${message.where}): ${message.message}`);
+    else if (message.event === 'problem') this.problems.push(this.readable(String(message.text)));
+    else if (message.event === 'fatal') this.problems.push(this.readable(`fatal (${message.where}): ${message.message}`));
+    else if (message.event === 'log') noteConsoleLine(this.readable(String(message.text)));
     else if (message.id !== undefined) {
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);
@@ -140,10 +170,14 @@ export class HeadlessPhone {
     }
   }
 
-  /** Sends one command and waits for its answer. */
+  /** A text of the phone's with its bytecode frames read back to the sources (driver/symbolicate.ts). */
+  private readable(text: string): string {
+    return symbolicated(text, this.options.bundle, join(WORKSPACE, '..'));
+  }
+
   /** Sends one command (`fields` beside its `id` and `cmd`) and waits for its answer. */
   send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
-    if (this.exited) return Promise.reject(new Error(`the phone's host has ended: ${this.stderr.slice(-2000)}`));
+    if (this.exited) return Promise.reject(new Error(this.endedWith));
     const id = this.nextId++;
     if (process.env.KYVO_PHONE_DEBUG) process.stderr.write(`${Math.round(performance.now())} -> ${cmd} ${JSON.stringify(fields).slice(0, cmd === "webViewDeliver" ? 3000 : 200)}\n`);
     return new Promise<T>((resolve, reject) => {
@@ -168,7 +202,7 @@ export class HeadlessPhone {
 
   /** The phone's web engine, started with its first web view. */
   private webEngine(): Promise<PhoneEngine> {
-    this.engine ??= PhoneEngine.start(this.options.port, !this.connected);
+    this.engine ??= PhoneEngine.start(this.options.port, this.network.type === 'none', this.options.otherSites);
     return this.engine;
   }
 
@@ -258,11 +292,16 @@ export class HeadlessPhone {
     return this.act('appState', { state });
   }
 
-  /** The phone's network goes down or comes back: for the app and for its web views' engine. */
-  async setConnected(connected: boolean): Promise<void> {
-    this.connected = connected;
-    if (this.engine) await (await this.engine).setOffline(!connected);
-    await this.act('connectivity', { connected });
+  /** The phone joins a validated Wi-Fi network, or loses its network. */
+  setConnected(connected: boolean): Promise<void> {
+    return this.setNetwork(networkOf(connected));
+  }
+
+  /** The phone's network changes: for the app, and for its web views' engine (offline with no network). */
+  async setNetwork(network: NetworkState): Promise<void> {
+    this.network = network;
+    if (this.engine) await (await this.engine).setOffline(network.type === 'none');
+    await this.act('network', { network });
   }
 
   changeSettings(settings: Partial<PhoneSettings>): Promise<void> {
@@ -283,8 +322,18 @@ export class HeadlessPhone {
   }
 
   /** The person answers the system's fingerprint prompt. */
-  finger(answer: 'accept' | 'wrong finger' | 'cancel' | 'lockout'): Promise<void> {
+  finger(answer: 'accept' | 'wrong finger' | 'cancel' | 'lockout' | 'fail'): Promise<void> {
     return this.act('finger', { answer });
+  }
+
+  /** The text of the system alert over the app (iOS: the notification permission), or null. */
+  systemAlert(): Promise<string | null> {
+    return this.send('systemAlert');
+  }
+
+  /** The person answers the system alert. */
+  answerSystemAlert(allow: boolean): Promise<void> {
+    return this.act('answerSystemAlert', { allow });
   }
 
   /** The page in the shown web view, for a person's hands on it. */
@@ -323,6 +372,11 @@ export class HeadlessPhone {
     return (await this.shownPage()).locator('body').innerText({ timeout: 5000 });
   }
 
+  /** A link to the app is tapped in another app: the system hands it to the app and brings the app to the front. */
+  openLink(url: string): Promise<void> {
+    return this.act('openLink', { url });
+  }
+
   /** The web views the app drew, with the page each shows and its history (the engine's). */
   async webViews(): Promise<WebViewReading[]> {
     const readings = await this.send<WebViewReading[]>('webViews');
@@ -344,6 +398,11 @@ export class HeadlessPhone {
     return this.send('stats');
   }
 
+  /** Writes what the sampling profiler took so far to `path`, in Chrome's trace format (needs `profileHz`). */
+  async profile(path: string): Promise<void> {
+    await this.send('profile', { path });
+  }
+
   /** Ends the phone's process (as the system does to an app in the background); the data folder stays. */
   async kill(): Promise<void> {
     // The system ends the app's web views with it.
@@ -359,7 +418,7 @@ export class HeadlessPhone {
   /** A cold start on the same data folder: the store holds what this run stored. */
   async restart(options: Partial<PhoneOptions> = {}): Promise<HeadlessPhone> {
     await this.kill();
-    return HeadlessPhone.start({ ...this.options, launchedBy: undefined, ...options });
+    return HeadlessPhone.start({ ...this.options, launchedBy: undefined, launchUrl: undefined, ...options });
   }
 
   /** Ends the phone and removes its data folder, if it made one. */

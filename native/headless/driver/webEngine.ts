@@ -14,13 +14,13 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../../../tests/e2e/support/chromium';
 import { AndroidWebViewClient, type EngineReport, type LibraryEvent, type WebViewNow } from './androidWebViewClient';
-import { startLoopbackProxy, type LoopbackProxy } from './loopbackProxy';
+import { startLoopbackProxy, type LoopbackProxy, type OtherSites } from './loopbackProxy';
 
 /** What the engine hands the phone's native side, in order. */
 export type EngineDelivery =
   | (LibraryEvent & { tag: number })
   /** A frame posted a text through window.ReactNativeWebView (the web-message listener). */
-  | { tag: number; type: 'message'; data: string; origin: string }
+  | { tag: number; type: 'message'; data: string; origin: string; frame: string }
   /** The page opened a window (RNCWebChromeClient.onCreateWindow). */
   | { tag: number; type: 'openWindow'; targetUrl: string }
   /** The page's load turned out to be a download (the web view's DownloadListener). */
@@ -73,6 +73,17 @@ function reportedOrigin(origin: string | undefined): string {
 
 const BINDING = '__kyvoWebMessage';
 
+/** The bridge's line: the posting frame's address and the text it posted. */
+function postedText(payload: string): [string, string] {
+  try {
+    const [frame, data] = JSON.parse(payload) as unknown[];
+    if (typeof frame === 'string' && typeof data === 'string') return [frame, data];
+  } catch {
+    // Not the bridge's line: the text alone, from no address known.
+  }
+  return ['', payload];
+}
+
 /** A request's address as the engine holds it: without its fragment. */
 function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
@@ -85,9 +96,13 @@ function withoutFragment(url: string): string {
  */
 const BRIDGE_SCRIPT = `(() => {
   const post = globalThis.${BINDING};
+  // The frame's address goes with each text, read through what the page cannot replace later.
+  const stringify = JSON.stringify;
+  const place = location;
+  const href = () => place.href;
   delete globalThis.${BINDING};
   Object.defineProperty(globalThis, 'ReactNativeWebView', {
-    value: Object.freeze({ postMessage(message) { post(String(message)); } }),
+    value: Object.freeze({ postMessage(message) { post(stringify([href(), String(message)])); } }),
     configurable: true,
   });
 })();`;
@@ -129,7 +144,9 @@ class EngineWebView {
     // Each frame's context, with its security origin: a posted message goes with its frame's.
     session.on('Runtime.executionContextCreated', ({ context }) => this.origins.set(context.id, reportedOrigin(context.origin)));
     session.on('Runtime.bindingCalled', (event) => {
-      if (event.name === BINDING) this.engine.deliver({ tag: this.tag, type: 'message', data: event.payload, origin: this.origins.get(event.executionContextId) ?? 'null' });
+      if (event.name !== BINDING) return;
+      const [frame, data] = postedText(event.payload);
+      this.engine.deliver({ tag: this.tag, type: 'message', data, frame, origin: this.origins.get(event.executionContextId) ?? 'null' });
     });
     if (messaging) {
       await session.send('Runtime.addBinding', { name: BINDING });
@@ -348,8 +365,8 @@ export class PhoneEngine {
     private readonly proxy: LoopbackProxy,
   ) {}
 
-  static async start(standInPort: number, offline: boolean): Promise<PhoneEngine> {
-    const proxy = await startLoopbackProxy(standInPort);
+  static async start(standInPort: number, offline: boolean, otherSites?: OtherSites): Promise<PhoneEngine> {
+    const proxy = await startLoopbackProxy(standInPort, otherSites);
     const context = await (await browser()).newContext({
       proxy: { server: `http://127.0.0.1:${proxy.port}` },
       ignoreHTTPSErrors: true,

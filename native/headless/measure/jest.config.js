@@ -3,4 +3,5 @@
 'use strict';
 const roads = require('../jest.config.js');
 
+// `npm run profile:startup` runs its *.profile.ts with --testMatch.
 module.exports = { ...roads, roots: [__dirname], testMatch: ['**/*.measure.ts'], testTimeout: 300_000 };

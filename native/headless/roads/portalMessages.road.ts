@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
 import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
 
-const road = roadSetup({ portalPages: join(__dirname, 'portalPages') });
+const road = roadSetup('android', { portalPages: join(__dirname, 'portalPages') });
 
 const PORTAL_HOME = 'https://accounts.test/kyvo/';
 const SHORT_LINK = 'http://short.test/s/kyvo-news';

@@ -1,6 +1,8 @@
 // A push notification tapped with the app in front (the app shows it as its own notification), in
 // the background (the system shows it), and to start the app (the system shows it, the app is not
 // running): each time the notification page opens, through the accounts service's redirect for it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
 import { MIRA, portalWebView, roadSetup, signInWithPassword } from './support';
 
@@ -56,5 +58,28 @@ describe('a push notification', () => {
     await phone.waitForTexts(['Glad to see you again']);
     await phone.finger('accept');
     await expectNotificationPage(phone);
+  });
+
+  it('in front on Android 13 without the permission to notify: nothing shows, and the app goes on', async () => {
+    const phone = await road.start({ settings: { apiLevel: 33, permissions: { 'android.permission.POST_NOTIFICATIONS': 'denied' } } });
+    await signInWithPassword(phone, MIRA.code, MIRA.password);
+    await phone.advance(6100);
+    await phone.push(NOTICE);
+    expect(await phone.tray()).toEqual([]);
+    expect((await phone.screen()).controls.map((control) => control.label)).toEqual(['Portal']);
+  });
+
+  // The app notes at start-up that a notification started it (the store key keeps the
+  // portal's spelling); a start from the launcher notes nothing.
+  it.each([
+    ['a push notification the system showed', { ...NOTICE, by: 'push' as const }, '1'],
+    ["one of the app's own notifications", { ...NOTICE, by: 'app' as const }, '1'],
+    ['the launcher', undefined, undefined],
+  ])('a start from %s is noted in the store as such, or not', async (_, launchedBy, noted) => {
+    const first = await inThePortal();
+    const phone = road.adopt(await first.restart({ launchedBy }));
+    await phone.waitForTexts(['Glad to see you again']);
+    const stored = JSON.parse(readFileSync(join(phone.options.dataDir, 'store-kyvo.json'), 'utf8')) as Record<string, string>;
+    expect(stored.isInitialNofitication).toBe(noted);
   });
 });

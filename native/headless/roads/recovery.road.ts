@@ -1,15 +1,14 @@
 // Password recovery on the phone, against the stand-in's accounts service: the mobile number, the
 // code the stand-in sends "by SMS", the account chooser, and a new password, which then signs in.
-// And the one-time-code sign-in, which ends in the portal.
+// And the one-time-code sign-in, which ends in the portal. On Android and on an iPhone alike.
 import type { HeadlessPhone } from '../driver/phone';
-import { MIRA, PRIYA_MOBILE, coldStartToSignIn, portalWebView, roadSetup } from './support';
-
-const road = roadSetup();
+import type { StandIn } from '../driver/standIn';
+import { MIRA, PLATFORMS, PRIYA_MOBILE, coldStartToSignIn, portalWebView, roadSetup } from './support';
 
 const NEW_PASSWORD = 'Lisbon!Sea2026';
 
 /** From the first sign-in screen, by `link`, through the code check of `mobile`. */
-async function throughCodeCheck(phone: HeadlessPhone, link: string, mobile: string): Promise<void> {
+async function throughCodeCheck(standIn: StandIn, phone: HeadlessPhone, link: string, mobile: string): Promise<void> {
   await coldStartToSignIn(phone);
   await phone.tap(link);
   expect(await phone.texts()).toEqual(['SMS Verification', 'Enter the mobile number registered with Quorvel', 'Enter Mobile Number', ' Send OTP ', 'You will receive an SMS for verification.']);
@@ -17,14 +16,16 @@ async function throughCodeCheck(phone: HeadlessPhone, link: string, mobile: stri
   await phone.tap(' Send OTP ');
   expect(await phone.texts()).toEqual(['OTP Verification', `Enter the 6-digit code sent to you on ${mobile}`, 'Enter OTP', ' Verify OTP ', "I didn't receive any code"]);
   await phone.advance(1000);
-  await phone.type('Enter OTP', await road.standIn().lastCodeFor(mobile));
+  await phone.type('Enter OTP', await standIn.lastCodeFor(mobile));
   await phone.tap(' Verify OTP ');
 }
 
-describe('recovery by mobile number and code', () => {
+describe.each(PLATFORMS)('recovery by mobile number and code on %s', (platform) => {
+  const road = roadSetup(platform);
+
   it('sets a new password that the company\'s rules accept, and the new password signs in', async () => {
     const phone = await road.start();
-    await throughCodeCheck(phone, 'Forgot Password ?', MIRA.mobile);
+    await throughCodeCheck(road.standIn(), phone, 'Forgot Password ?', MIRA.mobile);
     expect(await phone.texts()).toEqual(['Employee Accounts', 'Please select the account for which you want to reset the password', MIRA.name, MIRA.dept]);
     await phone.tap('Mira Okafor, Finance');
     expect(await phone.texts()).toEqual([
@@ -59,7 +60,7 @@ describe('recovery by mobile number and code', () => {
 
   it('signs in with a one-time code, choosing one of the accounts on a shared number', async () => {
     const phone = await road.start();
-    await throughCodeCheck(phone, ' Login with OTP ', PRIYA_MOBILE);
+    await throughCodeCheck(road.standIn(), phone, ' Login with OTP ', PRIYA_MOBILE);
     expect(await phone.texts()).toEqual(['Employee Accounts', 'Please select the account for which you want to Login', 'Priya Raman', 'Sales', 'Priya Raman', 'Operations']);
     await phone.tap('Priya Raman, Operations');
     await phone.advance(2100);

@@ -1,15 +1,14 @@
 // Password sign-in on the phone, through the stand-in's accounts service, into the portal's web
 // view: the address the web view is given is the one the browser shell's web view gets for the
 // same account and settings, computed here by the app's own code with the phone's random draws.
+// On Android and on an iPhone alike.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppConfig, SERVICE_PASSPHRASE } from '../../../src/core/config';
 import { portalRedirectPayload } from '../../../src/core/accounts';
 import { base64ToBytes, noblePayloadCipher } from '../../../src/platform/common/crypto';
 import { portalAddress } from '../../../src/portal/portalAddress';
-import { MIRA, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
-
-const road = roadSetup();
+import { MIRA, PLATFORMS, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
 
 const REDIRECT = 'https://accounts.test/api/redirectEncryption.php?params=';
 
@@ -33,7 +32,9 @@ async function browserShellAddress(code: string, draws: string[]): Promise<strin
   }
 }
 
-describe('password sign-in', () => {
+describe.each(PLATFORMS)('password sign-in on %s', (platform) => {
+  const road = roadSetup(platform);
+
   it('opens the portal through the encrypted redirect, byte for byte the browser shell\'s address', async () => {
     const phone = await road.start();
     await signInWithPassword(phone, MIRA.mobile, MIRA.password);
@@ -67,7 +68,7 @@ describe('password sign-in', () => {
     expect(topics).toEqual([
       'subscribe com.hrvexa.finance',
       'subscribe com.hrvexa.lisbon_office',
-      'subscribe com.hrvexa.android',
+      `subscribe com.hrvexa.${platform}`,
       'subscribe com.hrvexa.1027',
       'subscribe com.hrvexa.lisbon',
       'subscribe com.hrvexa.finance',

@@ -43,11 +43,14 @@ describe('a cold start', () => {
   it('finds on the global object only what the engine and React Native put there', async () => {
     const phone = await road.start();
     await coldStartToSignIn(phone);
-    const { engine, bundle } = await phone.globals();
+    const { engine, bundle, now } = await phone.globals();
     expect(bundle.filter((name) => !engine.includes(name))).toEqual(REACT_NATIVE_GLOBALS);
     for (const browserOnly of ['document', 'window', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'XMLHttpRequest', 'setImmediate', 'requestIdleCallback']) {
       expect(bundle).not.toContain(browserOnly);
     }
+    // React Native's own start-up sets these, as on a phone; a browser's document and storage never come.
+    expect(now).toEqual(expect.arrayContaining(['window', 'navigator', 'fetch', 'TextEncoder', 'TextDecoder']));
+    for (const browserOnly of ['document', 'localStorage', 'sessionStorage', 'location']) expect(now).not.toContain(browserOnly);
   });
 
   it('after a sign-in finds the stored employee and asks for the finger', async () => {

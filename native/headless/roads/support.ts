@@ -2,7 +2,10 @@
 // are stopped after each test (and must have run without a fault), and the sign-in a person makes.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { PhonePlatform } from '../driver/iosPhone';
+import type { OtherSites } from '../driver/loopbackProxy';
 import { HeadlessPhone, type PhoneOptions } from '../driver/phone';
+import { storeSeed } from '../driver/roadNotes';
 import { startStandIn, type StandIn } from '../driver/standIn';
 import { closeWebEngine } from '../driver/webEngine';
 
@@ -10,6 +13,8 @@ const WORKSPACE = join(__dirname, '..', '..');
 
 /** What a phone runs: the Android bytecode of `npm run bundle:android`. */
 export const BYTECODE = join(WORKSPACE, 'dist', 'android', 'index.android.hbc');
+/** What an iPhone runs: the iOS bytecode of `npm run bundle:ios`. */
+export const IOS_BYTECODE = join(WORKSPACE, 'dist', 'ios', 'main.hbc');
 
 /** The component the Android host runs (MainActivity's `getMainComponentName`). */
 export function hostComponentName(): string {
@@ -19,20 +24,39 @@ export function hostComponentName(): string {
   return name;
 }
 
+/** The platforms a road that means the same on both runs on (`describe.each(PLATFORMS)`). */
+export const PLATFORMS: readonly PhonePlatform[] = ['android', 'ios'];
+
+/** The component the iOS host runs (AppDelegate's `withModuleName`). */
+export function iosHostComponentName(): string {
+  const delegate = readFileSync(join(WORKSPACE, 'ios/Kyvo/AppDelegate.swift'), 'utf8');
+  const name = /withModuleName:\s*"([^"]+)"/.exec(delegate)?.[1];
+  if (!name) throw new Error('AppDelegate.swift names no module');
+  return name;
+}
+
 /** Modules the app's libraries ask for that an Android phone does not have: iOS's links module. */
 const ABSENT_ON_ANDROID = ['LinkingManager'];
+/** Modules React Native's own JavaScript asks for on every platform that an iPhone does not have (it gets null). */
+const ABSENT_ON_IOS = ['DialogManagerAndroid', 'PermissionsAndroid', 'SoundManager', 'IntentAndroid'];
 
 /** The seeded employees of the stand-in (docs/stand-in.md). */
 export const MIRA = { code: '1027', name: 'Mira Okafor', password: 'Mira#Finance1', mobile: '9876500001', city: 'Lisbon', dept: 'Finance' };
 export const PRIYA_MOBILE = '9876500004';
 
-/** A stand-in for the file's tests (serving a folder of portal pages under /kyvo/dev/ when given one), and the phones each test starts, stopped after it. */
-export function roadSetup(options: { portalPages?: string } = {}): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
+/**
+ * A stand-in for the file's tests (serving a folder of portal pages under /kyvo/dev/ when given
+ * one), and the phones each test starts, stopped after it; `otherSites`: hosts the stand-in does
+ * not serve whose pages the phones' web views get from a road's folder.
+ */
+export function roadSetup(platform: PhonePlatform = 'android', pages: { portalPages?: string; otherSites?: OtherSites } = {}): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
   let standIn: StandIn | undefined;
   const phones: HeadlessPhone[] = [];
+  const bytecode = platform === 'ios' ? IOS_BYTECODE : BYTECODE;
+  const absent = platform === 'ios' ? ABSENT_ON_IOS : ABSENT_ON_ANDROID;
   beforeAll(async () => {
-    if (!existsSync(BYTECODE)) throw new Error(`${BYTECODE} is missing: run npm run bundle:android -- --test-settings first`);
-    standIn = await startStandIn(options);
+    if (!existsSync(bytecode)) throw new Error(`${bytecode} is missing: run npm run bundle:${platform} -- --test-settings first`);
+    standIn = await startStandIn({ portalPages: pages.portalPages });
   });
   afterAll(async () => {
     await standIn?.stop();
@@ -49,7 +73,7 @@ export function roadSetup(options: { portalPages?: string } = {}): { standIn(): 
     for (const phone of phones) for (const name of (await phone.records().catch(() => ({ modulesMissing: [] }))).modulesMissing) missing.add(name);
     await Promise.all(phones.splice(0).map((phone) => phone.stop()));
     expect(problems).toEqual([]);
-    expect([...missing].filter((name) => !ABSENT_ON_ANDROID.includes(name))).toEqual([]);
+    expect([...missing].filter((name) => !absent.includes(name))).toEqual([]);
   });
   const adopt = (phone: HeadlessPhone) => {
     phones.push(phone);
@@ -58,7 +82,21 @@ export function roadSetup(options: { portalPages?: string } = {}): { standIn(): 
   return {
     standIn: () => standIn!,
     adopt,
-    start: async (options = {}) => adopt(await HeadlessPhone.start({ bundle: BYTECODE, appKey: hostComponentName(), port: standIn!.port, ...options })),
+    // An iPhone on which the person has allowed notifications before, unless the road says otherwise
+    // (the roads of the system's alert do).
+    start: async (options = {}) =>
+      adopt(
+        await HeadlessPhone.start({
+          bundle: bytecode,
+          appKey: platform === 'ios' ? iosHostComponentName() : hostComponentName(),
+          port: standIn!.port,
+          platform,
+          otherSites: pages.otherSites,
+          ...options,
+          settings: { ...options.settings, storeSeed: storeSeed(options.settings?.storeSeed) },
+          ...(platform === 'ios' && { ios: { notifications: 'authorized' as const, ...options.ios } }),
+        }),
+      ),
   };
 }
 
@@ -85,6 +123,30 @@ export async function portalWebView(phone: HeadlessPhone) {
   const view = views.find((candidate) => candidate.shown !== null);
   if (!view) throw new Error(`no web view shows a page: ${JSON.stringify(views)}`);
   return view;
+}
+
+/** The portal's messages page posts a text of the person's own, as a page that cannot use the kit does. */
+export async function postFromMessagesPage(phone: HeadlessPhone, text: string): Promise<void> {
+  await phone.tapOnPage('Messages to the app');
+  await phone.typeOnPage('Text to post', text);
+  await phone.tapOnPage('Post this text');
+}
+
+/** The app is asked to open a portal page of its choosing (the portal's last route), and shows it. */
+export async function openPortalPage(phone: HeadlessPhone, url: string): Promise<void> {
+  await postFromMessagesPage(phone, JSON.stringify({ set_last_route: 1, last_app_url: url }));
+  await phone.advance(1000);
+}
+
+/** A portal page of the roads' folder whose one frame, a page at `origin` (sandboxed: of no origin), posts `texts` as it loads. */
+export function framedPoster(origin: string, texts: string[], sandbox = false): string {
+  return `https://accounts.test/kyvo/dev/framed.html?frame=${encodeURIComponent(posterAt(origin, texts))}${sandbox ? '&sandbox' : ''}`;
+}
+
+/** The roads' page that posts `texts` as it loads, at `origin` (in the portal's folder of pages, or at the root of another site). */
+export function posterAt(origin: string, texts: string[]): string {
+  const folder = new URL(origin).hostname === 'accounts.test' ? '/kyvo/dev' : '';
+  return `${origin}${folder}/poster.html?${texts.map((text) => `post=${encodeURIComponent(text)}`).join('&')}`;
 }
 
 /** The full-screen spinner over a web view ("Loading"). */

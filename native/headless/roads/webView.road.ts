@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
 import { MIRA, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
 
-const road = roadSetup({ portalPages: join(__dirname, 'portalPages') });
+const road = roadSetup('android', { portalPages: join(__dirname, 'portalPages') });
 
 /**
  * Every load in the library's order: a start, progress, a finish; a failed load's finish is

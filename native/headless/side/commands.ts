@@ -2,9 +2,10 @@
 // (a touch, a key, an event of the system) runs in tasks of its own, as on a phone; the driver
 // then lets the phone settle before it looks again.
 import type { Input } from './input';
+import { MANIFEST, schemeOf } from './manifest';
 import type { Prompt } from './modules/libraries';
 import type { PushParts } from './modules/push';
-import type { AppStateName, PhoneSettings, Side } from './phone';
+import type { AppStateName, NetworkState, PhoneSettings, Side } from './phone';
 import { controls, visibleTexts, visibleViews, type Control } from './screen';
 import type { Delivery, WebViews } from './webView';
 
@@ -15,7 +16,7 @@ export interface CommandParts {
   prompts: Prompt[];
   push: PushParts;
   webViews: WebViews;
-  setConnected(connected: boolean): void;
+  setNetwork(network: NetworkState): void;
 }
 
 type Command = Record<string, unknown> & { cmd: string };
@@ -53,7 +54,7 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
   /** The web view that is shown (the top screen's), or the one with this tag: where a person's hands on a page go. */
   const webView = (tag: unknown) => {
     if (typeof tag === 'number') return tag;
-    const shown = visibleViews(fabric).filter(({ node }) => node.viewName === 'RNCWebView');
+    const shown = visibleViews(fabric, 'keep').filter(({ node }) => node.viewName === 'RNCWebView');
     if (shown.length === 0) throw new Error('no web view is shown');
     return shown[shown.length - 1].node.tag;
   };
@@ -87,8 +88,20 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       side.setAppState(state as AppStateName);
       return null;
     },
-    connectivity: ({ connected }) => {
-      parts.setConnected(connected === true);
+    network: ({ network }) => {
+      parts.setNetwork(network as NetworkState);
+      return null;
+    },
+    // A link tapped in another app (so this one is not in front): Android hands the VIEW intent
+    // to the running activity (singleTask: onNewIntent, which React Native sends as the "url"
+    // event) and resumes it in the same transaction of the main thread (NewIntentItem, then
+    // ResumeActivityItem), so the app hears the link and then its return to the front.
+    openLink: ({ url }) => {
+      const link = String(url);
+      if (!MANIFEST.own.includes(schemeOf(link))) throw new Error(`no intent filter of the app takes ${link}`);
+      side.setAppState('background');
+      side.emitDevice('url', { url: link });
+      side.setAppState('active');
       return null;
     },
     settings: ({ settings }) => {

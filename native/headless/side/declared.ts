@@ -2,10 +2,25 @@
 // built: driver/declaredMethods.ts), and the one way a module of this phone is made from them.
 export type Answer = 'promise' | 'value' | 'void';
 
-declare const __DECLARED__: Record<string, Record<string, Answer>>;
+/** How a method answers, and the JNI types of its JavaScript arguments (none: a C++ module's, unchecked). */
+interface DeclaredMethod {
+  answer: Answer;
+  args?: string[];
+}
+
+declare const __DECLARED__: Record<string, Record<string, DeclaredMethod>>;
 
 /** A module's methods, each typed as it is written (`never[]` accepts every parameter list). */
 export type Implementation = Record<string, (...args: never[]) => unknown>;
+
+/**
+ * Whether calls are checked as Android's JavaTurboModule checks them. An iPhone's modules are
+ * Objective-C, which converts its arguments otherwise: its side turns the Java checks off.
+ */
+let javaArgumentChecks = true;
+export function checkJavaArguments(enabled: boolean): void {
+  javaArgumentChecks = enabled;
+}
 
 /** A stand-in fault: something this phone answers in a way the library's native code never does. */
 export class StandInFault extends Error {}
@@ -22,9 +37,10 @@ export function declaredModule(name: string, implementation: Implementation, con
   const extra = Object.keys(implementation).filter((method) => !(method in declared));
   if (extra.length > 0) throw new StandInFault(`the headless phone's ${name} has ${extra.join(', ')}, which the library does not declare`);
   const module: Record<string, unknown> = {};
-  for (const [method, answer] of Object.entries(declared)) {
+  for (const [method, { answer, args: types }] of Object.entries(declared)) {
     const body = method === 'getConstants' && constants ? constants : implementation[method];
     module[method] = (...args: unknown[]) => {
+      if (types && javaArgumentChecks) checkArguments(method, types, args);
       if (!body) throw new StandInFault(`the headless phone does not do ${name}.${method} (the library declares it)`);
       const result = (body as (...given: unknown[]) => unknown)(...args);
       const promised = result instanceof Promise;
@@ -35,6 +51,56 @@ export function declaredModule(name: string, implementation: Implementation, con
     };
   }
   return module;
+}
+
+/** JavaTurboModule's text for a value it was given (stringifyJSIValue; numbers as C++'s std::to_string writes them). */
+function described(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return `a boolean (${value})`;
+  if (typeof value === 'number') return `a number (${value.toFixed(6)})`;
+  if (typeof value === 'string') return `a string ("${value}")`;
+  return typeof value === 'function' ? 'a function' : 'an object';
+}
+
+/** What each JNI type of an argument must be given, by the test JavaTurboModule makes and the name it fails with. */
+const EXPECTED: Readonly<Record<string, [string, (value: unknown) => boolean]>> = {
+  D: ['number', (value) => typeof value === 'number'],
+  F: ['number', (value) => typeof value === 'number'],
+  I: ['number', (value) => typeof value === 'number'],
+  Z: ['boolean', (value) => typeof value === 'boolean'],
+  'Ljava/lang/Double;': ['number', (value) => typeof value === 'number'],
+  'Ljava/lang/Float;': ['number', (value) => typeof value === 'number'],
+  'Ljava/lang/Integer;': ['number', (value) => typeof value === 'number'],
+  'Ljava/lang/Boolean;': ['boolean', (value) => typeof value === 'boolean'],
+  'Ljava/lang/String;': ['string', (value) => typeof value === 'string'],
+  'Lcom/facebook/react/bridge/Callback;': ['Function', (value) => typeof value === 'function'],
+  'Lcom/facebook/react/bridge/ReadableArray;': ['Array', (value) => Array.isArray(value)],
+  'Lcom/facebook/react/bridge/ReadableMap;': ['Object', (value) => (typeof value === 'object' && value !== null) || typeof value === 'function'],
+};
+
+const PRIMITIVES = new Set(['D', 'F', 'I', 'Z']);
+const DYNAMIC = 'Lcom/facebook/react/bridge/Dynamic;';
+
+/**
+ * The arguments as JavaTurboModule converts them for Java (convertJSIArgsToJNIArgs): exactly as
+ * many as the method's Java parameters, a primitive given a value of its type, and any other
+ * parameter null, undefined or a value of its type. It throws from the host function, which
+ * Hermes hands JavaScript as an Error "Exception in HostFunction: …".
+ */
+function checkArguments(method: string, types: string[], args: unknown[]): void {
+  const refuse = (text: string) => {
+    throw new Error(`Exception in HostFunction: ${text}`);
+  };
+  if (args.length !== types.length) refuse(`TurboModule method "${method}" called with ${args.length} arguments (expected argument count: ${types.length}).`);
+  types.forEach((type, index) => {
+    const value = args[index];
+    if (type === DYNAMIC) return;
+    if (!PRIMITIVES.has(type) && (value === null || value === undefined)) return;
+    const expected = EXPECTED[type];
+    if (!expected) refuse(`Called method "${method}" with unsupported type ${type} at argument ${index}`);
+    else if (!expected[1](value)) refuse(`Expected argument ${index} of method "${method}" to be a ${expected[0]}, but got ${described(value)}`);
+  });
 }
 
 /** The declared names of a module (for modules whose every method answers alike). */

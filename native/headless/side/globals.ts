@@ -44,7 +44,10 @@ export function installGlobals(side: Side, fabric: Fabric, parts: GlobalsParts):
   global.nativeFabricUIManager = fabric.manager;
   global.__nativeComponentRegistry__hasComponent = (name: string) => parts.components.has(name);
   global.nativeLoggingHook = (message: string, level: number) => {
-    side.records.logs.push(`${LOG_LEVELS[level] ?? level}: ${message}`);
+    const line = `${LOG_LEVELS[level] ?? level}: ${message}`;
+    side.records.logs.push(line);
+    // Told at once too, so that a road that fails can show what the app wrote.
+    side.host.emit(JSON.stringify({ event: 'log', text: line }));
   };
   readOnly('RN$useAlwaysAvailableJSErrorHandling', parts.useAlwaysAvailableJSErrorHandling);
   readOnly('RN$isRuntimeReady', () => runtimeReady);

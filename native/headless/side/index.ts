@@ -2,33 +2,44 @@
 // own. It builds the phone (its modules, its views, the person's hands), installs what React
 // Native's runtime installs on the global object, and answers the driver's commands.
 import { commands } from './commands';
-import { StandInFault } from './declared';
+import { checkJavaArguments, StandInFault } from './declared';
 import { Fabric } from './fabric';
 import { installGlobals } from './globals';
 import type { Host } from './host';
 import { input } from './input';
-import { libraryModules, netInfoState, INSETS, type Prompt } from './modules/libraries';
+import { libraryModules, INSETS, type Prompt } from './modules/libraries';
+import { netInfo } from './modules/netInfo';
+import { storeModule } from './modules/store';
 import { networkModules } from './modules/network';
 import { pushModules } from './modules/push';
 import { reactNativeModules } from './modules/reactNative';
-import type { AppStateName, PhoneSettings, Records, ShownNotification, Side } from './phone';
+import type { AppStateName, NetworkState, PhoneSettings, Records, ShownNotification, Side } from './phone';
 import { visibleTexts } from './screen';
 import { webViews } from './webView';
 import { WINDOW } from './fabric';
+import { iosCommands } from './ios/commands';
+import { IOS_INSETS, iosModules } from './ios/modules';
+import type { SystemPrompts } from './ios/prompts';
+import type { IosSettings } from './ios/settings';
+import { iosWebViewEvents } from './ios/webViewEvents';
 
 export interface SideConfig {
   appKey: string;
   settings: PhoneSettings;
-  connected: boolean;
+  network: NetworkState;
   featureFlags: Record<string, unknown>;
   components: string[];
   firebaseJson: string;
   /** A notification tap that starts the app. */
   launchedBy?: ShownNotification;
+  /** A link that starts the app. */
+  launchUrl?: string;
   /** Report unhandled promise rejections as problems (the engine's tracker; a release build has none of its own). */
   trackRejections: boolean;
   /** Marks the moment when all these texts are first on screen ("first screen"), for the bench. */
   markWhenShown?: string[];
+  /** The phone's system: Android unless it is an iPhone (with its settings). */
+  ios?: IosSettings;
 }
 
 const ROOT_TAG = 1;
@@ -64,10 +75,15 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     host,
     fabric,
     settings: config.settings,
+    iPhone: config.ios !== undefined,
     records,
     appState: 'active',
-    connected: config.connected,
+    network: config.network,
+    get connected() {
+      return side.network.type !== 'none';
+    },
     launchedBy: config.launchedBy,
+    launchUrl: config.launchUrl,
     problem,
     later: (work) =>
       host.post(() => {
@@ -98,19 +114,26 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
   };
 
   const prompts: Prompt[] = [];
-  const netInfoListeners = { count: 0 };
+  const network = netInfo(side);
   const push = pushModules(side, config.firebaseJson);
-  const webViewParts = webViews(side, fabric);
+  const systemPrompts: SystemPrompts = [];
+  // An iPhone's web view hands the same moments to JavaScript in its own order and form.
+  const iosWebView = config.ios ? iosWebViewEvents(side, fabric) : undefined;
+  const webViewParts = iosWebView ? webViews(iosWebView.side, iosWebView.fabric) : webViews(side, fabric);
   const hands = input(host, fabric);
   let modules: Record<string, Record<string, unknown>>;
   try {
     modules = {
       ...reactNativeModules(side, config.featureFlags),
       ...networkModules(side),
-      ...libraryModules(side, { prompts, netInfoListeners }),
+      ...libraryModules(side, { prompts }),
+      RNCNetInfo: network.module,
+      RNAsyncStorage: storeModule(side),
       ...push.modules,
-      RNCWebViewModule: webViewParts.module,
+      RNCWebViewModule: iosWebView ? iosWebView.decisionsOf(webViewParts.module) : webViewParts.module,
     };
+    checkJavaArguments(!config.ios);
+    if (config.ios) modules = iosModules(side, modules, { settings: config.ios, prompts, systemPrompts });
   } catch (error) {
     problem(`headless phone: ${error instanceof Error ? error.message : String(error)}`);
     throw error;
@@ -140,7 +163,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
       insetsReported.add(node.tag);
       side.later(() => {
         const latest = fabric.find(node.tag);
-        if (latest) fabric.dispatchAt(latest, 'topInsetsChange', { insets: INSETS, frame: { x: 0, y: 0, ...WINDOW } }, false);
+        if (latest) fabric.dispatchAt(latest, 'topInsetsChange', { insets: config.ios ? IOS_INSETS : INSETS, frame: { x: 0, y: 0, ...WINDOW } }, false);
       });
     }
   });
@@ -159,18 +182,16 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     });
   }
 
-  const answer = commands(side, {
+  const phoneCommands = commands(side, {
     globalsAtStart: { engine: engineGlobals, bundle: bundleGlobals },
     hands,
     prompts,
     push: push.parts,
     webViews: webViewParts,
-    setConnected(connected) {
-      if (side.connected === connected) return;
-      side.connected = connected;
-      if (netInfoListeners.count > 0) side.emitDevice('netInfo.networkStatusDidChange', netInfoState(connected));
-    },
+    setNetwork: network.setNetwork,
   });
+
+  const answer = config.ios ? iosCommands(side, { prompts, systemPrompts, push: push.parts }, phoneCommands) : phoneCommands;
 
   return {
     command: answer,

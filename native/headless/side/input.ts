@@ -20,6 +20,9 @@ export interface Input {
   focusedTag(): number | undefined;
 }
 
+/** The text fields' native views: Android's, and iOS's single- and multi-line ones (the same events and commands). */
+export const TEXT_FIELD_VIEWS = new Set(['AndroidTextInput', 'RCTSinglelineTextInputView', 'RCTMultilineTextInputView']);
+
 export function input(host: Host, fabric: Fabric): Input {
   const fields = new Map<number, Field>();
   let focused: number | undefined;
@@ -50,7 +53,7 @@ export function input(host: Host, fabric: Fabric): Input {
     send(tag, 'topFocus', {});
   };
 
-  fabric.onCommand('AndroidTextInput', (node, command, args) => {
+  const onFieldCommand = (node: ViewNode, command: string, args: unknown[]) => {
     // A command is carried out on the UI thread, and its events come back in tasks of their own.
     host.post(() => {
       if (command === 'focus') focus(node.tag);
@@ -62,12 +65,13 @@ export function input(host: Host, fabric: Fabric): Input {
         if (typeof value === 'string' && mostRecentEventCount >= state.eventCount) state.text = value;
       }
     });
-  });
+  };
+  for (const view of TEXT_FIELD_VIEWS) fabric.onCommand(view, onFieldCommand);
 
   // The text that JavaScript gives a field, unless the person has typed since.
   fabric.onCommit(() => {
     for (const node of fabric.allViews()) {
-      if (node.viewName !== 'AndroidTextInput') continue;
+      if (!TEXT_FIELD_VIEWS.has(node.viewName)) continue;
       const state = field(node.tag);
       const text = node.props.text;
       const count = typeof node.props.mostRecentEventCount === 'number' ? node.props.mostRecentEventCount : 0;

@@ -18,6 +18,12 @@ export interface ShownNotification {
   message?: Record<string, unknown>;
 }
 
+/** The phone's network: its kind, and whether the system validated that it reaches the internet. */
+export interface NetworkState {
+  type: 'wifi' | 'cellular' | 'none';
+  reachable: boolean;
+}
+
 export interface PhoneSettings {
   /** Android's API level. */
   apiLevel: number;
@@ -29,6 +35,8 @@ export interface PhoneSettings {
   permissions: Record<string, 'granted' | 'denied' | 'never_ask_again'>;
   /** Seed of the random source (the same seed gives the same bytes). */
   seed: number;
+  /** Seed of the order in which the store runs calls that are in flight together. */
+  storeSeed: number;
   /** The device token Firebase hands out. */
   pushToken: string;
 }
@@ -67,11 +75,17 @@ export interface Side {
   host: Host;
   fabric: Fabric;
   settings: PhoneSettings;
+  /** An iPhone's side (Android's otherwise): what only Android does, such as channels, it leaves out. */
+  readonly iPhone: boolean;
   records: Records;
   appState: AppStateName;
-  connected: boolean;
+  network: NetworkState;
+  /** The phone has a network (requests can leave it). */
+  readonly connected: boolean;
   /** A notification tap that started the app, for the libraries' initial-notification queries. */
   launchedBy: ShownNotification | undefined;
+  /** The link that started the app (its launch intent's data), if one did. */
+  launchUrl: string | undefined;
   /** Records a fault and reports it to the driver at once. */
   problem(text: string): void;
   /** Sends a device event to JavaScript (RCTDeviceEventEmitter), in a task of its own. */

@@ -9,7 +9,7 @@
 // - a top-frame navigation that the page begins, and every redirect, is put to JavaScript first
 //   (RNCWebViewClient.shouldOverrideUrlLoading: onShouldStartLoadWithRequest through the messaging
 //   module, then a wait for RNCWebViewModule.shouldStartLoadWithLockIdentifier). On a phone the UI
-//   thread waits up to 250 ms of real time; here the driver asks (`webViewAsk`), lets the phone
+//   thread gives the answer 250 ms of real time at most; here the driver asks (`webViewAsk`), lets the phone
 //   settle without letting its time pass, and reads the answer (`webViewDecision`): an app that
 //   has not answered by then is one that a phone would let load without an answer too;
 // - a posted message reaches the messaging module's onMessage with the origin that the
@@ -17,6 +17,7 @@
 // - a window the page opens is told to the app as the library's chrome client tells it
 //   (onCreateWindow: topOpenWindow when the app listens, else nothing shows), and a download goes
 //   to the system's download manager, as the library's DownloadListener hands it, with its toast.
+// On an iPhone all of it goes through ios/webViewEvents.ts, which re-sends it in WebKit's order.
 import { declaredModule } from './declared';
 import type { Fabric, ViewNode } from './fabric';
 import type { Side } from './phone';
@@ -33,7 +34,7 @@ type LockState = 'undecided' | 'override' | 'load';
 /** What the driver's engine hands the side (driver/webEngine.ts, EngineDelivery). */
 export type Delivery =
   | { tag: number; type: 'topLoadingStart' | 'topLoadingFinish' | 'topLoadingError' | 'topHttpError' | 'topLoadingProgress'; payload: Record<string, unknown> }
-  | { tag: number; type: 'message'; data: string; origin: string }
+  | { tag: number; type: 'message'; data: string; origin: string; frame: string }
   | { tag: number; type: 'openWindow'; targetUrl: string }
   | { tag: number; type: 'download'; url: string; fileName: string };
 
@@ -79,7 +80,10 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
         const channel = messaging(node);
         if (!channel) return;
         side.records.webViewEvents.push(`${node.tag} message ${delivery.origin}`);
-        channel.module.onMessage({ nativeEvent: { target: node.tag, url: delivery.origin, data: delivery.data }, messagingModuleName: channel.name });
+        const event = { nativeEvent: { target: node.tag, url: delivery.origin, data: delivery.data }, messagingModuleName: channel.name };
+        // Android hands on the frame's origin alone; an iPhone's web view takes the frame's whole address too.
+        if (side.iPhone) channel.module.onMessage(event, delivery.frame);
+        else channel.module.onMessage(event);
         return;
       }
       case 'openWindow':
@@ -150,7 +154,15 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
     module,
     states: () => [...views.values()],
     deliver(deliveries) {
-      for (const delivery of deliveries) side.later(() => deliverOne(delivery));
+      for (let at = 0; at < deliveries.length; at++) {
+        const delivery = deliveries[at];
+        // onReceivedError sends a failed load's finish and its error at once, in one dispatch.
+        const error = delivery.type === 'topLoadingFinish' && deliveries[at + 1]?.type === 'topLoadingError' && deliveries[at + 1].tag === delivery.tag ? deliveries[++at] : undefined;
+        side.later(() => {
+          deliverOne(delivery);
+          if (error) deliverOne(error);
+        });
+      }
     },
     ask(tag, url, now) {
       const node = fabric.find(tag);

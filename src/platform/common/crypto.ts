@@ -72,7 +72,7 @@ export function opensslDecrypt(data: Uint8Array, passphrase: string): Uint8Array
 /**
  * UTF-8 bytes to text, refusing anything malformed (a stray or missing continuation byte, an
  * overlong form, a surrogate, a code point past U+10FFFF), and dropping a leading byte-order mark,
- * as a fatal TextDecoder does. Our own, because the phone's JavaScript engine has no TextDecoder.
+ * as a fatal TextDecoder does. Our own, written when the phone's JavaScript engine had no TextDecoder (Hermes has one now).
  */
 export function strictUtf8(bytes: Uint8Array): string {
   const units: number[] = [];

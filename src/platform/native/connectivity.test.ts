@@ -10,7 +10,7 @@ function netInfoListener(): Listener {
   return calls[calls.length - 1][0] as Listener;
 }
 
-const report = (isConnected: boolean | null) => netInfoListener()({ isConnected } as NetInfoState);
+const report = (isConnected: boolean | null, type = 'wifi') => netInfoListener()({ isConnected, type } as NetInfoState);
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('the connectivity monitor on NetInfo', () => {
@@ -59,6 +59,23 @@ describe('the connectivity monitor on NetInfo', () => {
     report(false);
     await settle();
     expect(heard).toEqual([{ isConnected: true }, { isConnected: false }]);
+  });
+
+  it('takes NetInfo\'s "unknown" for no news: at start-up it waits for the first state, later it keeps the last', async () => {
+    const monitor = netInfoConnectivity();
+    const answer = monitor.fetch();
+    const heard: ConnectivityState[] = [];
+    monitor.addEventListener((state) => heard.push(state));
+    report(false, 'unknown');
+    await settle();
+    expect(heard).toEqual([]);
+    report(true);
+    await expect(answer).resolves.toEqual({ isConnected: true });
+    // A query's late answer from before the first callback, or a network NetInfo cannot name.
+    report(false, 'unknown');
+    await settle();
+    expect(heard).toEqual([{ isConnected: true }]);
+    await expect(monitor.fetch()).resolves.toEqual({ isConnected: true });
   });
 
   it('answers a query once NetInfo has reported', async () => {

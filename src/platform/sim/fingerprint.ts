@@ -19,7 +19,7 @@ export class SimFingerprint extends Observable implements FingerprintService {
   private availabilityFailure: string | undefined;
   /** Results given to the next prompts at once, in order; an empty list leaves prompts waiting. */
   readonly scripted: ScriptedResult[] = [];
-  /** Every prompt started, in order. */
+  /** Every prompt the app's process started, in order (a new process starts a new list). */
   readonly prompts: { kind: SimPrompt['kind']; description?: string }[] = [];
   releases = 0;
   private active: SimPrompt | undefined;
@@ -65,6 +65,13 @@ export class SimFingerprint extends Observable implements FingerprintService {
   release(): void {
     this.releases++;
     if (this.active) this.fail(PROMPT_RELEASED_MESSAGE);
+  }
+
+  /** The app's process ends: its open prompt is released and its prompts are forgotten. */
+  endProcess(): void {
+    this.release();
+    this.prompts.length = 0;
+    this.changed();
   }
 
   /** The finger is accepted. */

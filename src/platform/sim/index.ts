@@ -93,12 +93,13 @@ export class SimPhone {
   }
 
   /**
-   * The app's process ends (the shell's "Restart app"): every listener the app registered goes, and
-   * an open fingerprint prompt is released. The store and the phone's settings stay.
+   * The app's process ends (the shell's "Restart app"): every listener the app registered goes, an
+   * open fingerprint prompt is released, and the prompts it started are forgotten. The store and
+   * the phone's settings stay.
    */
   endProcess(): void {
     for (const part of [this.push, this.notifications, this.linking, this.appState, this.backKey, this.connectivity]) part.clearListeners();
-    this.fingerprint.release();
+    this.fingerprint.endProcess();
   }
 
   /** Moves the device's clock on, letting promises settle (0 just settles them). */

@@ -92,7 +92,7 @@ describe('simulated store and clock', () => {
 });
 
 describe('a new process', () => {
-  it('drops every listener the old one registered, and releases an open prompt', async () => {
+  it('drops every listener the old one registered, releases an open prompt and forgets the prompts', async () => {
     const { SimPhone } = await import('./index');
     const phone = new SimPhone();
     const heard: string[] = [];
@@ -104,6 +104,8 @@ describe('a new process', () => {
     const prompt = phone.fingerprint.authenticate('Log in');
     phone.endProcess();
     await expect(prompt).rejects.toThrow();
+    // The next process counts its own prompts.
+    expect(phone.fingerprint.prompts).toEqual([]);
     expect(phone.backKey.press()).toBe(false);
     phone.linking.arrive('trevlo://article/1');
     phone.push.deliver({ notificationId: 'n' });

@@ -4,8 +4,13 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityState, WebViewHandle, WebViewProps } from '../types';
 import { FrameLoadHub } from './frameLoadHub';
-import { createIframeWebView, FRAME_SANDBOX, LOAD_ERRORS } from './IframeWebView';
+import { BLANK_SANDBOX, createIframeWebView, FRAME_SANDBOX, LOAD_ERRORS } from './IframeWebView';
 import { pageWordRecord, type PageWord } from './pageBridge';
+
+// These cases are of the web view's own rules, on the test deployment's addresses, which are no
+// loopback names: the frame is given them as they are (the stand-in's sites in the shell are; how an
+// outside address is carried through the stand-in is frameAddress.test.ts's, and the roads').
+vi.mock('./frameAddress', () => ({ frameAddressOf: (address: string) => address, appAddressOf: (address: string) => address, appOriginOf: (origin: string) => origin }));
 
 const PAGE = 'https://accounts.test/kyvo/';
 const OTHER = 'https://accounts.test/kyvo/profile';
@@ -65,12 +70,16 @@ describe('the browser web view', () => {
     const { props, frame } = setUp(false);
     expect(props.onError).toHaveBeenCalledWith({ url: PAGE, description: LOAD_ERRORS.offline });
     expect(frame.getAttribute('src')).toBeNull();
+    // Its empty page has no origin: the browser would give it the shell's.
+    expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
   });
 
-  it('a load the network says got no answer is a load error at once; one that nothing answers times out', () => {
+  it('a load the stand-in’s error page says got no answer is a load error at once; one that nothing answers times out', () => {
     const failing = setUp();
-    act(() => failing.reports.deliver({ url: PAGE, referer: '', outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }));
+    failing.says({ kind: 'failed', url: PAGE, error: 'net::ERR_EMPTY_RESPONSE' });
     expect(failing.props.onError).toHaveBeenCalledWith({ url: PAGE, description: 'net::ERR_EMPTY_RESPONSE' });
+    expect(failing.frame.getAttribute('sandbox')).toBe(BLANK_SANDBOX);
+    expect(BLANK_SANDBOX.split(' ')).not.toContain('allow-same-origin');
 
     const silent = setUp();
     vi.advanceTimersByTime(4999);
@@ -91,6 +100,7 @@ describe('the browser web view', () => {
       handle.current!.goBack();
     });
     expect(posted.mock.calls.map(([message]) => message)).toEqual([
+      { source: 'kyvo-app', command: 'connectivity', connected: true }, // the page learns a web view hears it
       { source: 'kyvo-app', command: 'reload' },
       { source: 'kyvo-app', command: 'stopLoading' },
       { source: 'kyvo-app', command: 'go', url: PAGE },
@@ -106,11 +116,27 @@ describe('the browser web view', () => {
     const toFirst = vi.spyOn(first.frame.contentWindow!, 'postMessage');
     second.says({ kind: 'message', data: '{"isLoaded":1}' });
     act(() => second.handle.current!.reload());
-    act(() => reports.deliver({ url: OTHER, referer: PAGE, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }));
+    act(() => reports.deliver({ url: OTHER, status: 200, type: 'application/json' }));
     expect(first.props.onMessage).not.toHaveBeenCalled();
-    expect(first.props.onError).not.toHaveBeenCalled();
+    expect(first.props.onLoad).not.toHaveBeenCalled();
     expect(toFirst).not.toHaveBeenCalled();
     expect(second.props.onMessage).toHaveBeenCalledTimes(1);
-    expect(second.props.onError).toHaveBeenCalledWith({ url: OTHER, description: 'net::ERR_EMPTY_RESPONSE' });
+    expect(second.props.onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page in a frame inside the page shown posts texts with its own origin, and its loads are not the web view’s', () => {
+    const { props, frame, posts } = setUp();
+    // A window whose parent is the page shown (a window's parent can be read across origins).
+    const holder = document.body.appendChild(document.createElement('iframe'));
+    const inner = holder.contentWindow!;
+    Object.defineProperty(inner, 'parent', { value: frame.contentWindow });
+    const innerSays = (word: PageWord) => posts(pageWordRecord(word), inner, 'https://inner.test');
+    posts(pageWordRecord({ kind: 'begin', url: PAGE, title: '' }));
+    innerSays({ kind: 'begin', url: 'https://inner.test/', title: '' });
+    innerSays({ kind: 'failed', url: 'https://inner.test/', error: 'net::ERR_EMPTY_RESPONSE' });
+    innerSays({ kind: 'message', data: '{"isLoaded":1}' });
+    expect(props.onMessage.mock.calls).toEqual([[{ data: '{"isLoaded":1}', origin: 'https://inner.test' }]]);
+    expect(props.onLoadStart.mock.calls).toEqual([[{ url: PAGE }]]);
+    expect(props.onError).not.toHaveBeenCalled();
   });
 });

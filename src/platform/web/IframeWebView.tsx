@@ -4,15 +4,19 @@
 // stand-in that answered the frame's request (how the network answered: a page, a redirect, a
 // document without the bridge, no answer at all; frameLoadReports.ts). Every decision is made by
 // `webViewStep`; this component wires the frame, the page's words, the reports and the timers to
-// it. The frame is sandboxed without top navigation, so no page can take the shell's window.
+// it. The frame is sandboxed without top navigation, so no page can take the shell's window, and
+// its blank page (before the first load, after a failure) is sandboxed without its origin too: the
+// browser would give it the shell's own origin, and with it the shell's storage and window.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import { colors } from '../theme';
-import type { ConnectivityState, WebViewProps } from '../types';
+import type { ConnectivityState, Linking, WebViewProps } from '../types';
+import { appAddressOf, appOriginOf, frameAddressOf } from './frameAddress';
 import type { FrameLoadHub } from './frameLoadHub';
-import { commandRecord, readPageWord, type PageCommand } from './pageBridge';
+import { loadAddress, type FrameLoadReport } from './frameLoadReports';
+import { commandRecord, readPageWord, type PageCommand, type PageWord } from './pageBridge';
 import type { WebViewDirectory } from './webViewDirectory';
 import type { WebViewEventLog } from './webViewEvents';
-import { currentAddress, initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+import { BLANK, currentAddress, initialWebViewState, NO_ANSWER_MS, isReportOfLoad, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
 
@@ -21,6 +25,8 @@ const UNNAMED = 'web view';
 
 /** What a page in the frame may do: everything a page does in a phone's web view, but navigate the window around it. */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+/** The blank page's sandbox: without an origin of its own, it cannot have the shell's. */
+export const BLANK_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 
 export interface IframeWebViewOptions {
   /** The phone's connectivity as the device panel sets it. */
@@ -31,12 +37,63 @@ export interface IframeWebViewOptions {
   directory?: WebViewDirectory;
   /** The network's reports of frame loads; without them only the pages' words and the timer tell. */
   reports?: FrameLoadHub;
+  /** The debug log, for what the web view would not do. */
+  log?: (line: string) => void;
+  /** The web view's download listener: what a phone's web view downloads rather than shows. */
+  download?: (url: string) => void;
+  /** Where an address outside the web view's `originWhitelist` goes, as on a phone. */
+  linking?: Pick<Linking, 'canOpenURL' | 'openURL'>;
   noAnswerMs?: number;
+}
+
+/** Whether a window is a frame somewhere inside `outer` (a window's parent chain can be read across origins). */
+function isInside(source: MessageEventSource, outer: Window): boolean {
+  let at = (source as Partial<Window>).parent;
+  for (let depth = 0; at && depth < 64; depth++) {
+    if (at === outer) return true;
+    if (at.parent === at) return false;
+    at = at.parent;
+  }
+  return false;
+}
+
+/**
+ * A word of the page with the app's address for the frame's (none when the address stands for
+ * none). Where a page is going (`leaves`, `held`) may also be an address no frame shows as it is
+ * (a link to an outside site written out in full, a `tel:` link): that is the app's address already.
+ */
+function appWordOf(word: PageWord | undefined, shellOrigin: string): PageWord | undefined {
+  if (!word || !('url' in word)) return word;
+  const goingTo = word.kind === 'leaves' || word.kind === 'held';
+  const url = appAddressOf(word.url, shellOrigin) ?? (goingTo ? word.url : undefined);
+  return url === undefined ? undefined : { ...word, url };
+}
+
+/** A report of the network with the app's addresses for the frame's. */
+function appReportOf(report: FrameLoadReport, shellOrigin: string): FrameLoadReport | undefined {
+  const url = appAddressOf(report.url, shellOrigin);
+  if (url === undefined) return undefined;
+  const { location: frameLocation, ...answered } = report;
+  const target = frameLocation === undefined ? undefined : loadAddress(frameLocation, report.url);
+  const location = target === undefined ? undefined : appAddressOf(target, shellOrigin);
+  return { ...answered, url, ...(location !== undefined && { location }) };
 }
 
 export function createIframeWebView(options: IframeWebViewOptions): ComponentType<WebViewProps> {
   const noAnswerMs = options.noAnswerMs ?? NO_ANSWER_MS;
   const connected = () => options.connectivity.current?.isConnected !== false;
+  const shellOrigin = window.location.origin;
+  const appWord = (word: PageWord | undefined) => appWordOf(word, shellOrigin);
+  const appReport = (report: FrameLoadReport) => appReportOf(report, shellOrigin);
+  // As the library does: opened when some app can, else a warning.
+  const openOutside = (url: string) => {
+    const linking = options.linking;
+    if (!linking) return;
+    linking
+      .canOpenURL(url)
+      .then((can) => (can ? linking.openURL(url) : options.log?.(`Web view: no app opens ${url.split(':')[0]}: addresses`)))
+      .catch((error: unknown) => options.log?.(`Web view: could not open an address outside: ${String(error)}`));
+  };
 
   return function IframeWebView(props: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
@@ -52,9 +109,12 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       else handle();
     };
 
-    const navigateFrame = (url: string) => {
+    const navigateFrame = (appUrl: string) => {
       const element = frame.current;
       if (!element) return;
+      const url = appUrl === BLANK ? BLANK : frameAddressOf(appUrl, shellOrigin);
+      // The sandbox in force when a load starts is the one its document gets.
+      element.setAttribute('sandbox', url === BLANK ? BLANK_SANDBOX : FRAME_SANDBOX);
       // The first address replaces the frame's initial page; later ones replace the page shown, so
       // the browser tab's own history never grows behind the app's back.
       if (!element.hasAttribute('src')) {
@@ -68,7 +128,10 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       }
     };
 
-    const tellPage = (command: PageCommand) => frame.current?.contentWindow?.postMessage(commandRecord(command), '*');
+    const tellPage = (command: PageCommand) => {
+      const framed = command.command === 'go' ? { command: 'go' as const, url: frameAddressOf(command.url, shellOrigin) } : command;
+      frame.current?.contentWindow?.postMessage(commandRecord(framed), '*');
+    };
 
     const run = (action: WebViewAction) => {
       const p = latest.current;
@@ -77,7 +140,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
           return action.viaPage ? tellPage({ command: 'go', url: action.url }) : navigateFrame(action.url);
         case 'blank':
           // A frame that was never given an address shows its own empty page already.
-          return frame.current?.hasAttribute('src') ? navigateFrame('about:blank') : undefined;
+          return frame.current?.hasAttribute('src') ? navigateFrame(BLANK) : undefined;
         case 'post':
           return tellPage(action.command);
         case 'startTimer':
@@ -108,6 +171,12 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
           });
         case 'message':
           return report('message', `${action.data} (from ${action.origin})`, (): unknown => latest.current.onMessage?.({ data: action.data, origin: action.origin }));
+        case 'openOutside':
+          return openOutside(action.url);
+        case 'download':
+          return options.download?.(action.url);
+        case 'refused':
+          return options.log?.(action.line);
       }
     };
 
@@ -134,14 +203,29 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       const pending = timers.current;
       const shown = () => (frame.current?.getClientRects().length ?? 0) > 0;
       const stopWatching = options.connectivity.watch?.(() => dispatch({ type: 'connectivity', connected: connected() }));
-      // Only the page in this very frame speaks to this web view.
+      // The page in this very frame speaks to this web view; a page in a frame inside it only posts texts.
       const onMessage = (event: MessageEvent) => {
-        if (event.source === null || event.source !== frame.current?.contentWindow) return;
-        const word = readPageWord(event.data);
-        if (word) dispatch({ type: 'page', word, origin: event.origin });
+        const own = frame.current?.contentWindow;
+        if (!own || event.source === null) return;
+        const inner = event.source !== own;
+        if (inner && !isInside(event.source, own)) return;
+        const word = appWord(readPageWord(event.data));
+        const origin = appOriginOf(event.origin, shellOrigin);
+        if (!word || origin === undefined) return;
+        if (!inner) dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist });
+        else if (word.kind === 'message') dispatch({ type: 'innerMessage', data: word.data, origin });
       };
       window.addEventListener('message', onMessage);
-      const leaveReports = options.reports?.add({ claim: (r) => reportClaim(state.current, r), shown, take: (r) => dispatch({ type: 'report', report: r }) });
+      const leaveReports = options.reports?.add({
+        isOfLoad: (r) => {
+          const report = appReport(r);
+          return report !== undefined && isReportOfLoad(state.current, report);
+        },
+        take: (r) => {
+          const report = appReport(r);
+          if (report) dispatch({ type: 'report', report });
+        },
+      });
       const leaveDirectory = options.directory?.add({ shown, address: () => currentAddress(state.current), open: (url) => dispatch({ type: 'open', url }) });
       return () => {
         stopWatching?.();
@@ -158,7 +242,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       <iframe
         ref={frame}
         title={props.accessibilityLabel ?? UNNAMED}
-        sandbox={FRAME_SANDBOX}
+        sandbox={BLANK_SANDBOX}
         style={{ flex: 1, width: '100%', height: '100%', border: 0, background: colors.surface, ...props.style }}
         allow="clipboard-write"
       />

@@ -1,14 +1,11 @@
-// Hands each report of the network on a frame load to the one web view whose load it is. The
-// reports come on the stand-in's event stream for the whole page; each web view says how surely a
-// report is of its own load, and the surest takes it (between equals, the one on screen, then the
-// newest).
+// Hands each report of the network on a frame load (one that brought no page) to the web view
+// whose load it is: the one that has a load of that address under way. Each request makes a report
+// of its own, so when two web views load one address each takes one.
 import { FRAME_LOADS_PATH, readFrameLoadReport, type FrameLoadReport } from './frameLoadReports';
 
 export interface FrameLoadTaker {
-  /** 0 when the report is not of this web view's load; higher the surer. */
-  claim(report: FrameLoadReport): number;
-  /** Whether the web view is drawn now. */
-  shown(): boolean;
+  /** Whether the report is of the load this web view has under way. */
+  isOfLoad(report: FrameLoadReport): boolean;
   take(report: FrameLoadReport): void;
 }
 
@@ -25,18 +22,7 @@ export class FrameLoadHub {
   }
 
   deliver(report: FrameLoadReport): void {
-    let best: FrameLoadTaker | undefined;
-    let bestRank = 0;
-    for (const taker of this.takers) {
-      const claim = taker.claim(report);
-      if (claim <= 0) continue;
-      const rank = claim * 2 + (taker.shown() ? 1 : 0);
-      if (rank >= bestRank) {
-        best = taker;
-        bestRank = rank;
-      }
-    }
-    best?.take(report);
+    this.takers.find((taker) => taker.isOfLoad(report))?.take(report);
   }
 }
 

@@ -1,31 +1,32 @@
-// How the network answered each load of a frame, as the stand-in that served it tells the shell.
-// A page cannot say that it failed to arrive, nor can a document that carries no bridge (a PDF, a
-// JSON reply) say that it has: the server that answered knows both. The stand-in sends one report
-// per frame navigation it answers (or fails) on an event stream of the shell's own host; the
-// shell's web views take the reports of their loads from it.
+// How the network answered a load of a frame with no page, as the stand-in that served it tells the
+// shell. Every page the stand-in gives a frame speaks for itself through the portal kit (even a load
+// that failed: the stand-in answers it with an error page of its own that says so), but a document
+// that carries no bridge cannot: a redirect, a JSON reply, a PDF. The stand-in sends one report per
+// such answer on an event stream of the shell's own host; each web view takes only the report of
+// the load it has under way, one it started itself or one its own page said it was starting.
 
 /** The event stream, on the shell's own host. */
 export const FRAME_LOADS_PATH = '/__standin/frame-loads';
 
-export type FrameLoadReport =
-  /** The answer came: its status, where a redirect sends the frame, whether the page speaks the bridge. */
-  | { url: string; referer: string; outcome: 'answered'; status: number; location?: string; speaks: boolean }
-  /** No answer came; `error` is the browser's name for what the frame shows instead. */
-  | { url: string; referer: string; outcome: 'failed'; error: string };
-
-/** What a frame shows when the connection closes before any answer. */
-export const EMPTY_RESPONSE = 'net::ERR_EMPTY_RESPONSE';
+/** An answer that is no page: its status, and where a redirect sends the frame. */
+export interface FrameLoadReport {
+  url: string;
+  status: number;
+  location?: string;
+  /** The answer's type as it came (`application/pdf`), lower case, without its parameters; empty when it had none. */
+  type: string;
+  /** A document a phone's web view downloads rather than shows: the frame kept its page (the stand-in answered it "204"). */
+  download?: true;
+}
 
 /** Reads one report as it came off the stream; anything else is none. */
 export function readFrameLoadReport(data: unknown): FrameLoadReport | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const r = data as Record<string, unknown>;
   if (typeof r.url !== 'string' || r.url === '') return undefined;
-  const referer = typeof r.referer === 'string' ? r.referer : '';
-  if (r.outcome === 'failed') return typeof r.error === 'string' && r.error !== '' ? { url: r.url, referer, outcome: 'failed', error: r.error } : undefined;
-  if (r.outcome !== 'answered' || typeof r.status !== 'number' || !Number.isInteger(r.status)) return undefined;
+  if (typeof r.status !== 'number' || !Number.isInteger(r.status)) return undefined;
   const location = typeof r.location === 'string' && r.location !== '' ? { location: r.location } : {};
-  return { url: r.url, referer, outcome: 'answered', status: r.status, ...location, speaks: r.speaks === true };
+  return { url: r.url, status: r.status, ...location, type: typeof r.type === 'string' ? r.type : '', ...(r.download === true && { download: true as const }) };
 }
 
 /** An address as the browser requests it: normalised, without its fragment; no value when it is no address. */
@@ -41,6 +42,6 @@ export function loadAddress(url: string, base?: string): string | undefined {
 
 /** Where a redirect answer sends the frame, read against the address that answered. */
 export function redirectTarget(report: FrameLoadReport): string | undefined {
-  if (report.outcome !== 'answered' || report.status < 300 || report.status > 399 || !report.location) return undefined;
+  if (report.status < 300 || report.status > 399 || !report.location) return undefined;
   return loadAddress(report.location, report.url);
 }

@@ -11,6 +11,7 @@ import { FetchDownloader } from './downloader';
 import { FrameLoadHub, followFrameLoads } from './frameLoadHub';
 import { createIframeWebView } from './IframeWebView';
 import { WebViewDirectory } from './webViewDirectory';
+import { webViewDownloadListener } from './webViewDownloads';
 import { WebViewEventLog } from './webViewEvents';
 export { createIframeWebView } from './IframeWebView';
 
@@ -68,7 +69,7 @@ export function createWebPlatform(phone: BrowserLacks, options: WebPlatformOptio
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
     // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
-    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews, reports: frameLoads }) },
+    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews, reports: frameLoads, linking, download: webViewDownloadListener(downloader, phone.toast, (line) => debugConsole.log(line)), log: (line) => debugConsole.log(line) }) },
   };
   return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents, webViews, frameLoads };
 }

@@ -8,6 +8,11 @@ export const PAGE_SOURCE = 'kyvo-webview';
 /** The `source` of every command the web view posts into its frame. */
 export const COMMAND_SOURCE = 'kyvo-app';
 
+/** The name of the `<meta>` whose content marks a page as the stand-in's error page for a load that failed: the error's name. */
+export const LOAD_ERROR_META = 'kyvo-load-error';
+/** What a frame shows when the connection closes before any answer. */
+export const EMPTY_RESPONSE = 'net::ERR_EMPTY_RESPONSE';
+
 /** How the page came to be shown, as the browser tells the page itself. */
 export type PageArrival = 'push' | 'replace' | 'reload' | 'traverse';
 
@@ -25,7 +30,13 @@ export type PageWord =
   /** A text the page posted to the app (`window.ReactNativeWebView.postMessage`). */
   | { kind: 'message'; data: string }
   /** The page was about to go to an address while the phone is offline, and the bridge held it back. */
-  | { kind: 'held'; url: string };
+  | { kind: 'held'; url: string }
+  /** The page leaves for another document at this address, in a new entry or in place of its own. */
+  | { kind: 'leaves'; url: string; change: 'push' | 'replace' }
+  /** The page steps this many entries through the history (`history.back()` is -1), out of its document. */
+  | { kind: 'steps'; delta: number }
+  /** In place of the page at this address came the stand-in's error page: the load failed with `error`. */
+  | { kind: 'failed'; url: string; error: string; arrival?: PageArrival };
 
 /**
  * A command of the web view: load an address in place of the page, stop the load, reload; and
@@ -74,6 +85,15 @@ export function readPageWord(data: unknown): PageWord | undefined {
       return typeof posted.data === 'string' ? { kind: 'message', data: posted.data } : undefined;
     case 'held':
       return url === '' ? undefined : { kind: 'held', url };
+    case 'leaves':
+      return url === '' || (posted.change !== 'push' && posted.change !== 'replace') ? undefined : { kind: 'leaves', url, change: posted.change };
+    case 'steps':
+      return typeof posted.delta === 'number' && Number.isInteger(posted.delta) && posted.delta !== 0 ? { kind: 'steps', delta: posted.delta } : undefined;
+    case 'failed': {
+      const error = text(posted.error);
+      if (url === '' || !/^net::ERR_[A-Z_]+$/.test(error)) return undefined;
+      return ARRIVALS.includes(text(posted.arrival)) ? { kind: 'failed', url, error, arrival: posted.arrival as PageArrival } : { kind: 'failed', url, error };
+    }
     default:
       return undefined;
   }

@@ -1,26 +1,19 @@
 // The browser shell's web view against the table that the phone's is held to too: each situation
-// played on the web view's machine as the shell plays it (the network's reports through the hub
-// that hands them out, the page's words as its bridge posts them), once with the network's report
-// first and once with the page's words first, since the two come by different roads.
+// played on the web view's machine as the shell plays it (the network's reports of answers that are
+// no page through the hub that hands them out, the page's words as its bridge posts them, the
+// stand-in's error page for a load that gets no answer).
 import { describe, expect, it } from 'vitest';
 import { WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../webViewConformance.testing';
 import { FrameLoadHub } from './frameLoadHub';
 import type { FrameLoadReport } from './frameLoadReports';
 import type { PageArrival, PageWord } from './pageBridge';
-import { currentAddress, initialWebViewState, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
-
-const SHELL = 'http://kyvo.localhost:5180/';
-
-type Order = 'the network first' | 'the page first';
-
-/** A report as the network gives it, before the request's Referer is added. */
-type Unreferred<T> = T extends unknown ? Omit<T, 'referer'> : never;
+import { currentAddress, initialWebViewState, isReportOfLoad, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 /** A web view of the shell, with what its frame is doing as the browser would do it. */
 class ShellWebView {
   state: WebViewState;
-  /** The load the frame has under way: the page that asked for it (the request's Referer) and how the page will arrive. */
-  frame: { referer: string; arrival: PageArrival } | undefined;
+  /** The load the frame has under way: how the page will arrive. */
+  frame: { arrival: PageArrival } | undefined;
   /** What the page's bridge was told of connectivity. */
   pageOffline = false;
 
@@ -45,12 +38,12 @@ class ShellWebView {
     };
     switch (a.type) {
       case 'navigate':
-        this.frame = { referer: a.viaPage ? (this.shown() ?? SHELL) : SHELL, arrival: 'replace' };
+        this.frame = { arrival: 'replace' };
         return;
       case 'post':
         if (a.command.command === 'connectivity') this.pageOffline = !a.command.connected;
         if (a.command.command === 'stopLoading') this.frame = undefined;
-        if (a.command.command === 'reload') this.frame = { referer: SHELL, arrival: 'reload' };
+        if (a.command.command === 'reload') this.frame = { arrival: 'reload' };
         return;
       case 'loadStart':
         return hear(`start ${a.url}`);
@@ -67,18 +60,15 @@ class ShellWebView {
     }
   }
 
-  shown(): string | undefined {
-    return this.state.failed ? undefined : currentAddress(this.state);
-  }
-
+  /** A word of the page, with the origin the browser gives its message: the posting page's own. */
   word(word: PageWord): void {
-    const shown = currentAddress(this.state);
-    this.send({ type: 'page', word, origin: shown ? new URL(shown).origin : '' });
+    const page = 'url' in word && word.kind !== 'held' && word.kind !== 'leaves' ? word.url : currentAddress(this.state);
+    this.send({ type: 'page', word, origin: page ? new URL(page).origin : 'null' });
   }
 }
 
-function play(happenings: readonly Happening[], views: Record<WebViewName, ShellWebView>, hub: FrameLoadHub, order: Order): void {
-  const report = (r: Unreferred<FrameLoadReport>, view: ShellWebView) => hub.deliver({ ...r, referer: view.frame?.referer ?? '' });
+function play(happenings: readonly Happening[], views: Record<WebViewName, ShellWebView>, hub: FrameLoadHub): void {
+  const report = (r: FrameLoadReport) => hub.deliver(r);
   for (const h of happenings) {
     const view = views[h.in ?? 'first'];
     if ('app' in h) {
@@ -86,33 +76,33 @@ function play(happenings: readonly Happening[], views: Record<WebViewName, Shell
       else view.send({ type: 'command', command: h.app });
     } else if ('person' in h || ('page' in h && h.page === 'replaces')) {
       const url = h.url;
-      // The page's bridge holds back its own loads while the phone is offline.
+      // The page's bridge holds back its own loads while the phone is offline, and tells of them otherwise.
+      const change = 'person' in h ? 'push' : 'replace';
       if (view.pageOffline) view.word({ kind: 'held', url });
-      else view.frame = { referer: view.shown() ?? SHELL, arrival: 'person' in h ? 'push' : 'replace' };
+      else {
+        view.word({ kind: 'leaves', url, change });
+        view.frame = { arrival: change };
+      }
     } else if ('page' in h) {
       if (h.page === 'posts') view.word({ kind: 'message', data: h.text });
       else view.word({ kind: 'history', url: h.url, title: '', change: h.page === 'pushState' ? 'push' : 'replace' });
     } else if ('network' in h) {
       switch (h.network) {
-        case 'page': {
-          const arrival = view.frame?.arrival ?? 'push';
-          const answered = () => report({ url: h.url, outcome: 'answered', status: h.status ?? 200, speaks: true }, view);
-          if (order === 'the network first') answered();
-          view.word({ kind: 'begin', url: h.url, title: '', arrival });
+        case 'page':
+          view.word({ kind: 'begin', url: h.url, title: '', arrival: view.frame?.arrival ?? 'push' });
           view.word({ kind: 'loaded', url: h.url, title: '' });
-          if (order === 'the page first') answered();
           view.frame = undefined;
           break;
-        }
         case 'reply':
-          report({ url: h.url, outcome: 'answered', status: 200, speaks: false }, view);
+          report({ url: h.url, status: 200, type: 'application/json' });
           view.frame = undefined;
           break;
         case 'redirects':
-          report({ url: h.url, outcome: 'answered', status: 302, location: h.to, speaks: false }, view);
+          report({ url: h.url, status: 302, location: h.to, type: '' });
           break;
         case 'fails':
-          report({ url: h.url, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }, view);
+          // The stand-in answers the frame with its error page, which says so.
+          view.word({ kind: 'failed', url: h.url, error: 'net::ERR_EMPTY_RESPONSE', arrival: view.frame?.arrival ?? 'push' });
           view.frame = undefined;
           break;
       }
@@ -123,15 +113,14 @@ function play(happenings: readonly Happening[], views: Record<WebViewName, Shell
 }
 
 describe('the browser web view gives the app what a phone’s gives it', () => {
-  const orders: Order[] = ['the network first', 'the page first'];
-  it.each(WEB_VIEW_CONFORMANCE.flatMap((row) => orders.map((order) => ({ ...row, order }))))('$name ($order)', ({ before, happens, app, order }) => {
+  it.each(WEB_VIEW_CONFORMANCE)('$name', ({ before, happens, app }) => {
     const heard: string[] = [];
     const hub = new FrameLoadHub();
     const views = { first: new ShellWebView('first', true, heard), second: new ShellWebView('second', true, heard) };
-    for (const view of Object.values(views)) hub.add({ claim: (r) => reportClaim(view.state, r), shown: () => view.name === 'first', take: (r) => view.send({ type: 'report', report: r }) });
-    play(before, views, hub, order);
+    for (const view of Object.values(views)) hub.add({ isOfLoad: (r) => isReportOfLoad(view.state, r), take: (r) => view.send({ type: 'report', report: r }) });
+    play(before, views, hub);
     heard.length = 0;
-    play(happens, views, hub, order);
+    play(happens, views, hub);
     expect(heard).toEqual(app);
   });
 });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLoadReport } from './frameLoadReports';
 import type { PageWord } from './pageBridge';
-import { initialWebViewState, NO_ANSWER_MS, reportClaim, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+import { initialWebViewState, isReportOfLoad, NO_ANSWER_MS, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 const ORIGIN = 'https://accounts.test';
 const HOME = `${ORIGIN}/kyvo/`;
 const PROFILE = `${ORIGIN}/kyvo/profile`;
 const ARTICLE = `${ORIGIN}/kyvo/article/7`;
 const REDIRECT = `${ORIGIN}/redirect?p=x`;
-const SHELL = 'http://kyvo.localhost:5180/';
+const REPLY = `${ORIGIN}/api/reply.php`;
 
 /**
  * One web view driven by events on a clock of its own: timers fire only when the test moves time
@@ -45,6 +45,12 @@ function webView(connected = true) {
       case 'cancelTimer':
         timers.delete(a.id);
         return undefined;
+      case 'refused':
+        return `refused: ${a.line}`;
+      case 'openOutside':
+        return `outside ${a.url}`;
+      case 'download':
+        return `download ${a.url}`;
     }
   };
   const send = (event: WebViewEvent) => {
@@ -57,8 +63,8 @@ function webView(connected = true) {
   };
   const word = (w: PageWord) => send({ type: 'page', word: w, origin: ORIGIN });
   const report = (r: FrameLoadReport) => {
-    // The web view takes a report only when it claims it, as the hub hands it on.
-    if (reportClaim(state, r) > 0) send({ type: 'report', report: r });
+    // The web view takes a report only when it is of its load, as the hub hands it on.
+    if (isReportOfLoad(state, r)) send({ type: 'report', report: r });
   };
   return {
     send,
@@ -66,12 +72,14 @@ function webView(connected = true) {
     report,
     address: (url: string) => send({ type: 'address', url }),
     /** The network answers with a page that speaks, and the page arrives and loads. */
-    page: (url: string, referer = SHELL) => {
-      report({ url, referer, outcome: 'answered', status: 200, speaks: true });
+    page: (url: string) => {
       word({ kind: 'begin', url, title: '' });
       word({ kind: 'loaded', url, title: '' });
     },
-    unreachable: (url: string, referer = SHELL) => report({ url, referer, outcome: 'failed', error: 'net::ERR_EMPTY_RESPONSE' }),
+    /** The page shown leaves for an address (a tapped link). */
+    taps: (url: string) => word({ kind: 'leaves', url, change: 'push' }),
+    /** The stand-in's error page arrives in place of the page at the address. */
+    unreachable: (url: string) => word({ kind: 'failed', url, error: 'net::ERR_EMPTY_RESPONSE' }),
     command: (command: 'goBack' | 'reload' | 'stopLoading') => send({ type: 'command', command }),
     connectivity: (isOnline: boolean) => send({ type: 'connectivity', connected: isOnline }),
     /** Moves the clock on, firing each timer that falls due, earliest first. */
@@ -103,7 +111,7 @@ function webView(connected = true) {
 function onHome() {
   const view = webView();
   view.address(REDIRECT);
-  view.report({ url: REDIRECT, referer: SHELL, outcome: 'answered', status: 302, location: '/kyvo/', speaks: false });
+  view.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
   view.page(HOME);
   view.take();
   return view;
@@ -113,7 +121,7 @@ describe('the browser web view, event by event', () => {
   it('keeps the page it lands on after a redirect, never the redirect itself, and ends no load by a timer', () => {
     const view = webView();
     view.address(REDIRECT);
-    view.report({ url: REDIRECT, referer: SHELL, outcome: 'answered', status: 302, location: '/kyvo/', speaks: false });
+    view.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
     view.page(HOME);
     expect(view.take()).toEqual([`load ${REDIRECT}`, `start ${HOME}`, `at ${HOME} (loading) back=false forward=false`, `at ${HOME} back=false forward=false`, `loaded ${HOME}`]);
     expect(view.state.history).toEqual([HOME]);
@@ -145,27 +153,27 @@ describe('the browser web view, event by event', () => {
     view.send({ type: 'timer', id: profileTimer }); // its event was on its way when the new load began
     view.advance(NO_ANSWER_MS / 2 + 1);
     expect(view.take()).toEqual([`load ${PROFILE} (by the page)`, `load ${ARTICLE} (by the page)`]);
-    view.page(ARTICLE, HOME);
+    view.page(ARTICLE);
     view.advance(NO_ANSWER_MS);
     expect(view.take()).toEqual([`start ${ARTICLE}`, `at ${ARTICLE} (loading) back=true forward=false`, `at ${ARTICLE} back=true forward=false`, `loaded ${ARTICLE}`]);
   });
 
-  it('a page that arrives before the network’s report of it: the late report changes nothing', () => {
+  it('a link the page follows: the load is the one its page said it starts, and a late report of it changes nothing', () => {
     const view = onHome();
-    view.word({ kind: 'begin', url: PROFILE, title: '' }); // a tapped link; its report is on its way
-    view.word({ kind: 'loaded', url: PROFILE, title: '' });
+    view.taps(PROFILE);
+    view.page(PROFILE);
     view.take();
-    view.report({ url: PROFILE, referer: HOME, outcome: 'answered', status: 200, speaks: true });
+    view.report({ url: PROFILE, status: 200, type: 'application/json' });
     view.advance(10 * NO_ANSWER_MS);
     expect(view.take()).toEqual([]);
     expect(view.state.history).toEqual([HOME, PROFILE]);
   });
 
-  it('the late report of a given-up load is not taken for the next load of the same page', () => {
+  it('a link the page follows that fails, then Reload: the error page’s address is loaded again', () => {
     const view = onHome();
-    view.unreachable(PROFILE, HOME); // a tapped link that fails
+    view.taps(PROFILE);
+    view.unreachable(PROFILE);
     view.command('reload');
-    view.report({ url: PROFILE, referer: HOME, outcome: 'answered', status: 200, speaks: true });
     view.word({ kind: 'begin', url: PROFILE, title: '' });
     expect(view.take()).toEqual([
       'blank',
@@ -177,6 +185,29 @@ describe('the browser web view, event by event', () => {
       `start ${PROFILE}`,
       `at ${PROFILE} (loading) back=true forward=false`,
     ]);
+  });
+
+  it('the page leaving in place of its own entry (location.replace) replaces it: a back step then goes to the page before', () => {
+    const view = onHome();
+    view.taps(PROFILE);
+    view.page(PROFILE);
+    view.word({ kind: 'leaves', url: ARTICLE, change: 'replace' });
+    view.page(ARTICLE);
+    expect(view.state.history).toEqual([HOME, ARTICLE]);
+    view.take();
+    view.command('goBack');
+    expect(view.take()).toEqual([`load ${HOME} (by the page)`]);
+  });
+
+  it('a page that says it leaves for an address the web view is loading already leaves the load as the web view started it', () => {
+    const view = onHome();
+    view.taps(PROFILE);
+    view.page(PROFILE);
+    view.command('goBack'); // the page is told to go to the address before: it says it leaves for it
+    view.word({ kind: 'leaves', url: HOME, change: 'replace' });
+    view.page(HOME);
+    expect(view.state.history).toEqual([HOME, PROFILE]);
+    expect(view.state.index).toBe(0);
   });
 
   it('a hash change while the phone is offline needs no network: it is heard, and nothing fails', () => {
@@ -191,25 +222,24 @@ describe('the browser web view, event by event', () => {
     { name: 'a reload', step: (v: ReturnType<typeof onHome>) => v.command('reload'), at: PROFILE, forward: false },
   ])('$name to a page that redirects keeps the pages ahead of it', ({ step, at, forward }) => {
     const view = onHome();
-    view.page(PROFILE, HOME);
+    view.page(PROFILE);
     step(view);
     const landed = `${at}?again`;
-    view.report({ url: at, referer: HOME, outcome: 'answered', status: 302, location: landed, speaks: false });
-    view.page(landed, HOME);
+    view.report({ url: at, status: 302, location: landed, type: '' });
+    view.page(landed);
     expect(view.state.history).toEqual(at === HOME ? [landed, PROFILE] : [HOME, landed]);
     expect(view.take().at(-2)).toBe(`at ${landed} back=${!forward} forward=${forward}`);
   });
 
-  it('a report goes to the web view whose load it is: by address, by the page that started it, by its origin', () => {
+  it('a report is of the web view’s load only when it names the load under way', () => {
     const view = onHome();
-    const answered = (url: string, referer: string): FrameLoadReport => ({ url, referer, outcome: 'answered', status: 200, speaks: true });
-    expect(reportClaim(view.state, answered(PROFILE, HOME))).toBe(2);
-    expect(reportClaim(view.state, answered('https://short.test/x', `${ORIGIN}/`))).toBe(1);
-    expect(reportClaim(view.state, answered(PROFILE, `${ORIGIN}/kyvo/messages`))).toBe(0);
-    expect(reportClaim(view.state, answered(PROFILE, ''))).toBe(0);
+    const reply = (url: string): FrameLoadReport => ({ url, status: 200, type: 'application/json' });
+    expect(isReportOfLoad(view.state, reply(HOME))).toBe(false); // a page shown: nothing under way
     view.send({ type: 'open', url: ARTICLE });
-    expect(reportClaim(view.state, answered(`${ARTICLE}#top`, SHELL))).toBe(3);
-    expect(reportClaim(view.state, answered(PROFILE, HOME))).toBe(0);
+    expect(isReportOfLoad(view.state, reply(`${ARTICLE}#top`))).toBe(true);
+    expect(isReportOfLoad(view.state, reply(PROFILE))).toBe(false);
+    view.command('stopLoading');
+    expect(isReportOfLoad(view.state, reply(ARTICLE))).toBe(false); // a late report of a stopped load
   });
 
   it('stop ends the load under way: through the page while it speaks; before any page, by the empty page', () => {
@@ -225,5 +255,182 @@ describe('the browser web view, event by event', () => {
     first.command('stopLoading');
     first.advance(NO_ANSWER_MS);
     expect(first.take()).toEqual([`load ${HOME}`, 'blank']);
+  });
+
+  describe('loads only pages of the network and the blank page, whoever names the address', () => {
+    const refused = 'refused: Web view: not loaded: it loads only http and https addresses, not';
+    it.each([
+      { name: 'the app gives a script address', url: 'javascript:alert(1)', scheme: 'javascript:' },
+      { name: 'the scheme is written in capitals, after blanks', url: ' JavaScript:alert(1)', scheme: 'javascript:' },
+      { name: 'a data page', url: 'data:text/html,<p>x', scheme: 'data:' },
+      { name: 'an address with no scheme (read against the shell)', url: '/__standin/inbox', scheme: 'an address without a scheme' },
+      // Only the blank page itself gets the sandbox without an origin; any other about: page would not.
+      { name: 'the blank page with a fragment', url: 'about:blank#top', scheme: 'about:' },
+      { name: 'a frame’s own document', url: 'about:srcdoc', scheme: 'about:' },
+    ])('$name: a logged line, and the page shown stays', ({ url, scheme }) => {
+      const view = onHome();
+      view.address(url);
+      view.send({ type: 'open', url });
+      expect(view.take()).toEqual([`${refused} ${scheme}`, `${refused} ${scheme}`]);
+      expect(view.state.history).toEqual([HOME]);
+      expect(view.state.load).toBeUndefined();
+    });
+
+    it('a page that asks for a script address while the phone is offline gets no load, and Reload after it loads none', () => {
+      const view = onHome();
+      view.connectivity(false);
+      view.word({ kind: 'held', url: 'javascript:alert(1)' });
+      view.connectivity(true);
+      view.command('reload');
+      expect(view.take()).toEqual([`${refused} javascript:`, 'page reload']);
+    });
+
+    it('the blank page loads', () => {
+      const view = onHome();
+      view.address('about:blank');
+      expect(view.take()).toEqual(['load about:blank (by the page)']);
+    });
+  });
+
+  it('a page’s word that names an address of another origin than the browser gives its message is dropped', () => {
+    const view = onHome();
+    const evil = 'http://evil.localhost:5180';
+    const fromEvil = (word: PageWord) => view.send({ type: 'page', word, origin: evil });
+    fromEvil({ kind: 'begin', url: PROFILE, title: '' });
+    fromEvil({ kind: 'loaded', url: 'javascript:alert(1)', title: '' });
+    fromEvil({ kind: 'history', url: HOME, title: '', change: 'push' });
+    fromEvil({ kind: 'failed', url: HOME, error: 'net::ERR_EMPTY_RESPONSE' });
+    view.send({ type: 'page', word: { kind: 'begin', url: 'about:blank', title: '' }, origin: 'null' });
+    expect(view.take()).toEqual([
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "begin" is dropped`,
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "loaded" is dropped`,
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "history" is dropped`,
+      `refused: Web view: a page of ${evil} named an address of another origin as its own; its "failed" is dropped`,
+      'refused: Web view: a page of null named an address of another origin as its own; its "begin" is dropped',
+    ]);
+    expect(view.state.history).toEqual([HOME]);
+    // Its own address it may name.
+    fromEvil({ kind: 'begin', url: `${evil}/page`, title: '' });
+    expect(view.state.history).toEqual([HOME, `${evil}/page`]);
+  });
+
+  it.each([
+    { name: 'the library’s default list (the custom page)', list: undefined, app: ['outside tel:+15551234'] },
+    { name: 'a list that lets any origin in (the portal)', list: ['*'], app: ['blank', 'start tel:+15551234', 'at tel:+15551234 (loading) back=true forward=false', 'at tel:+15551234 back=true forward=false', 'error net::ERR_UNKNOWN_URL_SCHEME tel:+15551234'] },
+  ])('a link the page follows to an address no web view loads, with $name', ({ list, app }) => {
+    const view = onHome();
+    view.send({ type: 'page', word: { kind: 'leaves', url: 'tel:+15551234', change: 'push' }, origin: ORIGIN, originWhitelist: list });
+    view.send({ type: 'page', word: { kind: 'leaves', url: 'javascript:void 0', change: 'push' }, origin: ORIGIN, originWhitelist: list });
+    expect(view.take()).toEqual(app);
+  });
+
+  describe('what the page given up after a failure, and what nothing expects, cannot do', () => {
+    /** On the home page, a load of the profile that nothing answered. */
+    const failedProfile = () => {
+      const view = onHome();
+      view.send({ type: 'open', url: PROFILE });
+      view.advance(NO_ANSWER_MS);
+      view.take();
+      return view;
+    };
+
+    it('a page that arrives after its load failed is not heard, nor the frames inside it', () => {
+      const view = failedProfile();
+      view.page(PROFILE);
+      view.send({ type: 'innerMessage', data: '{"isLoaded":1}', origin: ORIGIN });
+      expect(view.take()).toEqual([]);
+    });
+
+    it('while Reload loads again, the page given up still posts nothing to the app', () => {
+      const view = failedProfile();
+      view.command('reload');
+      view.word({ kind: 'message', data: '{"isClean":1}' });
+      expect(view.take()).toEqual([`load ${PROFILE}`]);
+    });
+
+    it('a back step that gets the error page keeps its place: the page ahead stays', () => {
+      const view = onHome();
+      view.taps(PROFILE);
+      view.page(PROFILE);
+      view.command('goBack');
+      view.word({ kind: 'failed', url: HOME, error: 'net::ERR_EMPTY_RESPONSE', arrival: 'replace' });
+      expect(view.state.history).toEqual([HOME, PROFILE]);
+      expect(view.state.index).toBe(0);
+    });
+
+    it('a report that is not of the load under way changes nothing, even handed on directly', () => {
+      const view = onHome();
+      view.send({ type: 'open', url: PROFILE });
+      view.take();
+      view.send({ type: 'report', report: { url: ARTICLE, status: 200, type: 'application/json' } });
+      expect(view.take()).toEqual([]);
+    });
+  });
+
+  describe('offline', () => {
+    it('a page that arrives anyway is given up; so is a reply, and Reload of a page that speaks loads nothing', () => {
+      const view = onHome();
+      view.send({ type: 'open', url: REPLY });
+      view.connectivity(false);
+      view.report({ url: REPLY, status: 200, type: 'application/json' });
+      view.word({ kind: 'begin', url: ARTICLE, title: '' }); // the given-up page is not heard
+      expect(view.take().filter((line) => line.startsWith('error'))).toEqual([`error net::ERR_INTERNET_DISCONNECTED ${REPLY}`]);
+
+      const reloaded = onHome();
+      reloaded.connectivity(false);
+      reloaded.command('reload');
+      expect(reloaded.take().filter((line) => line.startsWith('error') || line.startsWith('page'))).toEqual([`error net::ERR_INTERNET_DISCONNECTED ${HOME}`]);
+
+      const arrived = onHome();
+      arrived.connectivity(false);
+      arrived.taps(PROFILE); // a browser without the Navigation API lets the page leave
+      arrived.word({ kind: 'begin', url: PROFILE, title: '' });
+      expect(arrived.take().filter((line) => line.startsWith('error'))).toEqual([`error net::ERR_INTERNET_DISCONNECTED ${PROFILE}`]);
+    });
+  });
+
+  it('a redirect gives the load new time: only a whole wait without a word ends it', () => {
+    const view = webView();
+    view.address(REDIRECT);
+    view.advance(NO_ANSWER_MS - 1);
+    view.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
+    view.advance(NO_ANSWER_MS - 1);
+    expect(view.take()).toEqual([`load ${REDIRECT}`]);
+    view.advance(1);
+    expect(view.take().at(-1)).toBe(`error net::ERR_TIMED_OUT ${HOME}`);
+  });
+
+  it('after a reply that is no page, the web view loads by itself (the reply cannot be told), and a stop leaves the reply shown', () => {
+    const view = onHome();
+    view.send({ type: 'open', url: REPLY });
+    view.report({ url: REPLY, status: 200, type: 'application/json' });
+    view.send({ type: 'open', url: PROFILE });
+    view.command('stopLoading');
+    expect(view.take().filter((line) => !line.startsWith('at ') && !line.startsWith('start '))).toEqual([`load ${REPLY} (by the page)`, 'loaded ' + REPLY, `load ${PROFILE}`]);
+  });
+
+  it('a document the web view would not show goes to the download listener: no load at all, the page shown stays and speaks', () => {
+    const view = onHome();
+    const pdf = `${ORIGIN}/kyvo/documents/payslip.pdf`;
+    view.taps(pdf);
+    view.report({ url: pdf, status: 200, type: 'application/pdf', download: true });
+    view.advance(NO_ANSWER_MS);
+    view.word({ kind: 'message', data: '{"isLoaded":1}' });
+    expect(view.take()).toEqual([`download ${pdf}`, 'message {"isLoaded":1}']);
+    expect(view.state.history).toEqual([HOME]);
+  });
+
+  it('the page’s history.back() walks the web view’s own list, entries the app made too; none before the first', () => {
+    const view = onHome();
+    view.address(PROFILE); // a load the app made
+    view.page(PROFILE);
+    view.take();
+    view.word({ kind: 'steps', delta: -1 });
+    view.page(HOME);
+    expect(view.state.index).toBe(0);
+    view.word({ kind: 'steps', delta: -1 });
+    view.word({ kind: 'steps', delta: 2 });
+    expect(view.take().filter((line) => line.startsWith('load '))).toEqual([`load ${HOME} (by the page)`]);
+    expect(view.state.history).toEqual([HOME, PROFILE]);
   });
 });

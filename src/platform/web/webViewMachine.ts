@@ -1,15 +1,22 @@
 // The browser web view's decisions, as one pure step: an event in (an address from the app, a word
-// of the page's bridge, the network's report of a frame load, a command, a connectivity change, a
-// timer), the next state and the actions out (what the frame loads, what the page's bridge is told,
-// timers, and the callbacks the app gets). IframeWebView only wires the frame, the reports and the
-// timers to it.
+// of the page's bridge, the network's report of a frame load that brought no page, a command, a
+// connectivity change, a timer), the next state and the actions out (what the frame loads, what the
+// page's bridge is told, timers, and the callbacks the app gets). IframeWebView only wires the
+// frame, the reports and the timers to it.
+//
+// Which load is this web view's is known, never guessed: a load it starts itself, or one its own
+// page says it is starting (the page's `leaves`). A report of the network counts only for the load
+// under way, by its address; a word counts only from the web view's own frame, naming an address of
+// the origin the browser gives the message (IframeWebView hears the words).
 //
 // It gives the app what react-native-webview gives it on Android: a page that arrives brings a load
 // start and a navigation change with its address while it loads, then the load and a navigation
 // change when it has loaded; a failed load brings the same navigation changes for the failing
 // address, then the error. It keeps its own history, as a phone's web view does: the frame's
 // `history` would walk the browser tab's joint history, which moves every other frame too.
+import { originOf } from '../origin';
 import { loadAddress, redirectTarget, type FrameLoadReport } from './frameLoadReports';
+import { passesOriginWhitelist } from './originWhitelist';
 import type { PageArrival, PageCommand, PageHistoryChange, PageWord } from './pageBridge';
 
 /** A load that nothing answers for this long has failed: neither the network nor a page said a word. */
@@ -18,7 +25,11 @@ export const NO_ANSWER_MS = 15000;
 export const LOAD_ERRORS = {
   offline: 'net::ERR_INTERNET_DISCONNECTED',
   timedOut: 'net::ERR_TIMED_OUT',
+  unknownScheme: 'net::ERR_UNKNOWN_URL_SCHEME',
 } as const;
+
+/** Addresses a page's script goes to within its own frame and origin, which no web view is asked about. */
+const FRAMES_OWN_SCHEMES = /^\s*(?:javascript|data|blob|about):/i;
 
 export type WebViewCommand = 'goBack' | 'stopLoading' | 'reload';
 
@@ -27,10 +38,12 @@ export type WebViewEvent =
   | { type: 'address'; url: string }
   /** A person opens an address in the web view, as a tapped link would. */
   | { type: 'open'; url: string }
-  /** A word of the page in the frame, with the page's origin. */
-  | { type: 'page'; word: PageWord; origin: string }
-  /** The network's report of a frame load that this web view claimed (`reportClaim`). */
+  /** A word of the page in the frame, with the page's origin, and the web view's `originWhitelist` (the library's default when none). */
+  | { type: 'page'; word: PageWord; origin: string; originWhitelist?: readonly string[] }
+  /** The network's report of a frame load that brought no page, when it is of this web view's load (`isReportOfLoad`). */
   | { type: 'report'; report: FrameLoadReport }
+  /** A text posted by a page in a frame inside the page shown, with that page's origin. */
+  | { type: 'innerMessage'; data: string; origin: string }
   | { type: 'command'; command: WebViewCommand }
   | { type: 'connectivity'; connected: boolean }
   | { type: 'timer'; id: number };
@@ -56,7 +69,13 @@ export type WebViewAction =
   | { type: 'navigation'; change: WebViewNavigationChange }
   | { type: 'loaded'; url: string }
   | { type: 'error'; url: string; description: string }
-  | { type: 'message'; data: string; origin: string };
+  | { type: 'message'; data: string; origin: string }
+  /** The address goes to the web view's download listener, as a phone's web view hands on what it does not show. */
+  | { type: 'download'; url: string }
+  /** The address goes to the phone's Linking, as the library sends an address outside the web view's `originWhitelist`. */
+  | { type: 'openOutside'; url: string }
+  /** What the web view would not do, and why: a line for the debug log. */
+  | { type: 'refused'; line: string };
 
 /** Where a page takes its place in the history: a new entry, the entry shown, or a step to an entry. */
 export type HistoryEntry = { kind: 'push' } | { kind: 'replace' } | { kind: 'step'; index: number };
@@ -69,29 +88,28 @@ interface Load {
   url: string;
   key: string;
   entry: HistoryEntry;
-  /** The network has reported on it (a redirect, or a page that now must speak). */
-  reported: boolean;
 }
+
+/**
+ * What the frame shows: a page whose bridge speaks and obeys commands; a document without one (a
+ * JSON reply, or nothing yet); or the empty page after a failed load, whose page given up is not heard.
+ */
+export type FrameShows = 'speaking' | 'silent' | 'failed';
 
 export interface WebViewState {
   connected: boolean;
   /** The addresses of the pages shown, oldest first, and the one shown now. */
   history: readonly string[];
   index: number;
-  /** The page shown has a bridge that speaks and obeys commands. */
-  speaking: boolean;
-  /** The last load failed: the frame shows the empty page, and the page given up is not heard. */
-  failed: boolean;
+  frame: FrameShows;
   load: Load | undefined;
-  /** A page arrived before the network's report of it: that report, when it comes, is this web view's and says nothing new. */
-  unreported: string | undefined;
   /** The timer that may still end the load under way (older timers' events are ignored). */
   timer: number | undefined;
   nextTimer: number;
 }
 
 export function initialWebViewState(connected: boolean): WebViewState {
-  return { connected, history: [], index: -1, speaking: false, failed: false, load: undefined, unreported: undefined, timer: undefined, nextTimer: 1 };
+  return { connected, history: [], index: -1, frame: 'silent', load: undefined, timer: undefined, nextTimer: 1 };
 }
 
 /** The address of the page shown, if any page has been shown. */
@@ -99,27 +117,34 @@ export function currentAddress(state: WebViewState): string | undefined {
   return state.history[state.index];
 }
 
-/** How surely a report of the network is of this web view's load: 0 not at all, 3 surely. */
-export function reportClaim(state: WebViewState, report: FrameLoadReport): number {
+/** Whether a report of the network is of this web view's load: the one under way, by its address. */
+export function isReportOfLoad(state: WebViewState, report: FrameLoadReport): boolean {
   const key = loadAddress(report.url);
-  if (key === undefined) return 0;
-  if (state.load?.key === key || state.unreported === key) return 3;
-  // A load the page itself started (a tapped link): the browser names the page it leaves in full,
-  // or only by its origin when it goes to another origin.
-  const shown = currentAddress(state);
-  if (state.load || state.failed || shown === undefined || report.referer === '') return 0;
-  if (loadAddress(report.referer) === loadAddress(shown)) return 2;
-  const origin = originOfAddress(shown);
-  return origin !== undefined && report.referer === `${origin}/` ? 1 : 0;
+  return key !== undefined && state.load?.key === key;
 }
 
-function originOfAddress(url: string): string | undefined {
+/** The blank page: the one address the web view shows that has no scheme of the network. */
+export const BLANK = 'about:blank';
+
+/**
+ * Whether the web view may load the address: only pages of the network (http, https) and the blank
+ * page. Any other scheme would run in, or show, what the frame has now (a `javascript:` address runs
+ * as the page shown); the scheme is read as the browser reads it.
+ */
+export function isLoadable(url: string): boolean {
+  let parsed: URL;
   try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? undefined : origin;
+    parsed = new URL(url);
   } catch {
-    return undefined;
+    return false;
   }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.href === BLANK;
+}
+
+/** The scheme of an address as a log line may name it (never the rest, which may carry anything). */
+function schemeOf(url: string): string {
+  const scheme = /^\s*([a-z][a-z\d+.-]*):/i.exec(url);
+  return scheme ? `${scheme[1].toLowerCase()}:` : 'an address without a scheme';
 }
 
 export interface WebViewStep {
@@ -136,10 +161,14 @@ export function webViewStep(state: WebViewState, event: WebViewEvent, noAnswerMs
       step.open(event.url, PUSH);
       break;
     case 'page':
-      step.onPageWord(event.word, event.origin);
+      step.onPageWord(event.word, event.origin, event.originWhitelist);
       break;
     case 'report':
       step.onReport(event.report);
+      break;
+    case 'innerMessage':
+      // A phone's web view hears every frame of the page it shows.
+      if (state.frame === 'speaking') step.actions.push({ type: 'message', data: event.data, origin: event.origin });
       break;
     case 'command':
       step.onCommand(event.command);
@@ -149,107 +178,126 @@ export function webViewStep(state: WebViewState, event: WebViewEvent, noAnswerMs
       break;
     case 'timer':
       // Only the newest load's timer ends it; it fails as a load that nothing answered.
-      if (step.s.load && step.s.timer === event.id) step.fail(step.s.load, LOAD_ERRORS.timedOut);
+      if (step.state.load && step.state.timer === event.id) step.fail(step.state.load, LOAD_ERRORS.timedOut);
       break;
   }
-  return { state: step.s, actions: step.actions };
+  return { state: step.state, actions: step.actions };
 }
 
 class Step {
-  readonly s: WebViewState;
+  readonly state: WebViewState;
   readonly actions: WebViewAction[] = [];
 
   constructor(
     state: WebViewState,
     private readonly noAnswerMs: number,
   ) {
-    this.s = { ...state };
+    this.state = { ...state };
   }
 
   // ---- The events ---------------------------------------------------------------------------
 
-  onPageWord(word: PageWord, origin: string): void {
-    const s = this.s;
+  onPageWord(word: PageWord, origin: string, originWhitelist?: readonly string[]): void {
+    const s = this.state;
     // The page given up after a failure, or one that arrived anyway, is not heard until a new load.
-    if (s.failed && !s.load) return;
+    if (s.frame === 'failed' && !s.load) return;
+    // A page names only addresses of its own origin, as the browser gives it with the message.
+    if ((word.kind === 'begin' || word.kind === 'loaded' || word.kind === 'history' || word.kind === 'failed') && (origin === 'null' || originOf(word.url) !== origin)) {
+      this.actions.push({ type: 'refused', line: `Web view: a page of ${origin} named an address of another origin as its own; its "${word.kind}" is dropped` });
+      return;
+    }
     switch (word.kind) {
       case 'begin':
         return this.onPageBegins(word.url, word.title, word.arrival);
+      case 'failed':
+        // The stand-in's page in place of an answer it could not give.
+        return this.fail({ url: word.url, key: loadAddress(word.url) ?? word.url, entry: s.load?.entry ?? this.entryOfArrival(word.arrival, word.url) }, word.error);
+    }
+    if (s.frame !== 'speaking') return;
+    switch (word.kind) {
       case 'loaded':
-        if (!s.speaking) return;
         return this.loaded(word.url, word.title);
       case 'history':
-        if (!s.speaking) return;
         // A same-document change needs no network: it is a load start and a navigation change, offline too.
         this.record(word.url, this.entryOfHistoryChange(word.change, word.url));
         this.actions.push({ type: 'loadStart', url: word.url });
         return this.notify(word.url, word.title, false);
       case 'message':
-        if (!s.speaking) return;
         this.actions.push({ type: 'message', data: word.data, origin });
         return;
+      case 'leaves':
+        return this.onPageLeaves(word.url, word.change === 'replace' ? REPLACE : PUSH, originWhitelist);
+      case 'steps': {
+        // The page's history.back(): a step through this web view's own list, as its goBack is.
+        const index = s.index + word.delta;
+        if (index < 0 || index >= s.history.length) return;
+        return this.open(s.history[index], { kind: 'step', index });
+      }
       case 'held':
         // The page's own load, held back by its bridge while the phone is offline: it fails as on
         // a phone, without a request. Online again in the meantime, the web view loads it itself.
-        if (!s.speaking) return;
         return this.open(word.url, PUSH);
     }
   }
 
   onConnectivity(connected: boolean): void {
-    this.s.connected = connected;
-    if (this.s.speaking) this.actions.push({ type: 'post', command: { command: 'connectivity', connected } });
+    this.state.connected = connected;
+    if (this.state.frame === 'speaking') this.actions.push({ type: 'post', command: { command: 'connectivity', connected } });
+  }
+
+  /**
+   * The page shown leaves for another document: the load under way is that one, unless the web view
+   * asked for it itself. As on a phone, an address outside the `originWhitelist` goes to Linking
+   * instead, and one inside it that no web view loads (a `tel:` link where any origin passes) fails.
+   */
+  private onPageLeaves(url: string, entry: HistoryEntry, originWhitelist: readonly string[] | undefined): void {
+    if (FRAMES_OWN_SCHEMES.test(url)) return;
+    if (!passesOriginWhitelist(originWhitelist, url)) {
+      this.actions.push({ type: 'openOutside', url });
+      return;
+    }
+    if (!isLoadable(url)) return this.fail({ url, key: url, entry }, LOAD_ERRORS.unknownScheme);
+    const key = loadAddress(url);
+    if (key === undefined || this.state.load?.key === key) return;
+    this.startLoad(url, entry);
   }
 
   /** A page that speaks has arrived in the frame. */
   private onPageBegins(url: string, title: string, arrival: PageArrival | undefined): void {
-    const s = this.s;
-    const load = s.load;
-    const entry = load?.entry ?? this.entryOfArrival(arrival, url);
+    const s = this.state;
+    const entry = s.load?.entry ?? this.entryOfArrival(arrival, url);
     // A page could not have arrived on a phone that is offline.
-    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry, reported: true }, LOAD_ERRORS.offline);
+    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry }, LOAD_ERRORS.offline);
     this.endLoad();
-    s.unreported = load?.reported ? undefined : loadAddress(url);
-    s.speaking = true;
-    s.failed = false;
+    s.frame = 'speaking';
     this.record(url, entry);
+    // The page's bridge learns that a web view hears it, and whether the phone is online.
+    this.actions.push({ type: 'post', command: { command: 'connectivity', connected: true } });
     this.actions.push({ type: 'loadStart', url });
     this.notify(url, title, true);
   }
 
+  /** An answer that is no page, to the load under way: a redirect, or a document without the bridge. */
   onReport(report: FrameLoadReport): void {
-    const s = this.s;
-    const key = loadAddress(report.url);
-    if (key === undefined) return;
-    if (s.unreported === key && s.load?.key !== key) {
-      s.unreported = undefined; // the report of a page that has already spoken
+    const s = this.state;
+    const load = s.load;
+    if (!load || !isReportOfLoad(s, report)) return;
+    if (!s.connected) return this.fail(load, LOAD_ERRORS.offline);
+    if (report.download) {
+      // The page shown stays, and the app hears of no load at all: the library's download listener takes it.
+      this.endLoad();
+      this.actions.push({ type: 'download', url: report.url });
       return;
     }
-    if (!s.load) {
-      // A load the page started itself, known first from the network.
-      if (reportClaim(s, report) === 0) return;
-      s.load = { url: report.url, key, entry: PUSH, reported: false };
-    }
-    const load = s.load;
-    if (load.key !== key) return;
-    load.reported = true;
-    if (report.outcome === 'failed') return this.fail(load, report.error);
-    if (!s.connected) return this.fail(load, LOAD_ERRORS.offline);
     const next = redirectTarget(report);
     if (next !== undefined) {
-      s.load = { ...load, url: next, key: next, reported: false };
-      this.startTimer();
-      return;
-    }
-    if (report.speaks) {
-      // The page came: now it must speak.
+      s.load = { ...load, url: next, key: next };
       this.startTimer();
       return;
     }
     // A document without the bridge (a PDF, a JSON reply): the network's answer is all there is.
     this.endLoad();
-    s.speaking = false;
-    s.failed = false;
+    s.frame = 'silent';
     this.record(report.url, load.entry);
     this.actions.push({ type: 'loadStart', url: report.url });
     this.notify(report.url, '', true);
@@ -266,15 +314,15 @@ class Step {
   }
 
   onCommand(command: 'goBack' | 'stopLoading' | 'reload'): void {
-    const s = this.s;
+    const s = this.state;
     const shown = currentAddress(s);
     switch (command) {
       case 'reload':
         if (s.load) return this.open(s.load.url, s.load.entry);
         if (shown === undefined) return;
-        if (s.speaking && s.connected) {
+        if (s.frame === 'speaking' && s.connected) {
           // A page that speaks reloads itself, as a phone's would.
-          this.expect(shown, REPLACE);
+          this.startLoad(shown, REPLACE);
           this.actions.push({ type: 'post', command: { command: 'reload' } });
           return;
         }
@@ -287,8 +335,8 @@ class Step {
         // A page that speaks stops what its frame loads, whoever started it (a tapped link too).
         const load = s.load;
         this.endLoad();
-        if (s.speaking && !s.failed) this.actions.push({ type: 'post', command: { command: 'stopLoading' } });
-        else if (load && (shown === undefined || s.failed)) this.actions.push({ type: 'blank' });
+        if (s.frame === 'speaking') this.actions.push({ type: 'post', command: { command: 'stopLoading' } });
+        else if (load && (shown === undefined || s.frame === 'failed')) this.actions.push({ type: 'blank' });
         // A page without the bridge cannot be told to stop: its frame's load goes on, unheard.
         return;
       }
@@ -299,25 +347,28 @@ class Step {
 
   /** The web view itself loads an address; offline it fails at once and loads nothing. */
   open(url: string, entry: HistoryEntry): void {
-    const s = this.s;
-    const viaPage = s.speaking && !s.failed;
-    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry, reported: false }, LOAD_ERRORS.offline);
-    this.expect(url, entry);
+    const s = this.state;
+    if (!isLoadable(url)) {
+      this.actions.push({ type: 'refused', line: `Web view: not loaded: it loads only http and https addresses, not ${schemeOf(url)}` });
+      return;
+    }
+    const viaPage = s.frame === 'speaking';
+    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry }, LOAD_ERRORS.offline);
+    this.startLoad(url, entry);
     this.actions.push({ type: 'navigate', url, viaPage });
   }
 
-  private expect(url: string, entry: HistoryEntry): void {
-    this.s.load = { url, key: loadAddress(url) ?? url, entry, reported: false };
-    this.s.unreported = undefined;
+  /** A load is under way from now: the page that answers it takes this place in the history. */
+  private startLoad(url: string, entry: HistoryEntry): void {
+    this.state.load = { url, key: loadAddress(url) ?? url, entry };
     this.startTimer();
   }
 
   /** The load failed: its address takes its place in the history, with Android's navigation changes, then the error. */
   fail(load: Load, description: string): void {
-    const s = this.s;
+    const s = this.state;
     this.endLoad();
-    s.speaking = false;
-    s.failed = true;
+    s.frame = 'failed';
     this.record(load.url, load.entry);
     this.actions.push({ type: 'blank' }, { type: 'loadStart', url: load.url });
     this.notify(load.url, '', true);
@@ -326,7 +377,7 @@ class Step {
   }
 
   private startTimer(): void {
-    const s = this.s;
+    const s = this.state;
     if (s.timer !== undefined) this.actions.push({ type: 'cancelTimer', id: s.timer });
     s.timer = s.nextTimer;
     s.nextTimer += 1;
@@ -334,7 +385,7 @@ class Step {
   }
 
   private endLoad(): void {
-    const s = this.s;
+    const s = this.state;
     if (s.timer !== undefined) this.actions.push({ type: 'cancelTimer', id: s.timer });
     s.timer = undefined;
     s.load = undefined;
@@ -344,7 +395,7 @@ class Step {
 
   /** Puts a page shown into the history. */
   private record(url: string, entry: HistoryEntry): void {
-    const s = this.s;
+    const s = this.state;
     const history = [...s.history];
     if (entry.kind === 'step' && entry.index >= 0 && entry.index < history.length) {
       s.index = entry.index;
@@ -375,14 +426,14 @@ class Step {
 
   /** A step in the page's own history lands on the entry before or after the one shown. */
   private neighbourStep(url: string): HistoryEntry | undefined {
-    const { history, index } = this.s;
+    const { history, index } = this.state;
     if (history[index - 1] === url) return { kind: 'step', index: index - 1 };
     if (history[index + 1] === url) return { kind: 'step', index: index + 1 };
     return undefined;
   }
 
   private notify(url: string, title: string, loading: boolean): void {
-    const { history, index } = this.s;
+    const { history, index } = this.state;
     this.actions.push({ type: 'navigation', change: { url, title, loading, canGoBack: index > 0, canGoForward: index < history.length - 1 } });
   }
 }

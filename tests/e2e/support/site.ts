@@ -57,7 +57,7 @@ export async function buildApp(settings: Record<string, string>, outDir: string,
   return stderr;
 }
 
-export async function startSite(options: Pick<StandInOptions, 'published' | 'portalPages'> = {}): Promise<Site> {
+export async function startSite(options: Pick<StandInOptions, 'published' | 'portalPages' | 'portalUpstream' | 'forwardTimeoutMs'> = {}): Promise<Site> {
   const server = createServer();
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
@@ -79,6 +79,7 @@ export async function startSite(options: Pick<StandInOptions, 'published' | 'por
     received.push({ method: req.method ?? 'GET', host: (req.headers.host ?? '').replace(/:\d+$/, ''), path: (req.url ?? '/').split('?')[0] });
     void standIn.handle(req, res);
   });
+  server.on('upgrade', standIn.upgrade);
   return {
     port,
     settings,

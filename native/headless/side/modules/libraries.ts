@@ -1,72 +1,14 @@
-// The libraries' native modules, as each one's Android code answers: the store (kept in a file of
-// the phone's data folder, so that a restart finds it), connectivity, the fingerprint prompt,
+// The libraries' native modules, as each one's Android code answers: the fingerprint prompt,
 // device information, the random source, the safe area, and the background downloader.
 import { later } from '../answers';
 import { declaredModule } from '../declared';
 import { WINDOW } from '../fabric';
 import { androidRelease, type Side } from '../phone';
+import { seeded } from '../seeded';
 import { send } from './network';
 
 export const INSETS = { top: 24, right: 0, bottom: 16, left: 0 };
 export const DOCUMENTS = '/data/user/0/com.trevlo/files';
-
-/** AsyncStorage 3: one database per name, each kept as a JSON file of the phone's data folder. */
-function storeModule(side: Side): Record<string, unknown> {
-  const databases = new Map<string, Map<string, string>>();
-  const fileOf = (name: string) => `store-${name.replace(/[^\w-]/g, '_')}.json`;
-  const db = (name: string): Map<string, string> => {
-    let found = databases.get(name);
-    if (!found) {
-      const text = side.host.readFile(fileOf(name));
-      found = new Map(Object.entries(text ? (JSON.parse(text) as Record<string, string>) : {}));
-      databases.set(name, found);
-    }
-    return found;
-  };
-  const save = (name: string) => side.host.writeFile(fileOf(name), JSON.stringify(Object.fromEntries(db(name))));
-  return declaredModule('RNAsyncStorage', {
-    getValues: (name: string, keys: string[]) => later(side, keys.map((key) => ({ key, value: db(name).get(key) ?? null }))),
-    setValues: (name: string, values: { key: string; value: string | null }[]) => {
-      for (const { key, value } of values) {
-        if (value === null) db(name).delete(key);
-        else db(name).set(key, value);
-      }
-      save(name);
-      return later(side, values);
-    },
-    removeValues: (name: string, keys: string[]) => {
-      for (const key of keys) db(name).delete(key);
-      save(name);
-      return later(side, undefined);
-    },
-    getKeys: (name: string) => later(side, [...db(name).keys()]),
-    clearStorage: (name: string) => {
-      db(name).clear();
-      save(name);
-      return later(side, undefined);
-    },
-  });
-}
-
-/** NetInfo's Android state map (ConnectivityReceiver.createConnectivityEventMap). */
-export function netInfoState(connected: boolean): Record<string, unknown> {
-  return connected
-    ? { isWifiEnabled: true, type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false, ssid: null, bssid: null, strength: 99, ipAddress: '10.0.2.16', subnet: '255.255.255.0', frequency: 5180, linkSpeed: 433, rxLinkSpeed: 433, txLinkSpeed: 433 } }
-    : { isWifiEnabled: true, type: 'none', isConnected: false, isInternetReachable: false, details: null };
-}
-
-function netInfoModule(side: Side, listeners: { count: number }): Record<string, unknown> {
-  return declaredModule('RNCNetInfo', {
-    configure: () => undefined,
-    getCurrentState: () => later(side, netInfoState(side.connected)),
-    addListener: () => {
-      listeners.count++;
-    },
-    removeListeners: (count: number) => {
-      listeners.count = Math.max(0, listeners.count - count);
-    },
-  });
-}
 
 /** A fingerprint prompt that the system shows, waiting for the person's finger. */
 export interface Prompt {
@@ -144,14 +86,8 @@ function deviceInfoModule(side: Side): Record<string, unknown> {
 
 /** A repeatable random source: the same seed gives the same bytes (mulberry32). */
 function randomModule(side: Side): Record<string, unknown> {
-  let state = side.settings.seed >>> 0;
-  const nextByte = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) & 0xff;
-  };
+  const draw = seeded(side.settings.seed);
+  const nextByte = () => draw() & 0xff;
   return declaredModule('RNGetRandomValues', {
     getRandomBase64: (length: number) => {
       let binary = '';
@@ -205,10 +141,8 @@ function downloaderModule(side: Side): Record<string, unknown> {
   );
 }
 
-export function libraryModules(side: Side, parts: { prompts: Prompt[]; netInfoListeners: { count: number } }): Record<string, Record<string, unknown>> {
+export function libraryModules(side: Side, parts: { prompts: Prompt[] }): Record<string, Record<string, unknown>> {
   return {
-    RNAsyncStorage: storeModule(side),
-    RNCNetInfo: netInfoModule(side, parts.netInfoListeners),
     ReactNativeBiometrics: biometricsModule(side, parts.prompts),
     RNDeviceInfo: deviceInfoModule(side),
     RNGetRandomValues: randomModule(side),

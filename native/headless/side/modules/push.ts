@@ -9,8 +9,9 @@
 //   told only by getInitialNotification, once per message;
 // - a tap on one of the app's own notifications is a foreground event while the app is in front,
 //   and otherwise starts the library's headless task (its README: "in background or killed →
-//   onBackgroundEvent receives PRESS").
-import { later } from '../answers';
+//   onBackgroundEvent receives PRESS");
+// - from Android 8 a notification of the app's shows only on a channel it created.
+import { later, laterFailure } from '../answers';
 import { declaredModule } from '../declared';
 import type { ShownNotification, Side } from '../phone';
 
@@ -145,12 +146,18 @@ export function pushModules(side: Side, firebaseJson: string): { modules: Record
   );
 
   let nextNotification = 1;
+  /** The notification channels the app created (Android 8 and later keep them). */
+  const channels = new Set<string>();
   const notifyKit = declaredModule(
     'NotifeeApiModule',
     {
       addListener: () => undefined,
       removeListeners: () => undefined,
-      createChannel: () => later(side, undefined),
+      createChannel: (channel: { id?: string }) => {
+        if (side.settings.apiLevel >= 26 && typeof channel.id === 'string') channels.add(channel.id);
+        return later(side, undefined);
+      },
+      isChannelCreated: (id: string) => later(side, side.settings.apiLevel < 26 || channels.has(id)),
       displayNotification: (notification: { id?: string; title?: string; body?: string; data?: Record<string, string>; android?: { channelId?: string } }) => {
         const shown: ShownNotification = {
           id: notification.id || `headless-${nextNotification++}`,
@@ -160,8 +167,19 @@ export function pushModules(side: Side, firebaseJson: string): { modules: Record
           channelId: notification.android?.channelId,
           by: 'app',
         };
-        side.records.displayed.push(shown);
-        tray.push(shown);
+        // From Android 13 the library refuses without the permission (NotificationManager.displayNotification).
+        if (side.settings.apiLevel >= 33 && side.settings.permissions['android.permission.POST_NOTIFICATIONS'] !== 'granted') {
+          return laterFailure(side, 'POST_NOTIFICATIONS permission is not granted. Notification was not displayed.');
+        }
+        // From Android 8 the system drops a notification on a channel the app never created
+        // (NotificationManagerService: "No Channel found"); the library does not know, and tells
+        // JavaScript it was delivered all the same.
+        if (!side.iPhone && side.settings.apiLevel >= 26 && !channels.has(shown.channelId ?? '')) {
+          side.records.logs.push(`system: No Channel found for pkg=com.trevlo, channelId=${shown.channelId}: the notification is not shown`);
+        } else {
+          side.records.displayed.push(shown);
+          tray.push(shown);
+        }
         side.later(() => {
           if (side.appState === 'active') side.emitDevice(NOTIFY_KIT_EVENT, { type: DELIVERED, detail: { notification: notifyKitNotification(shown) } });
         });

@@ -3,6 +3,7 @@
 // DeviceInfo's dimensions, the toast's durations and gravities, the dialog's button ids).
 import { later, laterFailure } from '../answers';
 import { declaredModule, declaredNames } from '../declared';
+import { MANIFEST, schemeOf } from '../manifest';
 import { WINDOW } from '../fabric';
 import { androidRelease, type Side } from '../phone';
 
@@ -11,11 +12,6 @@ type Callback = (...args: unknown[]) => void;
 const SCALE = 3;
 const windowPixels = { width: WINDOW.width * SCALE, height: WINDOW.height * SCALE, scale: SCALE, fontScale: 1, densityDpi: 480 };
 
-/** An address's scheme, in lower case ("" when it has none). */
-function schemeOf(url: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
-  return match ? match[1].toLowerCase() : '';
-}
 
 export function reactNativeModules(side: Side, featureFlags: Record<string, unknown>): Record<string, Record<string, unknown>> {
   const { settings, records } = side;
@@ -128,8 +124,17 @@ export function reactNativeModules(side: Side, featureFlags: Record<string, unkn
       },
     }),
     IntentAndroid: declaredModule('IntentAndroid', {
-      getInitialURL: () => later(side, null),
-      canOpenURL: (url: string) => later(side, ['http', 'https', ...settings.openable].includes(schemeOf(url))),
+      // The launch intent's address when it is a VIEW intent (a link that started the app).
+      getInitialURL: () => later(side, side.launchUrl ?? null),
+      // IntentModule.canOpenURL: whether a VIEW intent resolves to an activity, which from
+      // Android 11 only an app the manifest's <queries> names (or the app itself) can.
+      canOpenURL: (url: string | null) => {
+        if (!url) return laterFailure(side, `Invalid URL: ${url}`);
+        const scheme = schemeOf(url);
+        if (MANIFEST.own.includes(scheme)) return later(side, true);
+        const installed = ['http', 'https', ...settings.openable].includes(scheme);
+        return later(side, installed && (settings.apiLevel < 30 || MANIFEST.queried.includes(scheme)));
+      },
       openURL: (url: string) => {
         if (!['http', 'https', ...settings.openable].includes(schemeOf(url))) {
           return laterFailure(side, `Could not open URL '${url}': No Activity found to handle Intent`);

@@ -1,8 +1,9 @@
 // The messages a portal page posts to the app, as JSON records: one shape per kind, with the
-// fields the app reads. The portal kit (portal-kit/src/index.ts) writes them and the message
-// bridge (messageBridge.ts) reads them, both by these names, so a field misspelt on either side
-// fails the type-check. The app reads more loosely than the kit writes (a number given as text,
-// true for 1): these are the shapes the kit sends.
+// fields the app reads. The portal kit (portal-kit/src/index.ts) writes them and the portal's
+// message bridge (src/portal/messageBridge.ts) reads them, both by these names, so a field
+// misspelt on either side fails the type-check. The app reads more loosely than the kit writes (a
+// number given as text, true for 1): these are the shapes the kit sends. Part of what a page and
+// the app say to each other, this module imports nothing, so the page's side depends on no screen.
 
 /** How the app opens the address of a `custom_url` message. */
 export const OPEN_URL = { inside: 'inside_app', outside: 'outside_app' } as const;

@@ -1,0 +1,65 @@
+// The declared methods as the installed libraries declare them (read with React Native's codegen),
+// and the arguments a phone refuses, as JavaTurboModule converts them for Java.
+import { join } from 'node:path';
+import { declaredModules, signatureArgs } from './declaredMethods';
+
+const declared = declaredModules(join(__dirname, '..', '..', 'node_modules'));
+(globalThis as { __DECLARED__?: unknown }).__DECLARED__ = declared;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- after the declarations it reads are in place
+const { declaredModule } = require('../side/declared') as typeof import('../side/declared');
+
+describe('the declared methods', () => {
+  it('are read from the specs with their JNI arguments, optional methods included', () => {
+    expect(declared.ToastAndroid.show).toEqual({ answer: 'void', args: ['Ljava/lang/String;', 'D'] });
+    // Declared `isAccessibilityServiceEnabled?: (onSuccess: …) => void`.
+    expect(declared.AccessibilityInfo.isAccessibilityServiceEnabled).toEqual({ answer: 'void', args: ['Lcom/facebook/react/bridge/Callback;'] });
+    // A promise's own parameter is not one JavaScript passes.
+    expect(declared.IntentAndroid.canOpenURL).toEqual({ answer: 'promise', args: ['Ljava/lang/String;'] });
+    // A Java module's @ReactMethods, through the interop layer.
+    expect(declared.RNDeviceInfo.getCarrierSync).toEqual({ answer: 'value', args: [] });
+    expect(declared.RNDeviceInfo.hasSystemFeature).toEqual({ answer: 'promise', args: ['Ljava/lang/String;'] });
+    // A C++ module: no JNI glue, arguments not checked here.
+    expect(declared.NativeMicrotasksCxx.queueMicrotask).toEqual({ answer: 'void' });
+  });
+
+  it.each([
+    ['(Ljava/lang/String;D)V', ['Ljava/lang/String;', 'D']],
+    ['(Lcom/facebook/react/bridge/ReadableArray;DLjava/lang/String;Lcom/facebook/react/bridge/Promise;)V', ['Lcom/facebook/react/bridge/ReadableArray;', 'D', 'Ljava/lang/String;', 'Lcom/facebook/react/bridge/Promise;']],
+    ['([ILjava/lang/Boolean;)V', ['[I', 'Ljava/lang/Boolean;']],
+    ['()V', []],
+  ])('splits the signature %s', (signature, args) => {
+    expect(signatureArgs(signature)).toEqual(args);
+  });
+});
+
+type Call = (...args: unknown[]) => unknown;
+
+describe('a call the phone refuses', () => {
+  const calls: unknown[][] = [];
+  const record = (...args: unknown[]) => void calls.push(args);
+  const toast = declaredModule('ToastAndroid', { show: record });
+  const linking = declaredModule('IntentAndroid', { sendIntent: () => Promise.resolve() });
+  const accessibility = declaredModule('AccessibilityInfo', { getRecommendedTimeoutMillis: record });
+
+  it.each([
+    ['a missing duration', toast.show as Call, ['Hello', undefined], 'Exception in HostFunction: Expected argument 1 of method "show" to be a number, but got undefined'],
+    ['a duration given as text', toast.show as Call, ['Hello', '0'], 'Exception in HostFunction: Expected argument 1 of method "show" to be a number, but got a string ("0")'],
+    ['a message given as a number', toast.show as Call, [7, 0], 'Exception in HostFunction: Expected argument 0 of method "show" to be a string, but got a number (7.000000)'],
+    ['one argument too few', toast.show as Call, ['Hello'], 'Exception in HostFunction: TurboModule method "show" called with 1 arguments (expected argument count: 2).'],
+    ['extras given as an object', linking.sendIntent as Call, ['android.settings.SETTINGS', {}], 'Exception in HostFunction: Expected argument 1 of method "sendIntent" to be a Array, but got an object'],
+    ['a callback given as a number', accessibility.getRecommendedTimeoutMillis as Call, [5000, 1], 'Exception in HostFunction: Expected argument 1 of method "getRecommendedTimeoutMillis" to be a Function, but got a number (1.000000)'],
+  ])('%s', (_, method, args, message) => {
+    calls.length = 0;
+    expect(() => method(...args)).toThrow(message);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['a null text', toast.show as Call, [null, 0]],
+    ['no callback (null reaches Java as null)', accessibility.getRecommendedTimeoutMillis as Call, [5000, undefined]],
+  ])('but not %s', (_, method, args) => {
+    calls.length = 0;
+    method(...args);
+    expect(calls).toEqual([args]);
+  });
+});

@@ -1,0 +1,34 @@
+// Follows the stand-in's event stream of frame-load reports, as the shell does, for tests.
+import { request } from 'node:http';
+import { FRAME_LOADS_PATH, readFrameLoadReport, type FrameLoadReport } from '../../src/platform/web/frameLoadReports';
+import { APP_ORIGIN } from './standInHarness';
+
+/** Follows the event stream on the shell's host, as the shell does; gives the reports as they come. */
+export function follow(port: number, host = new URL(APP_ORIGIN).host): Promise<{ reports: FrameLoadReport[]; status: number; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const reports: FrameLoadReport[] = [];
+    const req = request({ host: '127.0.0.1', port, path: FRAME_LOADS_PATH, headers: { Host: host } }, (res) => {
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = /^data: (.*)$/m.exec(event)?.[1];
+          const report = data === undefined ? undefined : readFrameLoadReport(JSON.parse(data));
+          if (report) reports.push(report);
+        }
+      });
+      resolve({ reports, status: res.statusCode ?? 0, close: () => req.destroy() });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((done) => setTimeout(done, 5));
+}
+
