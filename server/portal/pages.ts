@@ -101,6 +101,7 @@ export function notificationsPage(employee: Employee): string {
 <main>
 <p>For ${employee.empname} (${employee.empcode})</p>
 <ul class="notifications">${items.map((item) => html`<li>${item}</li>`)}</ul>
+<p>In the news: <a href="/kyvo/article/42">News article 42</a></p>
 </main>
 ${footer()}`,
   );

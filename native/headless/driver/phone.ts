@@ -10,6 +10,8 @@ import type { Screen, WebViewReading } from '../side/commands';
 import type { NetworkState, PhoneSettings, Records, ShownNotification } from '../side/phone';
 import type { IosSettings } from '../side/ios/settings';
 import { featureFlags, findHermes, hostBinary, nativeComponents, SIDE_SCRIPT, sideScript, WORKSPACE } from './build';
+import type { OtherSites } from './loopbackProxy';
+import { PhoneEngine, type EngineOperation } from './webEngine';
 import { iosSettings, type PhonePlatform } from './iosPhone';
 import { noteConsoleLine } from './roadNotes';
 import { symbolicated } from './symbolicate';
@@ -56,6 +58,8 @@ export interface PhoneOptions {
   markWhenShown?: string[];
   /** Run Hermes's sampling profiler from the start, at this many samples a second (`profile()` writes them). */
   profileHz?: number;
+  /** Pages of hosts the stand-in does not serve, which the web view's engine answers from a road's folder. */
+  otherSites?: OtherSites;
   /** The phone's system (Android by default), and an iPhone's own settings. */
   platform?: PhonePlatform;
   ios?: Partial<IosSettings>;
@@ -78,6 +82,9 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
 /** How long (real time) the phone may take to settle before the driver gives up on it. */
 const SETTLE_LIMIT_MS = 20_000;
 
+/** The host prints its clock to a microsecond: a step to a timer goes a hair past it, so that it fires. */
+const TIMER_SLACK_MS = 0.001;
+
 /** A validated Wi-Fi network, or none. */
 function networkOf(connected: boolean): NetworkState {
   return connected ? { type: 'wifi', reachable: true } : { type: 'none', reachable: false };
@@ -90,6 +97,10 @@ export class HeadlessPhone {
   private nextId = 1;
   private stderr = '';
   private exited = false;
+  /** What the native side asked of its web views, for the engine once the phone has settled. */
+  private operations: EngineOperation[] = [];
+  private engine: Promise<PhoneEngine> | undefined;
+  private network: NetworkState;
   /** Why the host ended, with the faults it reported (a fatal error's message and stack among them). */
   private endedWith = '';
 
@@ -98,6 +109,7 @@ export class HeadlessPhone {
     private readonly child: ChildProcessWithoutNullStreams,
     private readonly ownsDataDir: boolean,
   ) {
+    this.network = options.network ?? networkOf(options.connected ?? true);
     createInterface({ input: child.stdout }).on('line', (line) => this.receive(line));
     child.stderr.on('data', (chunk: Buffer) => (this.stderr += chunk.toString('utf8')));
     child.on('exit', (code, signal) => {
@@ -146,7 +158,8 @@ export class HeadlessPhone {
       this.problems.push(`the host wrote a line that is not JSON: ${line}`);
       return;
     }
-    if (message.event === 'problem') this.problems.push(this.readable(String(message.text)));
+    if (message.event === 'webView') this.operations.push(message as unknown as EngineOperation);
+    else if (message.event === 'problem') this.problems.push(this.readable(String(message.text)));
     else if (message.event === 'fatal') this.problems.push(this.readable(`fatal (${message.where}): ${message.message}`));
     else if (message.event === 'log') noteConsoleLine(this.readable(String(message.text)));
     else if (message.id !== undefined) {
@@ -166,6 +179,7 @@ export class HeadlessPhone {
   send<T = unknown>(cmd: string, fields: Record<string, unknown> = {}, limitMs = SETTLE_LIMIT_MS): Promise<T> {
     if (this.exited) return Promise.reject(new Error(this.endedWith));
     const id = this.nextId++;
+    if (process.env.KYVO_PHONE_DEBUG) process.stderr.write(`${Math.round(performance.now())} -> ${cmd} ${JSON.stringify(fields).slice(0, cmd === "webViewDeliver" ? 3000 : 200)}\n`);
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
@@ -186,14 +200,57 @@ export class HeadlessPhone {
     });
   }
 
-  /** Waits until nothing is left to run now: no task, no request on the way, no timer due. */
-  async settle(): Promise<void> {
-    await this.send('settle');
+  /** The phone's web engine, started with its first web view. */
+  private webEngine(): Promise<PhoneEngine> {
+    this.engine ??= PhoneEngine.start(this.options.port, this.network.type === 'none', this.options.otherSites);
+    return this.engine;
   }
 
-  /** Lets `ms` of the phone's time pass, timer by timer, settling after each. */
+  /**
+   * Waits until nothing is left to run now: no task, no request on the way, no timer due, and no
+   * web view busy. The phone settles first; then the engine does what the phone asked of it and
+   * settles too (its navigations held for the app's answer are put to the app, with the phone
+   * settled again before the answer is read); what the engine reported goes to the phone, and the
+   * phone settles again, until neither has anything left.
+   */
+  async settle(): Promise<void> {
+    for (;;) {
+      await this.send('settle');
+      const operations = this.operations.splice(0);
+      if (operations.length === 0 && this.engine === undefined) return;
+      const engine = await this.webEngine();
+      for (const operation of operations) await engine.operate(operation);
+      await engine.idle();
+      // What the engine reported before it held a navigation reaches the app before the question.
+      const deliveries = engine.takeDeliveries();
+      if (deliveries.length > 0) await this.send('webViewDeliver', { deliveries });
+      const questions = engine.takeQuestions();
+      for (const question of questions) {
+        const lock = await this.send<number | null>('webViewAsk', { tag: question.tag, url: question.url, now: question.now });
+        await this.send('settle');
+        const decision = lock === null ? 'load' : await this.send<'load' | 'override'>('webViewDecision', { lock });
+        await question.answer(decision === 'load');
+      }
+      this.problems.push(...engine.takeFaults());
+      if (operations.length === 0 && deliveries.length === 0 && questions.length === 0 && this.operations.length === 0) return;
+    }
+  }
+
+  /**
+   * Lets `ms` of the phone's time pass, timer by timer, settling after each: the phone and its
+   * web engine both settle before the next timer's time comes, so what the engine does always
+   * falls between the same two timers.
+   */
   async advance(ms: number): Promise<void> {
-    await this.send('advance', { ms });
+    await this.settle();
+    const until = (await this.stats()).clock + ms;
+    for (;;) {
+      const { clock, nextTimer } = await this.stats();
+      const step = nextTimer !== null && nextTimer <= until ? Math.min(until, nextTimer + TIMER_SLACK_MS) - clock : until - clock;
+      await this.send('advance', { ms: Math.max(0, step) });
+      await this.settle();
+      if (nextTimer === null || nextTimer + TIMER_SLACK_MS >= until) return;
+    }
   }
 
   private async act(cmd: string, fields: Record<string, unknown> = {}): Promise<void> {
@@ -240,9 +297,11 @@ export class HeadlessPhone {
     return this.setNetwork(networkOf(connected));
   }
 
-  /** The phone's network changes: its kind, and whether the system finds it reaches the internet. */
-  setNetwork(network: NetworkState): Promise<void> {
-    return this.act('network', { network });
+  /** The phone's network changes: for the app, and for its web views' engine (offline with no network). */
+  async setNetwork(network: NetworkState): Promise<void> {
+    this.network = network;
+    if (this.engine) await (await this.engine).setOffline(network.type === 'none');
+    await this.act('network', { network });
   }
 
   changeSettings(settings: Partial<PhoneSettings>): Promise<void> {
@@ -277,14 +336,40 @@ export class HeadlessPhone {
     return this.act('answerSystemAlert', { allow });
   }
 
-  /** The page in the shown web view posts a message (from its own origin unless another is given). */
-  postFromPage(data: string, origin?: string): Promise<void> {
-    return this.act('webViewPost', { data, ...(origin !== undefined && { origin }) });
+  /** The page in the shown web view, for a person's hands on it. */
+  private async shownPage() {
+    const tag = await this.send<number>('shownWebView');
+    const page = this.engine && (await this.engine).page(tag);
+    if (!page) throw new Error(`web view ${tag} shows no page`);
+    return page;
   }
 
-  /** A link on the page in the shown web view is tapped. */
-  followLink(url: string): Promise<void> {
-    return this.act('webViewFollow', { url });
+  /** The person taps the link or button with this name on the page shown (in any of its frames). */
+  async tapOnPage(name: string): Promise<void> {
+    const page = await this.shownPage();
+    const named = (frame: import('playwright-core').Frame) => frame.getByRole('link', { name, exact: true }).or(frame.getByRole('button', { name, exact: true }));
+    const found = [];
+    for (const frame of page.frames()) if ((await named(frame).count()) > 0) found.push(frame);
+    if (found.length !== 1) throw new Error(`${found.length} frames of the page shown have a link or button named ${JSON.stringify(name)}; the page reads: ${await this.pageText()}`);
+    // A tap where the control is drawn, as the screen's touch reaches it (a locator's click would
+    // wait for the navigation it begins, which is held until the app, settling, answers).
+    const control = named(found[0]);
+    await control.scrollIntoViewIfNeeded({ timeout: 5000 });
+    const box = await control.boundingBox({ timeout: 5000 });
+    if (!box) throw new Error(`${JSON.stringify(name)} is not drawn on the page shown`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await this.settle();
+  }
+
+  /** The person types into the field with this label on the page shown, in place of what it holds. */
+  async typeOnPage(label: string, text: string): Promise<void> {
+    await (await this.shownPage()).getByLabel(label, { exact: true }).fill(text, { timeout: 5000 });
+    await this.settle();
+  }
+
+  /** The text of the page shown, as a person reads it. */
+  async pageText(): Promise<string> {
+    return (await this.shownPage()).locator('body').innerText({ timeout: 5000 });
   }
 
   /** A link to the app is tapped in another app: the system hands it to the app and brings the app to the front. */
@@ -292,8 +377,12 @@ export class HeadlessPhone {
     return this.act('openLink', { url });
   }
 
-  webViews(): Promise<WebViewReading[]> {
-    return this.send('webViews');
+  /** The web views the app drew, with the page each shows and its history (the engine's). */
+  async webViews(): Promise<WebViewReading[]> {
+    const readings = await this.send<WebViewReading[]>('webViews');
+    const engine = this.engine && (await this.engine);
+    for (const reading of readings) Object.assign(reading, engine && (await engine.reading(reading.tag)));
+    return readings;
   }
 
   records(): Promise<Records> {
@@ -305,7 +394,7 @@ export class HeadlessPhone {
     return this.send('globals');
   }
 
-  stats(): Promise<HostStats> {
+  stats(): Promise<HostStats & { nextTimer: number | null }> {
     return this.send('stats');
   }
 
@@ -316,6 +405,10 @@ export class HeadlessPhone {
 
   /** Ends the phone's process (as the system does to an app in the background); the data folder stays. */
   async kill(): Promise<void> {
+    // The system ends the app's web views with it.
+    const engine = this.engine;
+    this.engine = undefined;
+    if (engine) await (await engine).close();
     if (this.exited) return;
     const ended = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
     this.child.kill('SIGKILL');

@@ -35,8 +35,9 @@ export function loopback(port: number, method: string, url: string, body?: strin
   });
 }
 
-export async function startStandIn(): Promise<StandIn> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], {
+/** `portalPages`: a folder of portal pages the stand-in serves under /kyvo/dev/ (as KYVO_PORTAL_PAGES does). */
+export async function startStandIn(options: { portalPages?: string } = {}): Promise<StandIn> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', ...(options.portalPages ? ['--portal-pages', options.portalPages] : [])], {
     cwd: ROOT,
     env: { ...process.env, ...deploymentToEnv(TEST_DEPLOYMENT) },
     stdio: ['ignore', 'pipe', 'pipe'],

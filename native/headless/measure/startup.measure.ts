@@ -7,6 +7,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HeadlessPhone, type HostMark } from '../driver/phone';
 import { startStandIn } from '../driver/standIn';
+import { closeWebEngine } from '../driver/webEngine';
 
 const RUNS = 7;
 const WORKSPACE = join(__dirname, '..', '..');
@@ -66,6 +67,8 @@ it('measures the start-up of the shipped bytecode and of the baseline fixture', 
     }
   } finally {
     await standIn.stop();
+    // The sign-in opened the portal's web view: its engine goes with the measurement.
+    await closeWebEngine();
   }
   const out = process.env.KYVO_MEASURE_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures));

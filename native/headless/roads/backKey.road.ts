@@ -50,8 +50,8 @@ describe('the back key', () => {
     expect((await phone.screen()).controls.map((control) => control.label)).toEqual(['Portal']);
     expect((await portalWebView(phone)).history).toEqual(['https://accounts.test/kyvo/']);
 
-    await phone.followLink('https://accounts.test/employee/recovery?redirect_url=trevlo&q=kyvo');
-    expect((await portalWebView(phone)).shown).toEqual({ url: 'https://accounts.test/employee/recovery?redirect_url=trevlo&q=kyvo', title: 'Password recovery' });
+    await phone.tapOnPage('The password recovery page');
+    expect((await portalWebView(phone)).shown).toEqual({ url: 'https://accounts.test/employee/recovery', title: 'Password recovery' });
     await phone.back();
     // The sign-in screen beneath the portal, its sign-in still showing as under way.
     expect(await phone.texts()).toEqual(FIRST_SIGN_IN);
@@ -62,7 +62,7 @@ describe('the back key', () => {
     await phone.push({ id: 'n-1', title: 'News', body: 'Article 42 is out.' });
     await phone.tapNotification('n-1');
     await phone.advance(1000);
-    await phone.followLink('https://accounts.test/kyvo/article/42');
+    await phone.tapOnPage('News article 42');
     const page = (await phone.webViews()).at(-1)!;
     expect(page.history).toEqual(['https://accounts.test/kyvo/notifications', 'https://accounts.test/kyvo/article/42']);
 

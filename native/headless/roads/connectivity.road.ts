@@ -25,7 +25,7 @@ describe('a network the system has not validated', () => {
     await signInWithPassword(phone, MIRA.code, MIRA.password);
     await phone.advance(6100);
     await phone.setConnected(false);
-    await phone.followLink('https://accounts.test/kyvo/profile');
+    await phone.tapOnPage('My profile');
     expect(await phone.texts()).toEqual([' Reload ']);
 
     await phone.setNetwork({ type: 'wifi', reachable: false });

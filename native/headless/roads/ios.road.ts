@@ -1,10 +1,11 @@
 // The iOS bytecode on an iPhone: its own native side (no back key, no toast, no runtime
 // permissions), the system's notification alert that the person answers, Face ID, the web view's
 // events in WebKit's order with each message's frame address, and a download handed to the system.
+import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, portalWebView, roadSetup, signInWithPassword } from './support';
+import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, framedPoster, openPortalPage, portalWebView, postFromMessagesPage, posterAt, roadSetup, signInWithPassword } from './support';
 
-const road = roadSetup('ios');
+const road = roadSetup('ios', { portalPages: join(__dirname, 'portalPages') });
 
 const NOTIFICATION_ALERT = '“Kyvo” Would Like to Send You Notifications';
 const PORTAL_HOME = 'https://accounts.test/kyvo/';
@@ -101,7 +102,7 @@ describe('on an iPhone', () => {
     const phone = await inThePortal();
     await phone.setConnected(false);
     const page = 'https://accounts.test/kyvo/profile';
-    await phone.followLink(page);
+    await phone.tapOnPage('My profile');
     const events = (await phone.records()).webViewEvents.map((line) => line.split(' ').slice(1).join(' '));
     expect(events.slice(-3)).toEqual([`topShouldStartLoadWithRequest ${page}`, `topLoadingStart ${page}`, `topLoadingError ${page}`]);
     expect(await phone.texts()).toEqual([' Reload ']);
@@ -180,7 +181,8 @@ describe('on an iPhone', () => {
 
   it('a document to download starts at once, into the app\'s Documents, and its end is handed back to iOS', async () => {
     const phone = await inThePortal();
-    await phone.postFromPage('{"app_download":1,"custom_url":"https://accounts.test/kyvo/documents/payslip.pdf"}');
+    await phone.tapOnPage('Messages to the app');
+    await phone.tapOnPage('Download the payslip (PDF)');
     const { downloads, permissionRequests, logs } = await phone.records();
     // Its events came through the module's own emitters, as on iOS's new architecture: React
     // Native warns when the library falls back to the device event emitter.
@@ -194,13 +196,16 @@ describe('on an iPhone', () => {
   });
 
   it.each([
-    ['the page itself', undefined, true],
-    ['a frame of the portal inside the page', 'https://accounts.test/kyvo/frames/help.html', true],
-    ['a frame of another site inside the page', 'https://ads.example.net/banner.html?slot=1', false],
-    ['a frame of the portal\'s host over plain HTTP', 'http://accounts.test/kyvo/frames/help.html', false],
-  ])('a message from %s counts by its frame address\'s origin', async (_, frame, obeyed) => {
+    ['the page itself', 'https://accounts.test/kyvo/messages', true],
+    ['a frame of the portal inside the page', posterAt('https://accounts.test', ['{"tel":"100"}']), true],
+    ["a frame of the portal's host on another port", posterAt('https://accounts.test:8443', ['{"tel":"100"}']), false],
+  ])("a message from %s counts by its frame address's origin", async (_, frame, obeyed) => {
     const phone = await inThePortal();
-    await phone.postFromPage('{"tel":"100"}', frame);
-    expect((await phone.records()).opened).toEqual(obeyed ? ['tel:100'] : []);
+    if (frame.includes('/poster.html')) await openPortalPage(phone, framedPoster(new URL(frame).origin, ['{"tel":"100"}']));
+    else await postFromMessagesPage(phone, '{"tel":"100"}');
+    const { opened, webViewEvents } = await phone.records();
+    // WebKit hands on the posting frame's whole address.
+    expect(webViewEvents.filter((line) => / topMessage /.test(line)).at(-1)?.split(' ')[2]).toBe(frame);
+    expect(opened).toEqual(obeyed ? ['tel:100'] : []);
   });
 });

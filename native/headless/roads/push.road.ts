@@ -21,7 +21,9 @@ async function inThePortal(): Promise<HeadlessPhone> {
 
 /** The notification page is on top: its web view shows the portal's notifications, signed in. */
 async function expectNotificationPage(phone: HeadlessPhone): Promise<void> {
-  await phone.advance(1000);
+  // The page's spinner goes a second after its load; a page that loads while the screen is still
+  // being shown (the engine answers before the phone's time moves) has it go once the screen shows.
+  await phone.advance(1500);
   const screen = await phone.screen();
   expect(screen.controls.map((control) => control.label)).toEqual(['Notification page']);
   const page = (await phone.webViews()).at(-1)!;

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, roadSetup, signInWithPassword } from './support';
+import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, postFromMessagesPage, roadSetup, signInWithPassword } from './support';
 
 const road = roadSetup();
 
@@ -18,7 +18,7 @@ describe('the store, whatever order it answers in', () => {
     await signInWithPassword(phone, MIRA.code, MIRA.password);
     await phone.advance(6100);
     expect(Object.keys(stored(phone))).toContain('vexa_empcode');
-    await phone.postFromPage('{"isClean":1}');
+    await postFromMessagesPage(phone, '{"isClean":1}');
     await coldStartToSignIn(phone);
     expect(stored(phone)).toEqual({});
 

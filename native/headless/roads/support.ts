@@ -3,9 +3,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PhonePlatform } from '../driver/iosPhone';
+import type { OtherSites } from '../driver/loopbackProxy';
 import { HeadlessPhone, type PhoneOptions } from '../driver/phone';
 import { storeSeed } from '../driver/roadNotes';
 import { startStandIn, type StandIn } from '../driver/standIn';
+import { closeWebEngine } from '../driver/webEngine';
 
 const WORKSPACE = join(__dirname, '..', '..');
 
@@ -42,18 +44,23 @@ const ABSENT_ON_IOS = ['DialogManagerAndroid', 'PermissionsAndroid', 'SoundManag
 export const MIRA = { code: '1027', name: 'Mira Okafor', password: 'Mira#Finance1', mobile: '9876500001', city: 'Lisbon', dept: 'Finance' };
 export const PRIYA_MOBILE = '9876500004';
 
-/** A stand-in for the file's tests, and the phones each test starts, stopped after it. */
-export function roadSetup(platform: PhonePlatform = 'android'): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
+/**
+ * A stand-in for the file's tests (serving a folder of portal pages under /kyvo/dev/ when given
+ * one), and the phones each test starts, stopped after it; `otherSites`: hosts the stand-in does
+ * not serve whose pages the phones' web views get from a road's folder.
+ */
+export function roadSetup(platform: PhonePlatform = 'android', pages: { portalPages?: string; otherSites?: OtherSites } = {}): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
   let standIn: StandIn | undefined;
   const phones: HeadlessPhone[] = [];
   const bytecode = platform === 'ios' ? IOS_BYTECODE : BYTECODE;
   const absent = platform === 'ios' ? ABSENT_ON_IOS : ABSENT_ON_ANDROID;
   beforeAll(async () => {
     if (!existsSync(bytecode)) throw new Error(`${bytecode} is missing: run npm run bundle:${platform} -- --test-settings first`);
-    standIn = await startStandIn();
+    standIn = await startStandIn({ portalPages: pages.portalPages });
   });
   afterAll(async () => {
     await standIn?.stop();
+    await closeWebEngine();
   });
   afterEach(async () => {
     // A rejection that nothing handles is told by the engine's tracker a moment later (up to 2 s
@@ -84,6 +91,7 @@ export function roadSetup(platform: PhonePlatform = 'android'): { standIn(): Sta
           appKey: platform === 'ios' ? iosHostComponentName() : hostComponentName(),
           port: standIn!.port,
           platform,
+          otherSites: pages.otherSites,
           ...options,
           settings: { ...options.settings, storeSeed: storeSeed(options.settings?.storeSeed) },
           ...(platform === 'ios' && { ios: { notifications: 'authorized' as const, ...options.ios } }),
@@ -115,6 +123,30 @@ export async function portalWebView(phone: HeadlessPhone) {
   const view = views.find((candidate) => candidate.shown !== null);
   if (!view) throw new Error(`no web view shows a page: ${JSON.stringify(views)}`);
   return view;
+}
+
+/** The portal's messages page posts a text of the person's own, as a page that cannot use the kit does. */
+export async function postFromMessagesPage(phone: HeadlessPhone, text: string): Promise<void> {
+  await phone.tapOnPage('Messages to the app');
+  await phone.typeOnPage('Text to post', text);
+  await phone.tapOnPage('Post this text');
+}
+
+/** The app is asked to open a portal page of its choosing (the portal's last route), and shows it. */
+export async function openPortalPage(phone: HeadlessPhone, url: string): Promise<void> {
+  await postFromMessagesPage(phone, JSON.stringify({ set_last_route: 1, last_app_url: url }));
+  await phone.advance(1000);
+}
+
+/** A portal page of the roads' folder whose one frame, a page at `origin` (sandboxed: of no origin), posts `texts` as it loads. */
+export function framedPoster(origin: string, texts: string[], sandbox = false): string {
+  return `https://accounts.test/kyvo/dev/framed.html?frame=${encodeURIComponent(posterAt(origin, texts))}${sandbox ? '&sandbox' : ''}`;
+}
+
+/** The roads' page that posts `texts` as it loads, at `origin` (in the portal's folder of pages, or at the root of another site). */
+export function posterAt(origin: string, texts: string[]): string {
+  const folder = new URL(origin).hostname === 'accounts.test' ? '/kyvo/dev' : '';
+  return `${origin}${folder}/poster.html?${texts.map((text) => `post=${encodeURIComponent(text)}`).join('&')}`;
 }
 
 /** The full-screen spinner over a web view ("Loading"). */

@@ -7,7 +7,7 @@ import type { Prompt } from './modules/libraries';
 import type { PushParts } from './modules/push';
 import type { AppStateName, NetworkState, PhoneSettings, Side } from './phone';
 import { controls, visibleTexts, visibleViews, type Control } from './screen';
-import type { WebViews } from './webView';
+import type { Delivery, WebViews } from './webView';
 
 export interface CommandParts {
   /** The global object's names as the host left it, and as the bundle found it. */
@@ -30,7 +30,7 @@ export interface Screen {
   appState: AppStateName;
 }
 
-/** A web view, as the `webViews` command reads it. */
+/** A web view, as the `webViews` command reads it (the page shown and the history are the engine's: the driver adds them). */
 export interface WebViewReading {
   tag: number;
   source: string | undefined;
@@ -51,7 +51,7 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
     return fabric.find(found[0].tag)!;
   };
 
-  /** The web view that is shown (the top screen's), or the one with this tag. */
+  /** The web view that is shown (the top screen's), or the one with this tag: where a person's hands on a page go. */
   const webView = (tag: unknown) => {
     if (typeof tag === 'number') return tag;
     const shown = visibleViews(fabric, 'keep').filter(({ node }) => node.viewName === 'RNCWebView');
@@ -134,20 +134,20 @@ export function commands(side: Side, parts: CommandParts): (line: string) => str
       else throw new Error(`no such answer to the prompt: ${String(answer)}`);
       return null;
     },
-    webViewPost: ({ data, origin, tag }) => {
-      parts.webViews.post(webView(tag), String(data), origin as string | undefined);
+    // The driver's web engine: what it reports, and the navigations it holds for JavaScript's answer.
+    webViewDeliver: ({ deliveries }) => {
+      parts.webViews.deliver(deliveries as Delivery[]);
       return null;
     },
-    webViewFollow: ({ url, tag }) => {
-      parts.webViews.follow(webView(tag), String(url));
-      return null;
-    },
+    shownWebView: () => webView(undefined),
+    webViewAsk: ({ tag, url, now }) => parts.webViews.ask(Number(tag), String(url), now as Record<string, unknown>),
+    webViewDecision: ({ lock }) => parts.webViews.decision(Number(lock)),
     webViews: () =>
       parts.webViews.states().map((state): WebViewReading => ({
         tag: state.tag,
         source: state.source,
-        shown: state.history[state.at] ?? null,
-        history: state.history.map((page) => page.url),
+        shown: null,
+        history: [],
         sentToPage: state.sentToPage,
       })),
     records: () => side.records,

@@ -61,6 +61,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     modulesMissing: [],
     webViewEvents: [],
     downloads: [],
+    systemDownloads: [],
     permissionRequests: [],
   };
   const callables = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();

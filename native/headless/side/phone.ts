@@ -63,6 +63,8 @@ export interface Records {
   modulesMissing: string[];
   /** Events of the web views as they were sent, in order: "<tag> <event> <url>". */
   webViewEvents: string[];
+  /** Downloads a web view handed the system's download manager: "<url> <file name>". */
+  systemDownloads: string[];
   /** Files the downloader wrote: name and size. */
   downloads: string[];
   /** Runtime permission requests: "<permission> <answer>". */

@@ -1,81 +1,58 @@
-// The web view's native side (react-native-webview 17 on Android). A page is fetched from the
-// stand-in over loopback (redirects followed, cookies kept as the system's cookie manager keeps
-// them); its scripts do not run here, so what a page would post the driver posts for it. The
-// events go in the order of the library's Android code (RNCWebViewClient):
-// - a redirect, or a link that the page follows, asks JavaScript first (shouldOverrideUrlLoading
-//   sends onShouldStartLoadWithRequest through the messaging module and waits up to 250 ms for
-//   RNCWebViewModule.shouldStartLoadWithLockIdentifier; no answer lets the load go on);
-// - the history entry is made (doUpdateVisitedHistory → topLoadingStart), the page loads
-//   (RNCWebChromeClient.onProgressChanged → topLoadingProgress), and it is finished
-//   (onPageFinished → topLoadingFinish);
-// - a page that fails to load gives the finish event first and then the error (onReceivedError:
-//   "JS side expect to get a finish event first, and then get an error event");
-// - a main-frame HTTP error status gives topHttpError, and the page still finishes;
-// - a posted message reaches the messaging module's onMessage with the origin that the web-message
-//   listener reports for the posting frame (`sourceOrigin.toString()`).
+// The web view's native side (react-native-webview 17 on Android). The page itself lives in the
+// driver's web engine (a real Chromium: driver/webEngine.ts); this side is the library's Java part
+// between the engine and JavaScript:
+// - what the app asks of a web view (its source, goBack, reload, stopLoading, injectJavaScript)
+//   goes to the engine as a line to the driver;
+// - the library's events that the engine's navigations give (driver/androidWebViewClient.ts) come
+//   back as the driver's `webViewDeliver` command and are dispatched in order, each in a task of
+//   its own, as the UI thread's event dispatcher sends them;
+// - a top-frame navigation that the page begins, and every redirect, is put to JavaScript first
+//   (RNCWebViewClient.shouldOverrideUrlLoading: onShouldStartLoadWithRequest through the messaging
+//   module, then a wait for RNCWebViewModule.shouldStartLoadWithLockIdentifier). On a phone the UI
+//   thread gives the answer 250 ms of real time at most; here the driver asks (`webViewAsk`), lets the phone
+//   settle without letting its time pass, and reads the answer (`webViewDecision`): an app that
+//   has not answered by then is one that a phone would let load without an answer too;
+// - a posted message reaches the messaging module's onMessage with the origin that the
+//   web-message listener reports for the posting frame (`sourceOrigin.toString()`);
+// - a window the page opens is told to the app as the library's chrome client tells it
+//   (onCreateWindow: topOpenWindow when the app listens, else nothing shows), and a download goes
+//   to the system's download manager, as the library's DownloadListener hands it, with its toast.
 // On an iPhone all of it goes through ios/webViewEvents.ts, which re-sends it in WebKit's order.
 import { declaredModule } from './declared';
 import type { Fabric, ViewNode } from './fabric';
 import type { Side } from './phone';
-import { send } from './modules/network';
-
-const SHOULD_OVERRIDE_URL_LOADING_TIMEOUT_MS = 250;
-const ERROR_HOST_LOOKUP = -2;
-const ERROR_CONNECT = -6;
-const MAX_REDIRECTS = 20;
-
-interface Page {
-  url: string;
-  title: string;
-}
 
 interface WebViewState {
   tag: number;
   source: string | undefined;
-  history: Page[];
-  at: number;
-  /** The load under way, ended by stopLoading or by a newer load. */
-  loading: number;
-  lastLoadFailed: boolean;
-  progress: number;
   /** Scripts and commands the app sent to the page. */
   sentToPage: string[];
 }
 
 type LockState = 'undecided' | 'override' | 'load';
 
+/** What the driver's engine hands the side (driver/webEngine.ts, EngineDelivery). */
+export type Delivery =
+  | { tag: number; type: 'topLoadingStart' | 'topLoadingFinish' | 'topLoadingError' | 'topHttpError' | 'topLoadingProgress'; payload: Record<string, unknown> }
+  | { tag: number; type: 'message'; data: string; origin: string; frame: string }
+  | { tag: number; type: 'openWindow'; targetUrl: string }
+  | { tag: number; type: 'download'; url: string; fileName: string };
+
 export interface WebViews {
   module: Record<string, unknown>;
   /** The web views by tag, newest last. */
   states(): WebViewState[];
-  /** A link on the page shown is tapped: the page asks to go there. */
-  follow(tag: number, url: string): void;
-  /** The page shown posts a message; `origin` is the posting frame's (the page's own by default). */
-  post(tag: number, data: string, origin?: string): void;
-}
-
-function originOf(url: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : 'null';
-}
-
-function titleOf(html: string, url: string): string {
-  const match = /<title[^>]*>([^<]*)<\/title>/i.exec(html);
-  return match ? match[1].replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").trim() : url;
-}
-
-function resolveAddress(base: string, location: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
-  const origin = originOf(base);
-  if (location.startsWith('//')) return `${base.split(':')[0]}:${location}`;
-  if (location.startsWith('/')) return origin + location;
-  return base.slice(0, base.lastIndexOf('/') + 1) + location;
+  deliver(deliveries: Delivery[]): void;
+  /** The engine holds a navigation of the web view `tag` to `url`: JavaScript is asked. */
+  ask(tag: number, url: string, now: Record<string, unknown>): number | null;
+  /** What JavaScript answered by now: "load" also when it has not answered. */
+  decision(lock: number): 'load' | 'override';
 }
 
 export function webViews(side: Side, fabric: Fabric): WebViews {
   const views = new Map<number, WebViewState>();
-  const cookies = new Map<string, Map<string, string>>();
   const locks = new Map<number, LockState>();
+  const closed = new Set<number>();
   let nextLock = 1;
   let sourceMarked = false;
 
@@ -85,112 +62,41 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
     },
   });
 
-  const nodeOf = (state: WebViewState): ViewNode | undefined => fabric.find(state.tag);
+  const toEngine = (operation: Record<string, unknown>) => side.host.emit(JSON.stringify({ event: 'webView', ...operation }));
 
-  const event = (state: WebViewState, url: string): Record<string, unknown> => ({
-    target: state.tag,
-    url,
-    loading: !state.lastLoadFailed && state.progress !== 100,
-    title: state.history[state.at]?.title ?? url,
-    canGoBack: state.at > 0,
-    canGoForward: state.at < state.history.length - 1,
-  });
-
-  const dispatch = (state: WebViewState, type: string, payload: Record<string, unknown>) => {
-    const node = nodeOf(state);
-    if (!node) return;
-    side.records.webViewEvents.push(`${state.tag} ${type} ${String(payload.url ?? '')}`);
+  const dispatch = (node: ViewNode, type: string, payload: Record<string, unknown>) => {
+    side.records.webViewEvents.push(`${node.tag} ${type} ${String(payload.url ?? payload.targetUrl ?? '')}`);
     fabric.dispatchAt(node, type, payload, false);
   };
 
-  const messaging = (state: WebViewState): { name: string; module: Record<string, (...args: unknown[]) => unknown> } | undefined => {
-    const node = nodeOf(state);
-    if (!node || node.props.messagingModuleName === undefined) return undefined;
-    return { name: String(node.props.messagingModuleName), module: side.callable('RNCWebViewMessagingModule') };
-  };
+  const messaging = (node: ViewNode): { name: string; module: Record<string, (...args: unknown[]) => unknown> } | undefined =>
+    node.props.messagingModuleName === undefined ? undefined : { name: String(node.props.messagingModuleName), module: side.callable('RNCWebViewMessagingModule') };
 
-  /** shouldOverrideUrlLoading: JavaScript decides, within 250 ms. */
-  const mayLoad = (state: WebViewState, url: string, decided: (load: boolean) => void) => {
-    const channel = messaging(state);
-    if (!channel) return decided(true);
-    const lockIdentifier = nextLock++;
-    locks.set(lockIdentifier, 'undecided');
-    side.later(() => {
-      channel.module.onShouldStartLoadWithRequest({ nativeEvent: { ...event(state, url), lockIdentifier }, messagingModuleName: channel.name });
-      side.later(() => {
-        const decision = locks.get(lockIdentifier);
-        locks.delete(lockIdentifier);
-        if (decision === 'undecided') side.records.logs.push(`web view: no answer to shouldOverrideUrlLoading within ${SHOULD_OVERRIDE_URL_LOADING_TIMEOUT_MS} ms; loading`);
-        decided(decision !== 'override');
-      });
-    });
-  };
-
-  const cookieHeader = (url: string): [string, string][] => {
-    const jar = cookies.get(originOf(url));
-    return jar && jar.size > 0 ? [['Cookie', [...jar].map(([name, value]) => `${name}=${value}`).join('; ')]] : [];
-  };
-  const keepCookies = (url: string, headers: [string, string][]) => {
-    for (const [name, value] of headers) {
-      if (name.toLowerCase() !== 'set-cookie') continue;
-      const [pair] = value.split(';');
-      const eq = pair.indexOf('=');
-      if (eq <= 0) continue;
-      const jar = cookies.get(originOf(url)) ?? new Map<string, string>();
-      jar.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
-      cookies.set(originOf(url), jar);
+  const deliverOne = (delivery: Delivery) => {
+    const node = fabric.find(delivery.tag);
+    if (!node) return;
+    switch (delivery.type) {
+      case 'message': {
+        const channel = messaging(node);
+        if (!channel) return;
+        side.records.webViewEvents.push(`${node.tag} message ${delivery.origin}`);
+        const event = { nativeEvent: { target: node.tag, url: delivery.origin, data: delivery.data }, messagingModuleName: channel.name };
+        // Android hands on the frame's origin alone; an iPhone's web view takes the frame's whole address too.
+        if (side.iPhone) channel.module.onMessage(event, delivery.frame);
+        else channel.module.onMessage(event);
+        return;
+      }
+      case 'openWindow':
+        if (node.props.hasOnOpenWindowEvent === true) dispatch(node, 'topOpenWindow', { targetUrl: delivery.targetUrl });
+        return;
+      case 'download':
+        // The library's DownloadListener: the system's download manager takes it, with a toast.
+        side.records.systemDownloads.push(`${delivery.url} ${delivery.fileName}`);
+        side.records.toasts.push(`Downloading ${delivery.fileName}`);
+        return;
+      default:
+        dispatch(node, delivery.type, delivery.payload);
     }
-  };
-
-  /** Loads `url` as the page shown (`entry`: a new history entry, or the one at `at` again). */
-  const load = (state: WebViewState, url: string, how: 'new' | 'again', redirects = 0) => {
-    const loadId = ++state.loading;
-    state.progress = 10;
-    send(side, 'GET', url, [['Accept', 'text/html,application/xhtml+xml'], ...cookieHeader(url)], undefined, (answer) => {
-      if (state.loading !== loadId) return;
-      if (answer.error === undefined) keepCookies(url, answer.headers);
-      const location = answer.error === undefined ? answer.headers.find(([name]) => name.toLowerCase() === 'location')?.[1] : undefined;
-      if (answer.error === undefined && answer.status >= 300 && answer.status < 400 && location !== undefined && redirects < MAX_REDIRECTS) {
-        const next = resolveAddress(url, location);
-        mayLoad(state, next, (allowed) => {
-          if (state.loading !== loadId) return;
-          if (allowed) load(state, next, how, redirects + 1);
-          else state.progress = 100;
-        });
-        return;
-      }
-      const page: Page = { url, title: answer.error === undefined ? titleOf(answer.body, url) : url };
-      if (how === 'new') {
-        state.history = [...state.history.slice(0, state.at + 1), page];
-        state.at = state.history.length - 1;
-      } else {
-        state.history[state.at] = page;
-      }
-      state.lastLoadFailed = false;
-      // doUpdateVisitedHistory: the entry is made while the page is still loading.
-      dispatch(state, 'topLoadingStart', event(state, url));
-      if (answer.error !== undefined) {
-        state.lastLoadFailed = true;
-        const offline = !side.connected;
-        dispatch(state, 'topLoadingFinish', event(state, url));
-        dispatch(state, 'topLoadingError', {
-          ...event(state, url),
-          code: offline ? ERROR_HOST_LOOKUP : ERROR_CONNECT,
-          description: offline ? 'net::ERR_INTERNET_DISCONNECTED' : 'net::ERR_CONNECTION_REFUSED',
-        });
-        return;
-      }
-      if (answer.status >= 400) dispatch(state, 'topHttpError', { ...event(state, url), statusCode: answer.status, description: answer.statusText });
-      side.later(() => {
-        if (state.loading !== loadId) return;
-        state.progress = 100;
-        dispatch(state, 'topLoadingProgress', { target: state.tag, title: page.title, url, canGoBack: state.at > 0, canGoForward: state.at < state.history.length - 1, progress: 1 });
-        side.later(() => {
-          if (state.loading !== loadId) return;
-          dispatch(state, 'topLoadingFinish', event(state, url));
-        });
-      });
-    });
   };
 
   fabric.onCommand('RNCWebView', (node, command, args) => {
@@ -198,39 +104,33 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
     if (!state) return;
     switch (command) {
       case 'goBack':
-        if (state.at > 0) {
-          state.at--;
-          load(state, state.history[state.at].url, 'again');
-        }
-        break;
       case 'goForward':
-        if (state.at < state.history.length - 1) {
-          state.at++;
-          load(state, state.history[state.at].url, 'again');
-        }
-        break;
       case 'reload':
-        if (state.history[state.at]) load(state, state.history[state.at].url, 'again');
-        break;
       case 'stopLoading':
-        state.loading++;
-        state.progress = 100;
+        toEngine({ op: command, tag: node.tag });
         break;
       case 'loadUrl':
-        load(state, String(args[0]), 'new');
+        toEngine({ op: 'load', tag: node.tag, url: String(args[0]), messaging: node.props.messagingEnabled === true });
+        break;
+      case 'injectJavaScript':
+        state.sentToPage.push(`${command} ${JSON.stringify(args)}`);
+        toEngine({ op: 'inject', tag: node.tag, script: String(args[0]) });
         break;
       default:
         state.sentToPage.push(`${command} ${JSON.stringify(args)}`);
     }
   });
 
-  // A web view loads its source when it is first drawn with one, and again when the source changes.
+  // A web view loads its source when it is first drawn with one, and again when the source
+  // changes; one that is no longer drawn is destroyed with its page.
   fabric.onCommit(() => {
+    const drawn = new Set<number>();
     for (const node of fabric.allViews()) {
       if (node.viewName !== 'RNCWebView') continue;
+      drawn.add(node.tag);
       let state = views.get(node.tag);
       if (!state) {
-        state = { tag: node.tag, source: undefined, history: [], at: -1, loading: 0, lastLoadFailed: false, progress: 0, sentToPage: [] };
+        state = { tag: node.tag, source: undefined, sentToPage: [] };
         views.set(node.tag, state);
       }
       const uri = (node.props.newSource as { uri?: string } | undefined)?.uri;
@@ -240,29 +140,45 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
           sourceMarked = true;
           side.host.mark('first web view source');
         }
-        const loading = state;
-        side.later(() => load(loading, uri, 'new'));
+        toEngine({ op: 'load', tag: node.tag, url: uri, messaging: node.props.messagingEnabled === true });
       }
+    }
+    for (const tag of views.keys()) {
+      if (drawn.has(tag) || closed.has(tag)) continue;
+      closed.add(tag);
+      toEngine({ op: 'close', tag });
     }
   });
 
   return {
     module,
     states: () => [...views.values()],
-    follow(tag, url) {
-      const state = views.get(tag);
-      if (!state) throw new Error(`no web view ${tag}`);
-      mayLoad(state, url, (allowed) => {
-        if (allowed) load(state, url, 'new');
-      });
+    deliver(deliveries) {
+      for (let at = 0; at < deliveries.length; at++) {
+        const delivery = deliveries[at];
+        // onReceivedError sends a failed load's finish and its error at once, in one dispatch.
+        const error = delivery.type === 'topLoadingFinish' && deliveries[at + 1]?.type === 'topLoadingError' && deliveries[at + 1].tag === delivery.tag ? deliveries[++at] : undefined;
+        side.later(() => {
+          deliverOne(delivery);
+          if (error) deliverOne(error);
+        });
+      }
     },
-    post(tag, data, origin) {
-      const state = views.get(tag);
-      if (!state) throw new Error(`no web view ${tag}`);
-      const channel = messaging(state);
-      if (!channel) throw new Error('the web view has no messaging (no onMessage handler was given)');
-      const from = origin ?? originOf(state.history[state.at]?.url ?? '');
-      side.later(() => channel.module.onMessage({ nativeEvent: { ...event(state, from), data }, messagingModuleName: channel.name }));
+    ask(tag, url, now) {
+      const node = fabric.find(tag);
+      const channel = node && messaging(node);
+      // Without the messaging module the library sends the event and lets the page load.
+      if (!node || !channel) return null;
+      const lockIdentifier = nextLock++;
+      locks.set(lockIdentifier, 'undecided');
+      side.later(() => channel.module.onShouldStartLoadWithRequest({ nativeEvent: { target: tag, ...now, url, loading: true, lockIdentifier }, messagingModuleName: channel.name }));
+      return lockIdentifier;
+    },
+    decision(lock) {
+      const decision = locks.get(lock);
+      locks.delete(lock);
+      if (decision === 'undecided') side.records.logs.push('web view: JavaScript did not answer shouldOverrideUrlLoading before the phone settled; loading, as a phone does once its wait is over');
+      return decision === 'override' ? 'override' : 'load';
     },
   };
 }

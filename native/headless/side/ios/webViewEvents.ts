@@ -11,9 +11,11 @@
 //   (decidePolicyForNavigationResponse).
 // - estimatedProgress gives topLoadingProgress; didFinishNavigation gives topLoadingFinish.
 // - A load that fails gives topLoadingError alone, no finish (didFailProvisionalNavigation), with
-//   NSURLErrorDomain's code and text.
+//   NSURLErrorDomain's code and text for the engine's net error; the engine's error page that
+//   commits after it is no page on iOS, and the engine's progress to its end is not told.
 // - A posted message is a topMessage whose address is the posting frame's
-//   (`message.frameInfo.request.URL`): the whole address, not its origin.
+//   (`message.frameInfo.request.URL`): the whole address, not its origin, as the engine read it
+//   in the frame that posted.
 // - The events carry no `target` (Android's carry the web view's number).
 // What this cannot show: a load that JavaScript refuses on iOS but Android does not ask about (a
 // source's first load, a reload, a step back) is fetched all the same, so such a refusal is
@@ -21,9 +23,16 @@
 import type { Fabric, ViewNode } from '../fabric';
 import type { Side } from '../phone';
 
-/** NSURLErrorNotConnectedToInternet and NSURLErrorCannotConnectToHost, with their texts. */
-const NOT_CONNECTED = { code: -1009, description: 'The Internet connection appears to be offline.' };
+/** NSURLErrorCannotConnectToHost, with its text: what a load that fails otherwise gives. */
 const CANNOT_CONNECT = { code: -1004, description: 'Could not connect to the server.' };
+/** The engine's net errors as NSURLErrorDomain's codes and texts. */
+const URL_ERRORS: Readonly<Record<string, { code: number; description: string }>> = {
+  'net::ERR_INTERNET_DISCONNECTED': { code: -1009, description: 'The Internet connection appears to be offline.' },
+  'net::ERR_NAME_NOT_RESOLVED': { code: -1003, description: 'A server with the specified hostname could not be found.' },
+  'net::ERR_TIMED_OUT': { code: -1001, description: 'The request timed out.' },
+  'net::ERR_CONNECTION_TIMED_OUT': { code: -1001, description: 'The request timed out.' },
+  'net::ERR_EMPTY_RESPONSE': { code: -1005, description: 'The network connection was lost.' },
+};
 
 type Payload = Record<string, unknown>;
 
@@ -43,6 +52,10 @@ interface ViewTrack {
   started: string[];
   /** A finish held until the task's end: Android sends a failed load's finish just before its error. */
   heldFinish: (() => void) | undefined;
+  /** The address whose load failed last, until the engine's error page for it commits. */
+  failed: string | undefined;
+  /** A load failed and no other has started since: WebKit's failed provisional load tells no progress. */
+  quiet: boolean;
 }
 
 export interface IosWebViewEvents {
@@ -62,11 +75,6 @@ function baseOf(payload: Payload): BaseEvent {
   };
 }
 
-function originOf(url: string): string {
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
-  return match ? match[1].toLowerCase() : 'null';
-}
-
 export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
   const tracks = new Map<number, ViewTrack>();
   const decisions = new Map<number, boolean>();
@@ -75,7 +83,7 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
   const track = (tag: number): ViewTrack => {
     let found = tracks.get(tag);
     if (!found) {
-      found = { base: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false }, started: [], heldFinish: undefined };
+      found = { base: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false }, started: [], heldFinish: undefined, failed: undefined, quiet: false };
       tracks.set(tag, found);
     }
     return found;
@@ -98,6 +106,7 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
     if (decision !== true) return decision;
     const start = () => {
       const latest = fabric.find(node.tag);
+      track(node.tag).quiet = false;
       if (latest) send(latest, 'topLoadingStart', { ...before, loading: true, url, navigationType });
     };
     if (startAt === 'now') start();
@@ -133,6 +142,11 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
     const url = String(fields.url ?? '');
     switch (type) {
       case 'topLoadingStart': {
+        // The engine's error page commits after the error; WebKit shows none.
+        if (view.failed === url) {
+          view.failed = undefined;
+          return;
+        }
         // Android's start comes when the page commits; iOS's came when JavaScript allowed the load.
         const at = view.started.indexOf(url);
         if (at >= 0) {
@@ -147,6 +161,7 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
         send(node, type, { ...baseOf(fields), loading: true, url, statusCode: fields.statusCode });
         return;
       case 'topLoadingProgress':
+        if (view.quiet) return;
         send(node, type, { ...baseOf(fields), loading: fields.progress !== 1, progress: fields.progress });
         return;
       case 'topLoadingFinish': {
@@ -166,7 +181,9 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
       case 'topLoadingError': {
         view.heldFinish = undefined;
         view.started = [];
-        const failure = side.connected ? CANNOT_CONNECT : NOT_CONNECTED;
+        view.failed = url;
+        view.quiet = true;
+        const failure = URL_ERRORS[String(fields.description)] ?? CANNOT_CONNECT;
         send(node, type, { ...baseOf(fields), loading: false, didFailProvisionalNavigation: true, domain: 'NSURLErrorDomain', ...failure });
         return;
       }
@@ -190,15 +207,12 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
       const decision = decide(node, String(fields.url), track(node.tag).base.url === '' ? 'other' : 'click', Number(lockIdentifier), 'later');
       if (decision === undefined) side.records.logs.push('web view: JavaScript did not decide at once; iOS would wait for its answer');
     },
-    onMessage: ({ nativeEvent }: { nativeEvent: Payload }) => {
+    onMessage: ({ nativeEvent }: { nativeEvent: Payload }, frameAddress?: string) => {
       const node = fabric.find(Number(nativeEvent.target));
       if (!node) return;
-      const view = track(node.tag);
-      const { target: _target, data, url, ...fields } = nativeEvent;
-      // The frame's address: the page's own when the page itself posts.
-      const frame = String(url);
-      const frameAddress = frame === originOf(view.base.url) ? view.base.url : frame;
-      send(node, 'topMessage', { ...baseOf(fields), url: frameAddress, data });
+      const { target: _target, data, url: _origin, ...fields } = nativeEvent;
+      // The posting frame's whole address, as the engine read it in the frame.
+      send(node, 'topMessage', { ...baseOf(fields), url: frameAddress ?? '', data });
     },
   };
   // The web view's own record of Android's events is set aside; this module records iOS's.
