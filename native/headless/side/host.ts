@@ -1,4 +1,4 @@
-// What the C++ host hands the native side (phone_host.cpp, `hostServices`). None of it is on the
+// What the C++ host hands the native side (host/services.cpp, `hostServices`). None of it is on the
 // global object: the bundle cannot see it.
 export interface HttpRequestOut {
   method: string;
