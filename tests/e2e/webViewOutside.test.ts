@@ -1,14 +1,17 @@
 // Outside addresses in the shell's web view, as a person meets them: the portal asks for a page
 // inside the app at a server of this machine, and the web view loads it through the stand-in's
 // proxy, so that how the server answered is known as on a phone: a page that shows and speaks with
-// its own origin, a server that refuses (the offline panel), one that answers 500 (the page shows).
+// its own origin, a server that refuses (the offline panel), one that answers 500 (the page shows);
+// and a portal page's link that names the other server in full goes through the proxy too.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { portalFrame, portalOpened, signInOnce } from './support/app';
 import type { Road } from './support/road';
 import { road } from './support/roads';
 
 const EVENTS = 'Web view events';
+const PAGES = resolve(import.meta.dirname, 'fixtures/web-view-pages');
 
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -89,3 +92,26 @@ road('a page inside the app at another server loads through the proxy: it shows 
     await close(site);
   }
 });
+
+road('a portal page’s link written out in full to another server loads through the proxy: the page shows at once, and the portal refuses its posts', async (r) => {
+  const site = outsideSite();
+  const origin = await listen(site);
+  // The page's own request by the server's real name is overtaken by the web view's through the proxy.
+  r.allow(new RegExp(`^request failed: GET ${origin}/leave \\(net::ERR_ABORTED\\)$`));
+  try {
+    await signInOnce(r);
+    await r.section('Portal address').getByLabel('Portal address', { exact: true }).fill(`/kyvo/dev/full-link.html?to=${encodeURIComponent(`${origin}/leave`)}`);
+    await r.press('Portal address', 'Open in web view');
+    await portalOpened(r, 'A link written out in full');
+    await portalFrame(r).getByRole('link', { name: 'On to the other server' }).click();
+    // Heard as the web view's own load, well before a load that nothing answers would fail.
+    await portalOpened(r, 'Leave on another server');
+    await r.panelShows(EVENTS, new RegExp(`^load\\s+${origin}/leave`));
+    await portalFrame(r).getByRole('button', { name: 'Post to the app' }).click();
+    await r.panelShows(EVENTS, `Dropped a message posted by ${origin}`);
+    await r.shot('a-full-link-to-another-server');
+    expect((await r.panelLines(EVENTS)).filter((line) => line.startsWith('load error'))).toEqual([]);
+  } finally {
+    await close(site);
+  }
+}, { site: { portalPages: PAGES } });

@@ -199,6 +199,18 @@ describe('the browser web view, event by event', () => {
     expect(view.take()).toEqual([`load ${HOME} (by the page)`]);
   });
 
+  it('a page that leaves by a name its frame must not load is overtaken: the web view loads the address itself, and its answer is the load', () => {
+    const view = onHome();
+    const outside = 'http://127.0.0.1:3000/leave';
+    view.send({ type: 'page', word: { kind: 'leaves', url: outside, change: 'push' }, origin: ORIGIN, originWhitelist: ['*'], unframed: true });
+    expect(view.take()).toEqual([`load ${outside}`]);
+    view.send({ type: 'page', word: { kind: 'begin', url: outside, title: '' }, origin: 'http://127.0.0.1:3000' });
+    expect(view.state.history).toEqual([HOME, outside]);
+    // A page that leaves by the frame's own name for the address is left to go.
+    view.taps(PROFILE);
+    expect(view.take().filter((line) => line.startsWith('load'))).toEqual([]);
+  });
+
   it('a page that says it leaves for an address the web view is loading already leaves the load as the web view started it', () => {
     const view = onHome();
     view.taps(PROFILE);
