@@ -1,6 +1,6 @@
 // What the app gets from a web view, situation by situation: the one table that both web views
-// are held to. The browser shell's (src/platform/web/webViewConformance.test.ts, on its machine)
-// and the phone's (src/platform/native/controls/WebView.conformance.test.tsx, the adapter on
+// are held to. The browser shell's (src/platform/web/webViewConformance.test.ts, on its machine,
+// and tests/e2e/webViewTable.test.ts, the real web view in Chromium) and the phone's (src/platform/native/controls/WebView.conformance.test.tsx, the adapter on
 // react-native-webview's own JavaScript above a native side that acts as the library's Android
 // code does). Each row names the library's code that says what a phone does, and how iOS differs.
 //
