@@ -154,6 +154,20 @@ export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
     app: loads(ARTICLE, true),
   },
   {
+    name: 'location.replace, then goBack: the step passes the replaced page, to the one before it',
+    phone: 'the platform web view replaced the entry (WebView back-forward list), so RNCWebViewManager.kt:767-769 (WebView.goBack) steps over it',
+    before: ON_PROFILE,
+    happens: [{ page: 'replaces', url: ARTICLE }, { network: 'page', url: ARTICLE }, { app: 'goBack' }, { network: 'page', url: HOME }],
+    app: [...loads(ARTICLE, true), ...loads(HOME, false, true)],
+  },
+  {
+    name: 'a load stopped, then another: the stopped one brings no error, and the next one loads',
+    phone: 'RNCWebViewManager.kt:779-781 (WebView.stopLoading cancels the request; onReceivedError is not called for it)',
+    before: ON_HOME,
+    happens: [{ person: 'taps', url: PROFILE }, { app: 'stopLoading' }, { person: 'taps', url: ARTICLE }, { network: 'page', url: ARTICLE }],
+    app: loads(ARTICLE, true),
+  },
+  {
     name: 'goBack while a new page loads: one step back from the page shown',
     phone: 'RNCWebViewManager.kt:767-769 (WebView.goBack: the load under way gives way to the step)',
     before: ON_PROFILE,
