@@ -129,6 +129,34 @@ describe('the browser web view, event by event', () => {
     expect(view.take()).toEqual([]);
   });
 
+  it('a page of another address than the load under way takes its own place, and the load goes on', () => {
+    // The app gives a new address and steps back a moment later: the new page arrives first.
+    const view = onHome();
+    view.taps(PROFILE);
+    view.page(PROFILE);
+    view.address(ARTICLE);
+    view.command('goBack');
+    view.word({ kind: 'begin', url: ARTICLE, title: '', arrival: 'replace' });
+    view.word({ kind: 'loaded', url: ARTICLE, title: '' });
+    expect(view.state.history[0]).toBe(HOME);
+    view.word({ kind: 'begin', url: HOME, title: '', arrival: 'replace' });
+    view.word({ kind: 'loaded', url: HOME, title: '' });
+    expect({ history: view.state.history, index: view.state.index, loading: view.state.load }).toEqual({ history: [HOME, ARTICLE], index: 0, loading: undefined });
+    view.take();
+    view.advance(10 * NO_ANSWER_MS);
+    expect(view.take()).toEqual([]);
+
+    // The page a redirect led to, when the redirect's report comes after it: the load has its page.
+    const late = webView();
+    late.address(REDIRECT);
+    late.page(HOME);
+    late.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
+    expect(late.state.history).toEqual([HOME]);
+    late.take();
+    late.advance(10 * NO_ANSWER_MS);
+    expect(late.take()).toEqual([]);
+  });
+
   it('a load that nothing answers fails when its time is up, not before', () => {
     const view = onHome();
     view.send({ type: 'open', url: PROFILE });

@@ -98,6 +98,8 @@ interface Load {
   url: string;
   key: string;
   entry: HistoryEntry;
+  /** Pages of other addresses that arrived while it was under way (one a redirect leads to may come before its report). */
+  arrived?: readonly string[];
 }
 
 /**
@@ -278,10 +280,16 @@ class Step {
   /** A page that speaks has arrived in the frame. */
   private onPageBegins(url: string, title: string, arrival: PageArrival | undefined): void {
     const s = this.state;
-    const entry = s.load?.entry ?? this.entryOfArrival(arrival, url);
+    const load = s.load;
+    const key = loadAddress(url) ?? url;
+    // A page of another address than the load under way came before the load overtook it (a new
+    // address, then a quick step back): it takes its own place by how it arrived, and the load goes on.
+    const ofLoad = load === undefined || load.key === key;
+    const entry = ofLoad && load ? load.entry : this.entryOfArrival(arrival, url);
     // A page could not have arrived on a phone that is offline.
-    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry }, LOAD_ERRORS.offline);
-    this.endLoad();
+    if (!s.connected) return this.fail({ url, key, entry }, LOAD_ERRORS.offline);
+    if (ofLoad) this.endLoad();
+    else s.load = { ...load, arrived: [...(load.arrived ?? []), key] };
     s.frame = 'speaking';
     this.record(url, entry);
     // The page's bridge learns that a web view hears it, and whether the phone is online.
@@ -303,6 +311,8 @@ class Step {
       return;
     }
     const next = redirectTarget(report);
+    // The page the redirect leads to has come already: the load is done.
+    if (next !== undefined && load.arrived?.includes(next)) return this.endLoad();
     if (next !== undefined) {
       s.load = { ...load, url: next, key: next };
       this.startTimer();
