@@ -206,6 +206,7 @@ road('every row of the web views’ table, played in Chromium on the shell’s o
       heard[row.name] = await page.evaluate(() => [...(window as never as { webViewTable: { heard: string[] } }).webViewTable.heard]);
       site.forget();
     }
+    await r.shot('the-last-row-played', { page });
     expect(heard).toEqual(expected);
   } finally {
     await site.close();
