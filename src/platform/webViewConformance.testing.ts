@@ -1,6 +1,6 @@
 // What the app gets from a web view, situation by situation: the one table that both web views
-// are held to. The browser shell's (src/platform/web/webViewConformance.test.ts, on its machine)
-// and the phone's (src/platform/native/controls/WebView.conformance.test.tsx, the adapter on
+// are held to. The browser shell's (src/platform/web/webViewConformance.test.ts, on its machine,
+// and tests/e2e/webViewTable.test.ts, the real web view in Chromium) and the phone's (src/platform/native/controls/WebView.conformance.test.tsx, the adapter on
 // react-native-webview's own JavaScript above a native side that acts as the library's Android
 // code does). Each row names the library's code that says what a phone does, and how iOS differs.
 //
@@ -151,6 +151,20 @@ export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
       { page: 'replaces', url: ARTICLE },
       { network: 'page', url: ARTICLE },
     ],
+    app: loads(ARTICLE, true),
+  },
+  {
+    name: 'location.replace, then goBack: the step passes the replaced page, to the one before it',
+    phone: 'the platform web view replaced the entry (WebView back-forward list), so RNCWebViewManager.kt:767-769 (WebView.goBack) steps over it',
+    before: ON_PROFILE,
+    happens: [{ page: 'replaces', url: ARTICLE }, { network: 'page', url: ARTICLE }, { app: 'goBack' }, { network: 'page', url: HOME }],
+    app: [...loads(ARTICLE, true), ...loads(HOME, false, true)],
+  },
+  {
+    name: 'a load stopped, then another: the stopped one brings no error, and the next one loads',
+    phone: 'RNCWebViewManager.kt:779-781 (WebView.stopLoading cancels the request; onReceivedError is not called for it)',
+    before: ON_HOME,
+    happens: [{ person: 'taps', url: PROFILE }, { app: 'stopLoading' }, { person: 'taps', url: ARTICLE }, { network: 'page', url: ARTICLE }],
     app: loads(ARTICLE, true),
   },
   {

@@ -13,7 +13,6 @@ import { pageWordRecord, type PageWord } from './pageBridge';
 vi.mock('./frameAddress', () => ({ frameAddressOf: (address: string) => address, appAddressOf: (address: string) => address, appOriginOf: (origin: string) => origin }));
 
 const PAGE = 'https://accounts.test/kyvo/';
-const OTHER = 'https://accounts.test/kyvo/profile';
 
 function setUp(connected: boolean | null = true, reports = new FrameLoadHub()) {
   const connectivity: { current: ConnectivityState | undefined } = { current: { isConnected: connected } };
@@ -112,11 +111,11 @@ describe('the browser web view', () => {
     const first = setUp(true, reports);
     const second = setUp(true, reports);
     first.says({ kind: 'begin', url: PAGE, title: '' });
-    second.says({ kind: 'begin', url: OTHER, title: '' });
+    second.says({ kind: 'begin', url: PAGE, title: '' });
     const toFirst = vi.spyOn(first.frame.contentWindow!, 'postMessage');
     second.says({ kind: 'message', data: '{"isLoaded":1}' });
     act(() => second.handle.current!.reload());
-    act(() => reports.deliver({ url: OTHER, status: 200, type: 'application/json' }));
+    act(() => reports.deliver({ url: PAGE, status: 200, type: 'application/json' }));
     expect(first.props.onMessage).not.toHaveBeenCalled();
     expect(first.props.onLoad).not.toHaveBeenCalled();
     expect(toFirst).not.toHaveBeenCalled();

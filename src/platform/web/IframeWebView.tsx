@@ -16,7 +16,7 @@ import { loadAddress, type FrameLoadReport } from './frameLoadReports';
 import { commandRecord, readPageWord, type PageCommand, type PageWord } from './pageBridge';
 import type { WebViewDirectory } from './webViewDirectory';
 import type { WebViewEventLog } from './webViewEvents';
-import { BLANK, currentAddress, initialWebViewState, NO_ANSWER_MS, isReportOfLoad, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
+import { BLANK, currentAddress, initialWebViewState, isLoadable, NO_ANSWER_MS, isReportOfLoad, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
 
@@ -209,10 +209,13 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         if (!own || event.source === null) return;
         const inner = event.source !== own;
         if (inner && !isInside(event.source, own)) return;
-        const word = appWord(readPageWord(event.data));
+        const said = readPageWord(event.data);
+        const word = appWord(said);
         const origin = appOriginOf(event.origin, shellOrigin);
-        if (!word || origin === undefined) return;
-        if (!inner) dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist });
+        if (!said || !word || origin === undefined) return;
+        // A link written out in full to an outside site sends the frame there by its real name, past the proxy.
+        const unframed = said.kind === 'leaves' && word.kind === 'leaves' && isLoadable(word.url) && frameAddressOf(word.url, shellOrigin) !== said.url;
+        if (!inner) dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist, unframed });
         else if (word.kind === 'message') dispatch({ type: 'innerMessage', data: word.data, origin });
       };
       window.addEventListener('message', onMessage);

@@ -129,6 +129,34 @@ describe('the browser web view, event by event', () => {
     expect(view.take()).toEqual([]);
   });
 
+  it('a page of another address than the load under way takes its own place, and the load goes on', () => {
+    // The app gives a new address and steps back a moment later: the new page arrives first.
+    const view = onHome();
+    view.taps(PROFILE);
+    view.page(PROFILE);
+    view.address(ARTICLE);
+    view.command('goBack');
+    view.word({ kind: 'begin', url: ARTICLE, title: '', arrival: 'replace' });
+    view.word({ kind: 'loaded', url: ARTICLE, title: '' });
+    expect(view.state.history[0]).toBe(HOME);
+    view.word({ kind: 'begin', url: HOME, title: '', arrival: 'replace' });
+    view.word({ kind: 'loaded', url: HOME, title: '' });
+    expect({ history: view.state.history, index: view.state.index, loading: view.state.load }).toEqual({ history: [HOME, ARTICLE], index: 0, loading: undefined });
+    view.take();
+    view.advance(10 * NO_ANSWER_MS);
+    expect(view.take()).toEqual([]);
+
+    // The page a redirect led to, when the redirect's report comes after it: the load has its page.
+    const late = webView();
+    late.address(REDIRECT);
+    late.page(HOME);
+    late.report({ url: REDIRECT, status: 302, location: '/kyvo/', type: '' });
+    expect(late.state.history).toEqual([HOME]);
+    late.take();
+    late.advance(10 * NO_ANSWER_MS);
+    expect(late.take()).toEqual([]);
+  });
+
   it('a load that nothing answers fails when its time is up, not before', () => {
     const view = onHome();
     view.send({ type: 'open', url: PROFILE });
@@ -197,6 +225,18 @@ describe('the browser web view, event by event', () => {
     view.take();
     view.command('goBack');
     expect(view.take()).toEqual([`load ${HOME} (by the page)`]);
+  });
+
+  it('a page that leaves by a name its frame must not load is overtaken: the web view loads the address itself, and its answer is the load', () => {
+    const view = onHome();
+    const outside = 'http://127.0.0.1:3000/leave';
+    view.send({ type: 'page', word: { kind: 'leaves', url: outside, change: 'push' }, origin: ORIGIN, originWhitelist: ['*'], unframed: true });
+    expect(view.take()).toEqual([`load ${outside}`]);
+    view.send({ type: 'page', word: { kind: 'begin', url: outside, title: '' }, origin: 'http://127.0.0.1:3000' });
+    expect(view.state.history).toEqual([HOME, outside]);
+    // A page that leaves by the frame's own name for the address is left to go.
+    view.taps(PROFILE);
+    expect(view.take().filter((line) => line.startsWith('load'))).toEqual([]);
   });
 
   it('a page that says it leaves for an address the web view is loading already leaves the load as the web view started it', () => {

@@ -39,7 +39,17 @@ export type WebViewEvent =
   /** A person opens an address in the web view, as a tapped link would. */
   | { type: 'open'; url: string }
   /** A word of the page in the frame, with the page's origin, and the web view's `originWhitelist` (the library's default when none). */
-  | { type: 'page'; word: PageWord; origin: string; originWhitelist?: readonly string[] }
+  | {
+      type: 'page';
+      word: PageWord;
+      origin: string;
+      originWhitelist?: readonly string[];
+      /**
+       * Where a page is leaving for (`leaves`), the frame would go by the address's real name, which
+       * no frame loads as it is (an outside site written out in full, past the stand-in's proxy).
+       */
+      unframed?: boolean;
+    }
   /** The network's report of a frame load that brought no page, when it is of this web view's load (`isReportOfLoad`). */
   | { type: 'report'; report: FrameLoadReport }
   /** A text posted by a page in a frame inside the page shown, with that page's origin. */
@@ -88,6 +98,8 @@ interface Load {
   url: string;
   key: string;
   entry: HistoryEntry;
+  /** Pages of other addresses that arrived while it was under way (one a redirect leads to may come before its report). */
+  arrived?: readonly string[];
 }
 
 /**
@@ -161,7 +173,7 @@ export function webViewStep(state: WebViewState, event: WebViewEvent, noAnswerMs
       step.open(event.url, PUSH);
       break;
     case 'page':
-      step.onPageWord(event.word, event.origin, event.originWhitelist);
+      step.onPageWord(event.word, event.origin, event.originWhitelist, event.unframed === true);
       break;
     case 'report':
       step.onReport(event.report);
@@ -197,7 +209,7 @@ class Step {
 
   // ---- The events ---------------------------------------------------------------------------
 
-  onPageWord(word: PageWord, origin: string, originWhitelist?: readonly string[]): void {
+  onPageWord(word: PageWord, origin: string, originWhitelist?: readonly string[], unframed = false): void {
     const s = this.state;
     // The page given up after a failure, or one that arrived anyway, is not heard until a new load.
     if (s.frame === 'failed' && !s.load) return;
@@ -226,7 +238,7 @@ class Step {
         this.actions.push({ type: 'message', data: word.data, origin });
         return;
       case 'leaves':
-        return this.onPageLeaves(word.url, word.change === 'replace' ? REPLACE : PUSH, originWhitelist);
+        return this.onPageLeaves(word.url, word.change === 'replace' ? REPLACE : PUSH, originWhitelist, unframed);
       case 'steps': {
         // The page's history.back(): a step through this web view's own list, as its goBack is.
         const index = s.index + word.delta;
@@ -249,8 +261,10 @@ class Step {
    * The page shown leaves for another document: the load under way is that one, unless the web view
    * asked for it itself. As on a phone, an address outside the `originWhitelist` goes to Linking
    * instead, and one inside it that no web view loads (a `tel:` link where any origin passes) fails.
+   * A page going to an address by a name its frame must not load (`unframed`) is overtaken: the web
+   * view sends the frame to the address itself, so that the answer is heard as for its own loads.
    */
-  private onPageLeaves(url: string, entry: HistoryEntry, originWhitelist: readonly string[] | undefined): void {
+  private onPageLeaves(url: string, entry: HistoryEntry, originWhitelist: readonly string[] | undefined, unframed: boolean): void {
     if (FRAMES_OWN_SCHEMES.test(url)) return;
     if (!passesOriginWhitelist(originWhitelist, url)) {
       this.actions.push({ type: 'openOutside', url });
@@ -260,15 +274,22 @@ class Step {
     const key = loadAddress(url);
     if (key === undefined || this.state.load?.key === key) return;
     this.startLoad(url, entry);
+    if (unframed) this.actions.push({ type: 'navigate', url, viaPage: false });
   }
 
   /** A page that speaks has arrived in the frame. */
   private onPageBegins(url: string, title: string, arrival: PageArrival | undefined): void {
     const s = this.state;
-    const entry = s.load?.entry ?? this.entryOfArrival(arrival, url);
+    const load = s.load;
+    const key = loadAddress(url) ?? url;
+    // A page of another address than the load under way came before the load overtook it (a new
+    // address, then a quick step back): it takes its own place by how it arrived, and the load goes on.
+    const ofLoad = load === undefined || load.key === key;
+    const entry = ofLoad && load ? load.entry : this.entryOfArrival(arrival, url);
     // A page could not have arrived on a phone that is offline.
-    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry }, LOAD_ERRORS.offline);
-    this.endLoad();
+    if (!s.connected) return this.fail({ url, key, entry }, LOAD_ERRORS.offline);
+    if (ofLoad) this.endLoad();
+    else s.load = { ...load, arrived: [...(load.arrived ?? []), key] };
     s.frame = 'speaking';
     this.record(url, entry);
     // The page's bridge learns that a web view hears it, and whether the phone is online.
@@ -290,6 +311,8 @@ class Step {
       return;
     }
     const next = redirectTarget(report);
+    // The page the redirect leads to has come already: the load is done.
+    if (next !== undefined && load.arrived?.includes(next)) return this.endLoad();
     if (next !== undefined) {
       s.load = { ...load, url: next, key: next };
       this.startTimer();
