@@ -2,21 +2,11 @@
 // server on this machine loads under a proxied origin of its own with the kit in it, a redirect
 // lands on the proxied address, and an address that gets no answer shows the stand-in's page that
 // names the failure as a phone would; an address off this machine never leaves it.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import type { Page } from 'playwright-core';
 import { frameAddressOf } from '../../src/platform/web/frameAddress';
+import { close, listen } from './support/loopbackServer';
 import { road } from './support/roads';
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-const close = (server: Server) => {
-  server.closeAllConnections();
-  return new Promise<void>((done) => server.close(() => done()));
-};
 
 /** The failure the stand-in's page names, as a program reads it. */
 const netError = (page: Page) => page.locator('meta[name="kyvo-load-error"]').getAttribute('content');

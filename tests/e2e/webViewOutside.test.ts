@@ -4,24 +4,14 @@
 // its own origin, a server that refuses (the offline panel), one that answers 500 (the page shows);
 // and a portal page's link that names the other server in full goes through the proxy too.
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { portalFrame, portalOpened, signInOnce } from './support/app';
 import type { Road } from './support/road';
+import { close, listen } from './support/loopbackServer';
 import { road } from './support/roads';
 
 const EVENTS = 'Web view events';
 const PAGES = resolve(import.meta.dirname, 'fixtures/web-view-pages');
-
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-const close = (server: Server) => {
-  server.closeAllConnections();
-  return new Promise<void>((done) => server.close(() => done()));
-};
 
 /** A small site of another server: a page that posts to the app, and one that breaks. */
 function outsideSite(): Server {
