@@ -14,10 +14,13 @@
 // change when it has loaded; a failed load brings the same navigation changes for the failing
 // address, then the error. It keeps its own history, as a phone's web view does: the frame's
 // `history` would walk the browser tab's joint history, which moves every other frame too.
+import { BLANK, isLoadable, schemeOf } from '../common/loadableAddress';
 import { originOf } from '../origin';
 import { loadAddress, redirectTarget, type FrameLoadReport } from './frameLoadReports';
 import { passesOriginWhitelist } from './originWhitelist';
 import type { PageArrival, PageCommand, PageHistoryChange, PageWord } from './pageBridge';
+
+export { BLANK, isLoadable };
 
 /** A load that nothing answers for this long has failed: neither the network nor a page said a word. */
 export const NO_ANSWER_MS = 15000;
@@ -135,29 +138,6 @@ export function isReportOfLoad(state: WebViewState, report: FrameLoadReport): bo
   return key !== undefined && state.load?.key === key;
 }
 
-/** The blank page: the one address the web view shows that has no scheme of the network. */
-export const BLANK = 'about:blank';
-
-/**
- * Whether the web view may load the address: only pages of the network (http, https) and the blank
- * page. Any other scheme would run in, or show, what the frame has now (a `javascript:` address runs
- * as the page shown); the scheme is read as the browser reads it.
- */
-export function isLoadable(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.href === BLANK;
-}
-
-/** The scheme of an address as a log line may name it (never the rest, which may carry anything). */
-function schemeOf(url: string): string {
-  const scheme = /^\s*([a-z][a-z\d+.-]*):/i.exec(url);
-  return scheme ? `${scheme[1].toLowerCase()}:` : 'an address without a scheme';
-}
 
 export interface WebViewStep {
   state: WebViewState;

@@ -8,11 +8,15 @@
 // message: on iOS the frame's address (`message.frameInfo.request.URL`), on Android the origin
 // that the web-message listener reports (`sourceOrigin.toString()`); only an Android web view too
 // old for that listener gives the address of the page shown (`mWebView.getUrl()`).
+// The web view is given only pages of the network and the blank page: any other address (a
+// `javascript:` one would run as the page shown) is refused with a debug line, and the page shown
+// stays.
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import { WebView as PlatformWebView, type WebViewNavigation as PlatformNavigation } from 'react-native-webview';
 import { colors } from '../../theme';
 import type { WebViewNavigation, WebViewProps } from '../../types';
+import { isLoadable, schemeOf } from '../../common/loadableAddress';
 import { originOf } from '../../origin';
 import { toNativeStyle } from './style';
 
@@ -36,7 +40,20 @@ function navigationOf(state: PlatformNavigation): WebViewNavigation {
   };
 }
 
+/** The address the web view is given: the screen's, when a web view may load it, else the last one that it could. */
+function useLoadableAddress(url: string): string | undefined {
+  const shown = useRef<string | undefined>(undefined);
+  const refused = useRef<string | undefined>(undefined);
+  if (isLoadable(url)) shown.current = url;
+  else if (refused.current !== url) {
+    refused.current = url;
+    console.debug(`[kyvo] The web view does not load ${schemeOf(url)} addresses; the page shown stays`);
+  }
+  return shown.current;
+}
+
 export function WebView(props: WebViewProps) {
+  const uri = useLoadableAddress(props.url);
   const view = useRef<PlatformWebView>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -62,7 +79,7 @@ export function WebView(props: WebViewProps) {
   return (
     <PlatformWebView
       ref={view}
-      source={{ uri: props.url }}
+      source={uri === undefined ? undefined : { uri }}
       accessibilityLabel={props.accessibilityLabel}
       style={toNativeStyle(props.style)}
       javaScriptEnabled={s.javaScriptEnabled}

@@ -290,6 +290,24 @@ describe('WebView', () => {
     expect([p.onShouldStartLoadWithRequest({ url: 'https://ok.test/' }), p.onShouldStartLoadWithRequest({ url: 'https://blocked.test/' })]).toEqual([true, false]);
   });
 
+  it('is given only pages of the network and the blank page: any other address leaves the page shown', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const view = await render(<WebView {...props({ url: 'https://accounts.test/kyvo/' })} />);
+    for (const refused of ['javascript:alert(document.domain)', ' JavaScript:alert(1)', 'data:text/html,<p>x</p>', 'file:///data/app.db']) {
+      await view.rerender(<WebView {...props({ url: refused })} />);
+      expect(page().props.source).toEqual({ uri: 'https://accounts.test/kyvo/' });
+    }
+    expect(debug.mock.calls.map(([line]) => line)).toEqual([
+      '[kyvo] The web view does not load javascript: addresses; the page shown stays',
+      '[kyvo] The web view does not load javascript: addresses; the page shown stays',
+      '[kyvo] The web view does not load data: addresses; the page shown stays',
+      '[kyvo] The web view does not load file: addresses; the page shown stays',
+    ]);
+    await view.rerender(<WebView {...props({ url: 'about:blank' })} />);
+    expect(page().props.source).toEqual({ uri: 'about:blank' });
+    debug.mockRestore();
+  });
+
   it('obeys stop, go back and reload through its handle', async () => {
     const handle = createRef<WebViewHandle>();
     await render(<WebView {...props({ webViewRef: handle })} />);
