@@ -4,9 +4,8 @@
 // `X-Kyvo-Net-Error` header of the answer) and loads the kit, so that the browser shell's web view
 // hears of the failure from the page itself.
 import type { ServerResponse } from 'node:http';
-import { EMPTY_RESPONSE, LOAD_ERROR_META } from '../../src/platform/web/pageBridge';
-import { html, Raw } from '../portal/html';
-import { KIT_SCRIPT } from '../portal/developerPages';
+import { EMPTY_RESPONSE } from '../../src/platform/web/pageBridge';
+import { loadErrorPage } from '../portal/pages';
 import { sendHtml } from '../http/reply';
 
 export const NET_ERROR_HEADER = 'X-Kyvo-Net-Error';
@@ -50,21 +49,6 @@ export function sendNetError(res: ServerResponse, name: string, address: string)
     res.destroy();
     return;
   }
-  const page = html`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="${LOAD_ERROR_META}" content="${name}">
-<title>${name}</title>
-${new Raw(KIT_SCRIPT)}
-</head>
-<body>
-<h1>This page could not be loaded</h1>
-<p>${address}</p>
-<p><code>${name}</code></p>
-</body>
-</html>
-`.html;
   res.setHeader(NET_ERROR_HEADER, name); // set first, where the report of a frame load reads it
-  sendHtml(res, name === TIMED_OUT ? 504 : 502, page);
+  sendHtml(res, name === TIMED_OUT ? 504 : 502, loadErrorPage(name, address));
 }

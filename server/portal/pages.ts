@@ -195,17 +195,19 @@ export function outsidePage(host: string, path: string): string {
  * What a frame gets in place of an answer the stand-in cannot give: a page that names the error a
  * phone's web view would report, read by the portal kit before the page begins (so it loads first).
  */
-export function loadErrorPage(error: string): string {
+export function loadErrorPage(error: string, address?: string): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="${LOAD_ERROR_META}" content="${error}">
-<title>Not loaded</title>
+<title>${error}</title>
 <script src="/kyvo/portal-kit.js"></script>
 </head>
 <body>
-<p>This page could not be loaded (${error}).</p>
+<h1>This page could not be loaded</h1>
+${address === undefined ? '' : html`<p>${address}</p>
+`}<p><code>${error}</code></p>
 </body>
 </html>
 `.html;

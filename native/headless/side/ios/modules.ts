@@ -6,6 +6,7 @@
 // module, the downloader's documents folder and its hand-off, the safe area of a phone with a notch.
 import { later, laterFailure } from '../answers';
 import { declaredModule, declaredNames, type Implementation } from '../declared';
+import { schemeOf } from '../manifest';
 import { WINDOW } from '../fabric';
 import type { Prompt } from '../modules/libraries';
 import type { Side } from '../phone';
@@ -40,11 +41,6 @@ function iosModule(name: string, implementation: Implementation, constants?: () 
 function withMethods(module: Module, declaration: string, methods: Implementation): Module {
   const checked = declaredModule(declaration, methods);
   return { ...module, ...Object.fromEntries(Object.keys(methods).map((name) => [name, checked[name]])) };
-}
-
-function schemeOf(url: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
-  return match ? match[1].toLowerCase() : '';
 }
 
 /** UNAuthorizationStatus as React Native Firebase hands it to JavaScript (hasPermission). */
