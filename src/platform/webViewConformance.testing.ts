@@ -1,8 +1,13 @@
 // What the app gets from a web view, situation by situation: the one table that both web views
-// are held to. The browser shell's (src/platform/web/webViewConformance.test.ts, on its machine,
-// and tests/e2e/webViewTable.test.ts, the real web view in Chromium) and the phone's (src/platform/native/controls/WebView.conformance.test.tsx, the adapter on
-// react-native-webview's own JavaScript above a native side that acts as the library's Android
-// code does). Each row names the library's code that says what a phone does, and how iOS differs.
+// are held to, played by four players:
+// - the browser shell's web view on its machine (src/platform/web/webViewConformance.test.ts);
+// - the browser shell's real web view in Chromium (tests/e2e/webViewTable.test.ts);
+// - the phone's adapter on react-native-webview's own JavaScript above a Jest stub of the
+//   library's Android code (src/platform/native/controls/WebView.conformance.test.tsx);
+// - the same adapter above the headless phone's real engine, Chromium with android_webview's
+//   rules (native/headless/table/webViewTable.test.tsx). Where the engine and a row differed,
+//   the engine was taken to be right.
+// Each row names the library's code that says what a phone does, and how iOS differs.
 //
 // The callbacks are written as the app sees them:
 //   start <url>                                  onLoadStart
@@ -75,10 +80,28 @@ const ON_PROFILE: readonly Happening[] = [...ON_HOME, { person: 'taps', url: PRO
 
 const arrives = (url: string, back: boolean, forward = false) => [`start ${url}`, `at ${url} loading back=${back} forward=${forward}`, `at ${url} loaded back=${back} forward=${forward}`];
 const loads = (url: string, back: boolean, forward = false) => [...arrives(url, back, forward), 'load'];
-const fails = (url: string, description: string, back: boolean) => [...arrives(url, back), `error ${url} ${description}`];
+/**
+ * A load that failed: onReceivedError's finish and error, with the history as it was (`backBefore`),
+ * then the error page that commits in the load's place, with an entry of its own (`backAfter`).
+ */
+const fails = (url: string, description: string, backBefore: boolean, backAfter: boolean) => [
+  `at ${url} loaded back=${backBefore} forward=false`,
+  `error ${url} ${description}`,
+  `start ${url}`,
+  `at ${url} loaded back=${backAfter} forward=false`,
+];
+/**
+ * A load that gives way (stopped, or overtaken by a step back): `net::ERR_ABORTED`, which Android
+ * reports as a finish alone, for the address that was loading, while the page had not yet loaded,
+ * with the history as it is at that moment (a step's target already counts as shown).
+ */
+const givesWay = (url: string, back: boolean, forward: boolean) => [`at ${url} loading back=${back} forward=${forward}`, 'load'];
 
 const CLIENT = 'RNCWebViewClient.java';
 const SHARED = 'WebViewShared.tsx';
+/** android_webview's rules, as the headless phone's engine follows them (native/headless/driver/androidWebViewClient.ts). */
+const AW_OBSERVER = 'AwWebContentsObserver.java';
+const AW_BRIDGE = 'AwContentsClientBridge.java';
 
 export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
   {
@@ -101,15 +124,15 @@ export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
     app: loads(HOME, false),
   },
   {
-    name: 'a load that gets no answer: its address arrives, then the finish and the error',
-    phone: `${CLIENT}:232-252 (onReceivedError: the finish first, then the error); the adapter holds back the finish's load until no error follows`,
+    name: 'a load that gets no answer: the finish and the error, then the error page arrives with an entry of its own',
+    phone: `${AW_BRIDGE} (onReceivedError before the error page commits) → ${CLIENT}:232-252 (the finish first, then the error; the adapter holds back the finish's load until no error follows); then ${AW_OBSERVER} (no onPageStarted for an error page, doUpdateVisitedHistory for its commit) → ${CLIENT}:67-77`,
     ios: 'the load start before the request, then only the error (didFailProvisionalNavigation, RNCWebViewImpl.m:1450-1478)',
     before: ON_HOME,
     happens: [
       { person: 'taps', url: UNREACHABLE },
       { network: 'fails', url: UNREACHABLE },
     ],
-    app: fails(UNREACHABLE, EMPTY_RESPONSE, true),
+    app: fails(UNREACHABLE, EMPTY_RESPONSE, false, true),
   },
   {
     name: 'a page answered with an error status shows and loads: no load error',
@@ -161,18 +184,18 @@ export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
     app: [...loads(ARTICLE, true), ...loads(HOME, false, true)],
   },
   {
-    name: 'a load stopped, then another: the stopped one brings no error, and the next one loads',
-    phone: 'RNCWebViewManager.kt:779-781 (WebView.stopLoading cancels the request; onReceivedError is not called for it)',
+    name: 'a load stopped, then another: the stopped one brings a finish and no error, and the next one loads',
+    phone: `RNCWebViewManager.kt:779-781 (WebView.stopLoading cancels the request with net::ERR_ABORTED: ${AW_OBSERVER} gives onPageFinished alone, ${AW_BRIDGE} never reports it) → ${CLIENT}:50-65`,
     before: ON_HOME,
     happens: [{ person: 'taps', url: PROFILE }, { app: 'stopLoading' }, { person: 'taps', url: ARTICLE }, { network: 'page', url: ARTICLE }],
-    app: loads(ARTICLE, true),
+    app: [...givesWay(PROFILE, false, false), ...loads(ARTICLE, true)],
   },
   {
-    name: 'goBack while a new page loads: one step back from the page shown',
-    phone: 'RNCWebViewManager.kt:767-769 (WebView.goBack: the load under way gives way to the step)',
+    name: 'goBack while a new page loads: the load gives way with a finish, and the step goes back from the page shown',
+    phone: `RNCWebViewManager.kt:767-769 (WebView.goBack: the load under way ends with net::ERR_ABORTED, a finish alone by ${AW_OBSERVER}, ${CLIENT}:50-65, read once the step is the entry shown)`,
     before: ON_PROFILE,
     happens: [{ person: 'taps', url: ARTICLE }, { app: 'goBack' }, { network: 'page', url: HOME }],
-    app: loads(HOME, false, true),
+    app: [...givesWay(ARTICLE, false, true), ...loads(HOME, false, true)],
   },
   {
     name: 'goBack with nothing before the page shown does nothing; the load under way goes on',
@@ -182,11 +205,11 @@ export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
     app: loads(HOME, false),
   },
   {
-    name: 'stopLoading while a page loads: the load stops, the page shown stays and speaks',
-    phone: 'RNCWebViewManager.kt:779-781 (WebView.stopLoading)',
+    name: 'stopLoading while a page loads: the load stops with a finish, the page shown stays and speaks',
+    phone: `RNCWebViewManager.kt:779-781 (WebView.stopLoading: net::ERR_ABORTED, a finish alone by ${AW_OBSERVER}, ${CLIENT}:50-65)`,
     before: ON_HOME,
     happens: [{ person: 'taps', url: PROFILE }, { app: 'stopLoading' }, { page: 'posts', text: '{"isLoaded":1}' }],
-    app: [`message {"isLoaded":1} from ${SITE}`],
+    app: [...givesWay(PROFILE, false, false), `message {"isLoaded":1} from ${SITE}`],
   },
   {
     name: 'reload after a failure loads the address that failed',
@@ -208,7 +231,7 @@ export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
     phone: `${CLIENT}:232-252 with net::ERR_INTERNET_DISCONNECTED`,
     before: [],
     happens: [{ phone: 'offline' }, { app: 'loads', url: HOME }, { phone: 'online' }, { app: 'reload' }, { network: 'page', url: HOME }, { phone: 'offline' }, { person: 'taps', url: PROFILE }],
-    app: [...fails(HOME, OFFLINE, false), ...loads(HOME, false), ...fails(PROFILE, OFFLINE, true)],
+    app: [...fails(HOME, OFFLINE, false, false), ...loads(HOME, false), ...fails(PROFILE, OFFLINE, false, true)],
   },
   {
     name: 'a posted text comes with the origin of the frame that posted it',

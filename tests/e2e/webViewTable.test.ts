@@ -2,77 +2,14 @@
 // in Chromium on the shell's own web view: a page of the shell's origin holds two of them, and the
 // rows' site is a server of this machine that answers each request only when the row says how, so
 // that every load goes through the stand-in's proxy and the frame, and every word through the kit.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { SITE, WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../src/platform/webViewConformance.testing';
+import { HeldSite, pathOf } from './support/heldSite';
 import { buildApp } from './support/site';
 import { road } from './support/roads';
 
 const TABLE_PAGE = resolve(import.meta.dirname, 'fixtures/web-view-table');
-
-interface Held {
-  path: string;
-  res: ServerResponse;
-  req: IncomingMessage;
-}
-
-/** The rows' site: every request waits until the row answers it. */
-class HeldSite {
-  readonly server: Server;
-  private held: Held[] = [];
-  private waiters: (() => void)[] = [];
-
-  constructor() {
-    this.server = createServer((req, res) => {
-      const held = { path: req.url ?? '/', req, res };
-      this.held.push(held);
-      // A request the browser gives up (a new load, a stop) is no longer there to answer.
-      res.on('close', () => (this.held = this.held.filter((each) => each !== held)));
-      this.changed();
-    });
-  }
-
-  private changed(): void {
-    for (const waiter of this.waiters.splice(0)) waiter();
-  }
-
-  async listen(): Promise<string> {
-    await new Promise<void>((done) => this.server.listen(0, '127.0.0.1', done));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  /** The request for the path, once it has come; left for the row to answer. */
-  async arrived(path: string): Promise<Held> {
-    for (;;) {
-      const found = this.held.find((each) => each.path === path);
-      if (found) return found;
-      await new Promise<void>((done) => this.waiters.push(done));
-    }
-  }
-
-  /** The request for the path, once it has come, taken to be answered. */
-  async request(path: string): Promise<Held> {
-    const found = await this.arrived(path);
-    this.held = this.held.filter((each) => each !== found);
-    return found;
-  }
-
-  forget(): void {
-    for (const each of this.held.splice(0)) each.req.socket.destroy();
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((done) => this.server.close(() => done()));
-  }
-}
-
-const pathOf = (url: string) => {
-  const parsed = new URL(url);
-  return parsed.pathname + parsed.search;
-};
 
 /** Plays the rows' happenings on the table page, each awaited until the browser has done it. */
 class Player {
@@ -181,7 +118,7 @@ class Player {
 road('every row of the web views’ table, played in Chromium on the shell’s own web view', async (r) => {
   await buildApp(r.site.settings, join(r.site.staticDir, 'web-view-table'), { root: TABLE_PAGE, base: '/web-view-table/' });
   const site = new HeldSite();
-  const origin = await site.listen();
+  const origin = `http://127.0.0.1:${await site.listen()}`;
   // What the rows ask for: a page answered 404, the stand-in's page for a load that got no answer,
   // and the requests the browser gives up when a new load, a step back or a stop overtakes them.
   r.allow(/^HTTP (?:404|502): GET /);
