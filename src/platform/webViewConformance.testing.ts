@@ -25,6 +25,9 @@ export const REDIRECT = `${SITE}/redirect?p=x`;
 export const UNREACHABLE = `${SITE}/kyvo/unreachable`;
 export const MISSING = `${SITE}/kyvo/missing`;
 export const REPLY = `${SITE}/api/reply.php`;
+/** A site outside the portal's, as the custom page or a notification may load one. */
+export const OUTSIDE = 'https://outside.test';
+export const BROKEN = `${OUTSIDE}/broken`;
 
 export type WebViewName = 'first' | 'second';
 
@@ -154,6 +157,17 @@ export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
       { network: 'reply', url: REPLY },
     ],
     app: loads(REPLY, true),
+  },
+  {
+    name: 'an outside address that answers with a server error shows and loads: no load error',
+    phone: `${CLIENT}:254-269 (onReceivedHttpError: only onHttpError, which the app does not take), then the page as any other`,
+    ios: 'onHttpError from decidePolicyForNavigationResponse (RNCWebViewImpl.m:1409-1425)',
+    before: ON_HOME,
+    happens: [
+      { app: 'loads', url: BROKEN },
+      { network: 'page', url: BROKEN, status: 500 },
+    ],
+    app: loads(BROKEN, true),
   },
   {
     name: 'pushState and replaceState: a load start and a navigation change each; only pushState adds an entry',

@@ -4,12 +4,15 @@
 // that every load goes through the stand-in's proxy and the frame, and every word through the kit.
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { SITE, WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../src/platform/webViewConformance.testing';
+import { OUTSIDE, SITE, WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../src/platform/webViewConformance.testing';
 import { HeldSite, pathOf } from './support/heldSite';
 import { buildApp } from './support/site';
 import { road } from './support/roads';
 
 const TABLE_PAGE = resolve(import.meta.dirname, 'fixtures/web-view-table');
+
+/** The rows' outside site: the same server by another name, an origin of its own. */
+const outsideOf = (origin: string) => origin.replace('127.0.0.1', 'localhost');
 
 /** Plays the rows' happenings on the table page, each awaited until the browser has done it. */
 class Player {
@@ -22,7 +25,7 @@ class Player {
   ) {}
 
   private url(url: string): string {
-    return url.replace(SITE, this.origin);
+    return url.replace(SITE, this.origin).replace(OUTSIDE, outsideOf(this.origin));
   }
 
   private heard(): Promise<string[]> {
@@ -119,10 +122,10 @@ road('every row of the web views’ table, played in Chromium on the shell’s o
   await buildApp(r.site.settings, join(r.site.staticDir, 'web-view-table'), { root: TABLE_PAGE, base: '/web-view-table/' });
   const site = new HeldSite();
   const origin = `http://127.0.0.1:${await site.listen()}`;
-  // What the rows ask for: a page answered 404, the stand-in's page for a load that got no answer,
+  // What the rows ask for: pages answered 404 and 500, the stand-in's page for a load that got no answer,
   // and the requests the browser gives up when a new load, a step back or a stop overtakes them.
-  r.allow(/^HTTP (?:404|502): GET /);
-  r.allow(/^console error: Failed to load resource: the server responded with a status of (?:404|502) /);
+  r.allow(/^HTTP (?:404|500|502): GET /);
+  r.allow(/^console error: Failed to load resource: the server responded with a status of (?:404|500|502) /);
   r.allow(/^request failed: GET \S+ \(net::ERR_ABORTED\)$/);
   const page = await r.context.newPage();
   const heard: Record<string, string[]> = {};
@@ -135,7 +138,7 @@ road('every row of the web views’ table, played in Chromium on the shell’s o
       await player.play(row.before);
       await player.clear();
       await player.play(row.happens);
-      expected[row.name] = row.app.map((line) => line.replaceAll(SITE, origin));
+      expected[row.name] = row.app.map((line) => line.replaceAll(SITE, origin).replaceAll(OUTSIDE, outsideOf(origin)));
       // The last callbacks may still be on their way.
       await page
         .waitForFunction((count) => (window as never as { webViewTable: { heard: string[] } }).webViewTable.heard.length >= count, expected[row.name].length, { timeout: 5_000 })

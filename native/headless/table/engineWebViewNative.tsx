@@ -35,12 +35,10 @@ interface DrawnWebView {
   props: NativeProps;
 }
 
-/** The engine beneath the web views, and what it did that no callback of the library tells. */
+/** The engine beneath the web views, the web views drawn, and the commands on their way to it. */
 export const engineSide = {
   engine: undefined as PhoneEngine | undefined,
   drawn: [] as DrawnWebView[],
-  /** What went to the system's download manager (the library's DownloadListener). */
-  downloads: [] as string[],
   operations: [] as Promise<void>[],
 };
 
@@ -60,7 +58,7 @@ function emit(view: DrawnWebView, name: string, nativeEvent: Record<string, unkn
 }
 
 /** Dispatches the engine's deliveries in order; `between` runs after each dispatch (a task's end on a phone). */
-export async function dispatchDeliveries(deliveries: readonly EngineDelivery[], between: () => Promise<void>): Promise<void> {
+export async function dispatchDeliveries(deliveries: readonly EngineDelivery[], between: () => Promise<void>, downloaded: (tag: number, url: string) => void): Promise<void> {
   for (let at = 0; at < deliveries.length; at++) {
     const delivery = deliveries[at];
     const view = engineSide.drawn.find((each) => each.tag === delivery.tag);
@@ -70,7 +68,7 @@ export async function dispatchDeliveries(deliveries: readonly EngineDelivery[], 
     } else if (delivery.type === 'openWindow') {
       if (view.props.hasOnOpenWindowEvent) emit(view, 'onOpenWindow', { targetUrl: delivery.targetUrl });
     } else if (delivery.type === 'download') {
-      engineSide.downloads.push(delivery.url);
+      downloaded(view.tag, delivery.url);
     } else {
       emit(view, PROPS_OF[delivery.type], delivery.payload);
       // RNCWebViewClient.onReceivedError sends a failed load's finish and its error in one call.

@@ -70,9 +70,14 @@ class EnginePlayer {
   constructor(
     private readonly engine: PhoneEngine,
     private readonly site: HeldSite,
-    heard: string[],
+    private readonly heard: string[],
   ) {
     this.views = { first: phoneWebView('first', heard), second: phoneWebView('second', heard) };
+  }
+
+  /** The library's DownloadListener took an address: no callback of the app's, but the row says so. */
+  private heardDownload(tag: number, url: string): void {
+    this.heard.push(`${tag === this.views.first.tag ? '' : 'second: '}download ${url}`);
   }
 
   /** Hands the app what the engine has for it: its questions answered, its events dispatched. Says whether there was any. */
@@ -87,7 +92,7 @@ class EnginePlayer {
       });
       await question.answer(decision!.decided());
     }
-    if (deliveries.length > 0) await act(() => dispatchDeliveries(deliveries, taskEnd));
+    if (deliveries.length > 0) await act(() => dispatchDeliveries(deliveries, taskEnd, (tag, url) => this.heardDownload(tag, url)));
     for (const fault of this.engine.takeFaults()) throw new Error(`the web engine: ${fault}`);
     return questions.length > 0 || deliveries.length > 0;
   }
