@@ -106,7 +106,7 @@ class Player {
           held.res.writeHead(302, { Location: pathOf(this.url(h.to)) }).end();
           // The frame follows it: the next request is the one the row answers next.
           return;
-        case 'fails':
+        case 'closes':
           held.req.socket.destroy();
           return this.until(from, new RegExp(`^${prefix}error `));
       }
@@ -138,7 +138,7 @@ road('every row of the web views’ table, played in Chromium on the shell’s o
       await player.play(row.before);
       await player.clear();
       await player.play(row.happens);
-      expected[row.name] = row.app.map((line) => line.replaceAll(SITE, origin).replaceAll(OUTSIDE, outsideOf(origin)));
+      expected[row.name] = row.callbacks.map((line) => line.replaceAll(SITE, origin).replaceAll(OUTSIDE, outsideOf(origin)));
       // The last callbacks may still be on their way.
       await page
         .waitForFunction((count) => (window as never as { webViewTable: { heard: string[] } }).webViewTable.heard.length >= count, expected[row.name].length, { timeout: 5_000 })

@@ -175,7 +175,7 @@ class EnginePlayer {
           // The engine follows it: the next request is the one the row answers next.
           held.res.writeHead(302, { ...headers, Location: pathOf(h.to) }).end();
           return;
-        case 'fails':
+        case 'closes':
           held.req.socket.destroy();
           return this.settled();
       }
@@ -194,7 +194,7 @@ describe('the phone’s web view on the real engine gives the app what the table
     await closeWebEngine();
   });
 
-  it.each(WEB_VIEW_CONFORMANCE)('$name', async ({ before, happens, app }) => {
+  it.each(WEB_VIEW_CONFORMANCE)('$name', async ({ before, happens, callbacks }) => {
     const engine = await PhoneEngine.start(port, false);
     engineSide.engine = engine;
     try {
@@ -205,7 +205,7 @@ describe('the phone’s web view on the real engine gives the app what the table
       heard.length = 0;
       await player.play(happens);
       await player.settled();
-      expect(heard).toEqual(app);
+      expect(heard).toEqual(callbacks);
     } finally {
       site.forget();
       engineSide.drawn.length = 0;

@@ -87,13 +87,13 @@ describe('the phone’s web view gives the app what the table says', () => {
     webViews.length = 0;
   });
 
-  it.each(WEB_VIEW_CONFORMANCE)('$name', async ({ before, happens, app }) => {
+  it.each(WEB_VIEW_CONFORMANCE)('$name', async ({ before, happens, callbacks }) => {
     const heard: string[] = [];
     const views = { first: phoneWebView('first', heard), second: phoneWebView('second', heard) };
     await play(before, views);
     heard.length = 0;
     await play(happens, views);
-    expect(heard).toEqual(app);
+    expect(heard).toEqual(callbacks);
   });
 });
 
