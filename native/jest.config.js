@@ -1,5 +1,6 @@
 // Jest with React Native's preset, for the phone platform's tests (beside their code in
-// src/platform/native) and the checks of the phone projects (checks/). Android is the primary target, so `Platform.OS` is "android" unless a
+// src/platform/native), the checks of the phone projects (checks/), and the web views' table
+// played on the headless phone's engine (headless/table/: it starts the system's Chromium). Android is the primary target, so `Platform.OS` is "android" unless a
 // test says otherwise. Libraries whose packages ship untranspiled code are transformed too.
 'use strict';
 const path = require('node:path');
@@ -22,7 +23,7 @@ writeNobleSubset();
 module.exports = {
   preset: '@react-native/jest-preset',
   rootDir: __dirname,
-  roots: [path.resolve(__dirname, '..', 'src', 'platform', 'native'), path.join(__dirname, 'checks')],
+  roots: [path.resolve(__dirname, '..', 'src', 'platform', 'native'), path.join(__dirname, 'checks'), path.join(__dirname, 'headless', 'table')],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   haste: { ...preset.haste, defaultPlatform: 'android' },
   resolver: require.resolve('./jest/resolver.js'),

@@ -1,8 +1,13 @@
 // What the app gets from a web view, situation by situation: the one table that both web views
-// are held to. The browser shell's (src/platform/web/webViewConformance.test.ts, on its machine,
-// and tests/e2e/webViewTable.test.ts, the real web view in Chromium) and the phone's (src/platform/native/controls/WebView.conformance.test.tsx, the adapter on
-// react-native-webview's own JavaScript above a native side that acts as the library's Android
-// code does). Each row names the library's code that says what a phone does, and how iOS differs.
+// are held to, played by four players:
+// - the browser shell's web view on its machine (src/platform/web/webViewConformance.test.ts);
+// - the browser shell's real web view in Chromium (tests/e2e/webViewTable.test.ts);
+// - the phone's adapter on react-native-webview's own JavaScript above a Jest stub of the
+//   library's Android code (src/platform/native/controls/WebView.conformance.test.tsx);
+// - the same adapter above the headless phone's real engine, Chromium with android_webview's
+//   rules (native/headless/table/webViewTable.test.tsx). Where the engine and a row differed,
+//   the engine was taken to be right.
+// Each row names the library's code that says what a phone does, and how iOS differs.
 //
 // The callbacks are written as the app sees them:
 //   start <url>                                  onLoadStart
@@ -20,6 +25,9 @@ export const REDIRECT = `${SITE}/redirect?p=x`;
 export const UNREACHABLE = `${SITE}/kyvo/unreachable`;
 export const MISSING = `${SITE}/kyvo/missing`;
 export const REPLY = `${SITE}/api/reply.php`;
+/** A site outside the portal's, as the custom page or a notification may load one. */
+export const OUTSIDE = 'https://outside.test';
+export const BROKEN = `${OUTSIDE}/broken`;
 
 export type WebViewName = 'first' | 'second';
 
@@ -43,21 +51,22 @@ export type Happening = { in?: WebViewName } & (
   | { network: 'reply'; url: string }
   /** The network sends the load under way to another address. */
   | { network: 'redirects'; url: string; to: string }
-  /** No answer comes: the connection closes first. */
-  | { network: 'fails'; url: string }
+  /** No answer comes: the connection closes without one. */
+  | { network: 'closes'; url: string }
   | { phone: 'offline' | 'online' }
 );
 
 export interface ConformanceRow {
   name: string;
-  /** Where the library's code says what a phone does. */
-  phone: string;
+  /** Where the library's Android code (and android_webview's) says what a phone does. */
+  android: string;
   /** How an iPhone differs, where it does. */
   ios?: string;
   /** What has happened before the row begins (its callbacks are not part of it). */
   before: readonly Happening[];
   happens: readonly Happening[];
-  app: readonly string[];
+  /** The callbacks the app gets while the row happens, written as the header says. */
+  callbacks: readonly string[];
 }
 
 const EMPTY_RESPONSE = 'net::ERR_EMPTY_RESPONSE';
@@ -75,154 +84,183 @@ const ON_PROFILE: readonly Happening[] = [...ON_HOME, { person: 'taps', url: PRO
 
 const arrives = (url: string, back: boolean, forward = false) => [`start ${url}`, `at ${url} loading back=${back} forward=${forward}`, `at ${url} loaded back=${back} forward=${forward}`];
 const loads = (url: string, back: boolean, forward = false) => [...arrives(url, back, forward), 'load'];
-const fails = (url: string, description: string, back: boolean) => [...arrives(url, back), `error ${url} ${description}`];
+/**
+ * A load that failed: onReceivedError's finish and error, with the history as it was (`backBefore`),
+ * then the error page that commits in the load's place, with an entry of its own (`backAfter`).
+ */
+const fails = (url: string, description: string, { backBefore, backAfter }: { backBefore: boolean; backAfter: boolean }) => [
+  `at ${url} loaded back=${backBefore} forward=false`,
+  `error ${url} ${description}`,
+  `start ${url}`,
+  `at ${url} loaded back=${backAfter} forward=false`,
+];
+/**
+ * A load that gives way (stopped, or overtaken by a step back): `net::ERR_ABORTED`, which Android
+ * reports as a finish alone, for the address that was loading, while the page had not yet loaded,
+ * with the history as it is at that moment (a step's target already counts as shown).
+ */
+const givesWay = (url: string, { back, forward }: { back: boolean; forward: boolean }) => [`at ${url} loading back=${back} forward=${forward}`, 'load'];
 
 const CLIENT = 'RNCWebViewClient.java';
 const SHARED = 'WebViewShared.tsx';
+/** android_webview's rules, as the headless phone's engine follows them (native/headless/driver/androidWebViewClient.ts). */
+const AW_OBSERVER = 'AwWebContentsObserver.java';
+const AW_BRIDGE = 'AwContentsClientBridge.java';
 
 export const WEB_VIEW_CONFORMANCE: readonly ConformanceRow[] = [
   {
     name: 'a page arrives, then loads',
-    phone: `${CLIENT}:67-77 (doUpdateVisitedHistory: the load start), :50-65 (onPageFinished: the finish); ${SHARED}:145-155, :207-222`,
+    android: `${CLIENT}:67-77 (doUpdateVisitedHistory: the load start), :50-65 (onPageFinished: the finish); ${SHARED}:145-155, :207-222`,
     ios: 'the load start comes before the request (RNCWebViewImpl.m:1375-1386), the finish when the navigation is done (:1534-1542)',
     before: [],
     happens: [
       { app: 'loads', url: HOME },
       { network: 'page', url: HOME },
     ],
-    app: loads(HOME, false),
+    callbacks: loads(HOME, false),
   },
   {
     name: 'a redirect: only the page it lands on is heard and kept',
-    phone: `${CLIENT}:88-142 (shouldOverrideUrlLoading for the redirect: the app is asked, nothing more), then :67-77 for the page it lands on`,
+    android: `${CLIENT}:88-142 (shouldOverrideUrlLoading for the redirect: the app is asked, nothing more), then :67-77 for the page it lands on`,
     ios: 'a load start for each address of the redirect (decidePolicyForNavigationAction, RNCWebViewImpl.m:1297-1386)',
     before: [],
     happens: ON_HOME,
-    app: loads(HOME, false),
+    callbacks: loads(HOME, false),
   },
   {
-    name: 'a load that gets no answer: its address arrives, then the finish and the error',
-    phone: `${CLIENT}:232-252 (onReceivedError: the finish first, then the error); the adapter holds back the finish's load until no error follows`,
+    name: 'a load that gets no answer: the finish and the error, then the error page arrives with an entry of its own',
+    android: `${AW_BRIDGE} (onReceivedError before the error page commits) → ${CLIENT}:232-252 (the finish first, then the error; the adapter holds back the finish's load until no error follows); then ${AW_OBSERVER} (no onPageStarted for an error page, doUpdateVisitedHistory for its commit) → ${CLIENT}:67-77`,
     ios: 'the load start before the request, then only the error (didFailProvisionalNavigation, RNCWebViewImpl.m:1450-1478)',
     before: ON_HOME,
     happens: [
       { person: 'taps', url: UNREACHABLE },
-      { network: 'fails', url: UNREACHABLE },
+      { network: 'closes', url: UNREACHABLE },
     ],
-    app: fails(UNREACHABLE, EMPTY_RESPONSE, true),
+    callbacks: fails(UNREACHABLE, EMPTY_RESPONSE, { backBefore: false, backAfter: true }),
   },
   {
     name: 'a page answered with an error status shows and loads: no load error',
-    phone: `${CLIENT}:254-269 (onReceivedHttpError: only onHttpError, which the app does not take), then the page as any other`,
+    android: `${CLIENT}:254-269 (onReceivedHttpError: only onHttpError, which the app does not take), then the page as any other`,
     ios: 'onHttpError from decidePolicyForNavigationResponse (RNCWebViewImpl.m:1409-1425)',
     before: ON_HOME,
     happens: [
       { person: 'taps', url: MISSING },
       { network: 'page', url: MISSING, status: 404 },
     ],
-    app: loads(MISSING, true),
+    callbacks: loads(MISSING, true),
   },
   {
     name: 'a reply that is no page of the portal shows and loads',
-    phone: `${CLIENT}:67-77, :50-65: the web view shows whatever came`,
+    android: `${CLIENT}:67-77, :50-65: the web view shows whatever came`,
     before: ON_HOME,
     happens: [
       { app: 'loads', url: REPLY },
       { network: 'reply', url: REPLY },
     ],
-    app: loads(REPLY, true),
+    callbacks: loads(REPLY, true),
+  },
+  {
+    name: 'an outside address that answers with a server error shows and loads: no load error',
+    android: `${CLIENT}:254-269 (onReceivedHttpError: only onHttpError, which the app does not take), then the page as any other`,
+    ios: 'onHttpError from decidePolicyForNavigationResponse (RNCWebViewImpl.m:1409-1425)',
+    before: ON_HOME,
+    happens: [
+      { app: 'loads', url: BROKEN },
+      { network: 'page', url: BROKEN, status: 500 },
+    ],
+    callbacks: loads(BROKEN, true),
   },
   {
     name: 'pushState and replaceState: a load start and a navigation change each; only pushState adds an entry',
-    phone: `${CLIENT}:67-77 (doUpdateVisitedHistory runs for history changes within the document)`,
+    android: `${CLIENT}:67-77 (doUpdateVisitedHistory runs for history changes within the document)`,
     ios: 'the history shim posts a finish instead (RNCWebViewImpl.m:1800-1820, :745-753): onLoad and a navigation change',
     before: ON_HOME,
     happens: [
       { page: 'pushState', url: `${HOME}?tab=leave` },
       { page: 'replaceState', url: `${HOME}?tab=pay` },
     ],
-    app: [`start ${HOME}?tab=leave`, `at ${HOME}?tab=leave loaded back=true forward=false`, `start ${HOME}?tab=pay`, `at ${HOME}?tab=pay loaded back=true forward=false`],
+    callbacks: [`start ${HOME}?tab=leave`, `at ${HOME}?tab=leave loaded back=true forward=false`, `start ${HOME}?tab=pay`, `at ${HOME}?tab=pay loaded back=true forward=false`],
   },
   {
     name: 'location.replace takes the place of the entry shown',
-    phone: 'the platform web view replaces the entry (WebView back-forward list); the library only reports it (:67-77)',
+    android: 'the platform web view replaces the entry (WebView back-forward list); the library only reports it (:67-77)',
     before: ON_PROFILE,
     happens: [
       { page: 'replaces', url: ARTICLE },
       { network: 'page', url: ARTICLE },
     ],
-    app: loads(ARTICLE, true),
+    callbacks: loads(ARTICLE, true),
   },
   {
     name: 'location.replace, then goBack: the step passes the replaced page, to the one before it',
-    phone: 'the platform web view replaced the entry (WebView back-forward list), so RNCWebViewManager.kt:767-769 (WebView.goBack) steps over it',
+    android: 'the platform web view replaced the entry (WebView back-forward list), so RNCWebViewManager.kt:767-769 (WebView.goBack) steps over it',
     before: ON_PROFILE,
     happens: [{ page: 'replaces', url: ARTICLE }, { network: 'page', url: ARTICLE }, { app: 'goBack' }, { network: 'page', url: HOME }],
-    app: [...loads(ARTICLE, true), ...loads(HOME, false, true)],
+    callbacks: [...loads(ARTICLE, true), ...loads(HOME, false, true)],
   },
   {
-    name: 'a load stopped, then another: the stopped one brings no error, and the next one loads',
-    phone: 'RNCWebViewManager.kt:779-781 (WebView.stopLoading cancels the request; onReceivedError is not called for it)',
+    name: 'a load stopped, then another: the stopped one brings a finish and no error, and the next one loads',
+    android: `RNCWebViewManager.kt:779-781 (WebView.stopLoading cancels the request with net::ERR_ABORTED: ${AW_OBSERVER} gives onPageFinished alone, ${AW_BRIDGE} never reports it) → ${CLIENT}:50-65`,
     before: ON_HOME,
     happens: [{ person: 'taps', url: PROFILE }, { app: 'stopLoading' }, { person: 'taps', url: ARTICLE }, { network: 'page', url: ARTICLE }],
-    app: loads(ARTICLE, true),
+    callbacks: [...givesWay(PROFILE, { back: false, forward: false }), ...loads(ARTICLE, true)],
   },
   {
-    name: 'goBack while a new page loads: one step back from the page shown',
-    phone: 'RNCWebViewManager.kt:767-769 (WebView.goBack: the load under way gives way to the step)',
+    name: 'goBack while a new page loads: the load gives way with a finish, and the step goes back from the page shown',
+    android: `RNCWebViewManager.kt:767-769 (WebView.goBack: the load under way ends with net::ERR_ABORTED, a finish alone by ${AW_OBSERVER}, ${CLIENT}:50-65, read once the step is the entry shown)`,
     before: ON_PROFILE,
     happens: [{ person: 'taps', url: ARTICLE }, { app: 'goBack' }, { network: 'page', url: HOME }],
-    app: loads(HOME, false, true),
+    callbacks: [...givesWay(ARTICLE, { back: false, forward: true }), ...loads(HOME, false, true)],
   },
   {
     name: 'goBack with nothing before the page shown does nothing; the load under way goes on',
-    phone: 'RNCWebViewManager.kt:767-769 (WebView.goBack does nothing when it cannot go back)',
+    android: 'RNCWebViewManager.kt:767-769 (WebView.goBack does nothing when it cannot go back)',
     before: [],
     happens: [{ app: 'loads', url: HOME }, { app: 'goBack' }, { network: 'page', url: HOME }],
-    app: loads(HOME, false),
+    callbacks: loads(HOME, false),
   },
   {
-    name: 'stopLoading while a page loads: the load stops, the page shown stays and speaks',
-    phone: 'RNCWebViewManager.kt:779-781 (WebView.stopLoading)',
+    name: 'stopLoading while a page loads: the load stops with a finish, the page shown stays and speaks',
+    android: `RNCWebViewManager.kt:779-781 (WebView.stopLoading: net::ERR_ABORTED, a finish alone by ${AW_OBSERVER}, ${CLIENT}:50-65)`,
     before: ON_HOME,
     happens: [{ person: 'taps', url: PROFILE }, { app: 'stopLoading' }, { page: 'posts', text: '{"isLoaded":1}' }],
-    app: [`message {"isLoaded":1} from ${SITE}`],
+    callbacks: [...givesWay(PROFILE, { back: false, forward: false }), `message {"isLoaded":1} from ${SITE}`],
   },
   {
     name: 'reload after a failure loads the address that failed',
-    phone: 'RNCWebViewManager.kt:775-777 (WebView.reload of the entry shown: the failed one)',
+    android: 'RNCWebViewManager.kt:775-777 (WebView.reload of the entry shown: the failed one)',
     ios: 'reload loads the source again when nothing was shown (RNCWebViewImpl.m:1572-1586)',
-    before: [...ON_HOME, { person: 'taps', url: UNREACHABLE }, { network: 'fails', url: UNREACHABLE }],
+    before: [...ON_HOME, { person: 'taps', url: UNREACHABLE }, { network: 'closes', url: UNREACHABLE }],
     happens: [{ app: 'reload' }, { network: 'page', url: UNREACHABLE }],
-    app: loads(UNREACHABLE, true),
+    callbacks: loads(UNREACHABLE, true),
   },
   {
     name: 'goBack after a failure goes to the page before it',
-    phone: 'RNCWebViewManager.kt:767-769 (the failed address took an entry of its own)',
-    before: [...ON_HOME, { person: 'taps', url: UNREACHABLE }, { network: 'fails', url: UNREACHABLE }],
+    android: 'RNCWebViewManager.kt:767-769 (the failed address took an entry of its own)',
+    before: [...ON_HOME, { person: 'taps', url: UNREACHABLE }, { network: 'closes', url: UNREACHABLE }],
     happens: [{ app: 'goBack' }, { network: 'page', url: HOME }],
-    app: loads(HOME, false, true),
+    callbacks: loads(HOME, false, true),
   },
   {
     name: 'a load while the phone is offline fails at once, and one of the page’s own too',
-    phone: `${CLIENT}:232-252 with net::ERR_INTERNET_DISCONNECTED`,
+    android: `${CLIENT}:232-252 with net::ERR_INTERNET_DISCONNECTED, then the error page's commit as for any failed load`,
     before: [],
     happens: [{ phone: 'offline' }, { app: 'loads', url: HOME }, { phone: 'online' }, { app: 'reload' }, { network: 'page', url: HOME }, { phone: 'offline' }, { person: 'taps', url: PROFILE }],
-    app: [...fails(HOME, OFFLINE, false), ...loads(HOME, false), ...fails(PROFILE, OFFLINE, true)],
+    callbacks: [...fails(HOME, OFFLINE, { backBefore: false, backAfter: false }), ...loads(HOME, false), ...fails(PROFILE, OFFLINE, { backBefore: false, backAfter: true })],
   },
   {
     name: 'a posted text comes with the origin of the frame that posted it',
-    phone: 'RNCWebViewManager.kt (the web-message listener’s sourceOrigin); the adapter reads the origin of the address given',
+    android: 'RNCWebViewManager.kt (the web-message listener’s sourceOrigin); the adapter reads the origin of the address given',
     ios: 'the posting frame’s address (message.frameInfo.request.URL, RNCWebViewImpl.m:754-759)',
     before: ON_HOME,
     happens: [{ page: 'posts', text: '{"tel":"5551234"}' }],
-    app: [`message {"tel":"5551234"} from ${SITE}`],
+    callbacks: [`message {"tel":"5551234"} from ${SITE}`],
   },
   {
     name: 'two web views keep two histories: a step back in one leaves the other where it is',
-    phone: 'each web view is a WebView of its own, with its own back-forward list',
+    android: 'each web view is a WebView of its own, with its own back-forward list',
     before: [...ON_PROFILE, { in: 'second', app: 'loads', url: HOME }, { in: 'second', network: 'page', url: HOME }, { in: 'second', person: 'taps', url: ARTICLE }, { in: 'second', network: 'page', url: ARTICLE }],
     happens: [{ in: 'second', app: 'goBack' }, { in: 'second', network: 'page', url: HOME }, { page: 'posts', text: 'still here' }],
-    app: [...loads(HOME, false, true).map((line) => `second: ${line}`), `message still here from ${SITE}`],
+    callbacks: [...loads(HOME, false, true).map((line) => `second: ${line}`), `message still here from ${SITE}`],
   },
 ];

@@ -2,77 +2,17 @@
 // in Chromium on the shell's own web view: a page of the shell's origin holds two of them, and the
 // rows' site is a server of this machine that answers each request only when the row says how, so
 // that every load goes through the stand-in's proxy and the frame, and every word through the kit.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { SITE, WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../src/platform/webViewConformance.testing';
+import { OUTSIDE, SITE, WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../src/platform/webViewConformance.testing';
+import { HeldSite, pathOf } from './support/heldSite';
 import { buildApp } from './support/site';
 import { road } from './support/roads';
 
 const TABLE_PAGE = resolve(import.meta.dirname, 'fixtures/web-view-table');
 
-interface Held {
-  path: string;
-  res: ServerResponse;
-  req: IncomingMessage;
-}
-
-/** The rows' site: every request waits until the row answers it. */
-class HeldSite {
-  readonly server: Server;
-  private held: Held[] = [];
-  private waiters: (() => void)[] = [];
-
-  constructor() {
-    this.server = createServer((req, res) => {
-      const held = { path: req.url ?? '/', req, res };
-      this.held.push(held);
-      // A request the browser gives up (a new load, a stop) is no longer there to answer.
-      res.on('close', () => (this.held = this.held.filter((each) => each !== held)));
-      this.changed();
-    });
-  }
-
-  private changed(): void {
-    for (const waiter of this.waiters.splice(0)) waiter();
-  }
-
-  async listen(): Promise<string> {
-    await new Promise<void>((done) => this.server.listen(0, '127.0.0.1', done));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  /** The request for the path, once it has come; left for the row to answer. */
-  async arrived(path: string): Promise<Held> {
-    for (;;) {
-      const found = this.held.find((each) => each.path === path);
-      if (found) return found;
-      await new Promise<void>((done) => this.waiters.push(done));
-    }
-  }
-
-  /** The request for the path, once it has come, taken to be answered. */
-  async request(path: string): Promise<Held> {
-    const found = await this.arrived(path);
-    this.held = this.held.filter((each) => each !== found);
-    return found;
-  }
-
-  forget(): void {
-    for (const each of this.held.splice(0)) each.req.socket.destroy();
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((done) => this.server.close(() => done()));
-  }
-}
-
-const pathOf = (url: string) => {
-  const parsed = new URL(url);
-  return parsed.pathname + parsed.search;
-};
+/** The rows' outside site: the same server by another name, an origin of its own. */
+const outsideOf = (origin: string) => origin.replace('127.0.0.1', 'localhost');
 
 /** Plays the rows' happenings on the table page, each awaited until the browser has done it. */
 class Player {
@@ -85,7 +25,7 @@ class Player {
   ) {}
 
   private url(url: string): string {
-    return url.replace(SITE, this.origin);
+    return url.replace(SITE, this.origin).replace(OUTSIDE, outsideOf(this.origin));
   }
 
   private heard(): Promise<string[]> {
@@ -166,7 +106,7 @@ class Player {
           held.res.writeHead(302, { Location: pathOf(this.url(h.to)) }).end();
           // The frame follows it: the next request is the one the row answers next.
           return;
-        case 'fails':
+        case 'closes':
           held.req.socket.destroy();
           return this.until(from, new RegExp(`^${prefix}error `));
       }
@@ -181,11 +121,11 @@ class Player {
 road('every row of the web views’ table, played in Chromium on the shell’s own web view', async (r) => {
   await buildApp(r.site.settings, join(r.site.staticDir, 'web-view-table'), { root: TABLE_PAGE, base: '/web-view-table/' });
   const site = new HeldSite();
-  const origin = await site.listen();
-  // What the rows ask for: a page answered 404, the stand-in's page for a load that got no answer,
+  const origin = `http://127.0.0.1:${await site.listen()}`;
+  // What the rows ask for: pages answered 404 and 500, the stand-in's page for a load that got no answer,
   // and the requests the browser gives up when a new load, a step back or a stop overtakes them.
-  r.allow(/^HTTP (?:404|502): GET /);
-  r.allow(/^console error: Failed to load resource: the server responded with a status of (?:404|502) /);
+  r.allow(/^HTTP (?:404|500|502): GET /);
+  r.allow(/^console error: Failed to load resource: the server responded with a status of (?:404|500|502) /);
   r.allow(/^request failed: GET \S+ \(net::ERR_ABORTED\)$/);
   const page = await r.context.newPage();
   const heard: Record<string, string[]> = {};
@@ -198,7 +138,7 @@ road('every row of the web views’ table, played in Chromium on the shell’s o
       await player.play(row.before);
       await player.clear();
       await player.play(row.happens);
-      expected[row.name] = row.app.map((line) => line.replaceAll(SITE, origin));
+      expected[row.name] = row.callbacks.map((line) => line.replaceAll(SITE, origin).replaceAll(OUTSIDE, outsideOf(origin)));
       // The last callbacks may still be on their way.
       await page
         .waitForFunction((count) => (window as never as { webViewTable: { heard: string[] } }).webViewTable.heard.length >= count, expected[row.name].length, { timeout: 5_000 })

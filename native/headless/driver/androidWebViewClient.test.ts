@@ -62,3 +62,16 @@ describe("Android's web view hands the library the engine's navigations", () => 
     expect(play(reports)).toEqual(events);
   });
 });
+
+describe('what a failed load reads of the web view', () => {
+  it('is the history its navigation began with, though the engine has moved on when the failure is read', () => {
+    const events: LibraryEvent[] = [];
+    const client = new AndroidWebViewClient(7, (event) => events.push(event));
+    client.report({ kind: 'navigationStarted', url: PROFILE }, NOW);
+    // Read once the engine's error page has taken its entry.
+    const moved = { url: PROFILE, title: PROFILE, canGoBack: true, canGoForward: false };
+    client.report({ kind: 'navigationFailed', url: PROFILE, errorText: 'net::ERR_EMPTY_RESPONSE' }, moved);
+    client.report({ kind: 'committed', url: PROFILE, errorPage: true }, moved);
+    expect(events.map(({ type, payload }) => `${type} back=${String(payload.canGoBack)}`)).toEqual(['topLoadingFinish back=false', 'topLoadingError back=false', 'topLoadingStart back=true']);
+  });
+});

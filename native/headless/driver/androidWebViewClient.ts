@@ -71,6 +71,8 @@ export class AndroidWebViewClient {
   private showingErrorPage = false;
   /** AwWebContentsObserver.mLastDidFinishLoadUrl. */
   private lastDidFinishLoadUrl: string | undefined;
+  /** The web view as it was when the navigation under way began. */
+  private beganWith: WebViewNow | undefined;
 
   constructor(
     private readonly tag: number,
@@ -82,8 +84,11 @@ export class AndroidWebViewClient {
       case 'navigationStarted':
         // Chromium starts a load's progress at a tenth (the first loadProgressChanged).
         this.progress = 10;
+        this.beganWith = now;
         return;
-      case 'navigationFailed':
+      case 'navigationFailed': {
+        const began = this.beganWith ?? now;
+        this.beganWith = undefined;
         if (report.errorText === 'net::ERR_ABORTED') {
           // AwWebContentsObserver.processFailedLoad: a navigation stopped, superseded or
           // overridden gives onPageFinished alone; AwContentsClientBridge.onReceivedError never
@@ -97,17 +102,22 @@ export class AndroidWebViewClient {
         } else {
           // AwContentsClientBridge.onReceivedError: onPageStarted (page started on commit),
           // then onReceivedError, then onPageFinished for the top frame "for backwards
-          // compatibility with the classic webview".
+          // compatibility with the classic webview". The error is told from the network's end of
+          // the request (AwProxyingURLLoaderFactory's OnRequestError), before the engine's error
+          // page commits: WebView.canGoBack reads the history the navigation began with, which the
+          // engine may have moved on from by the time the failure is read.
           this.onPageStarted();
-          this.onReceivedError(report.url, report.errorText, now);
-          this.onPageFinished(report.url, now);
+          this.onReceivedError(report.url, report.errorText, began);
+          this.onPageFinished(report.url, began);
         }
         return;
+      }
       case 'httpError':
         // AwContentsClientBridge.onReceivedHttpError; RNCWebViewClient passes on the top frame's.
         this.emit({ type: 'topHttpError', payload: { ...this.event(report.url, now), statusCode: report.status, description: report.statusText } });
         return;
       case 'committed':
+        this.beganWith = undefined;
         this.committedUrl = report.url;
         this.showingErrorPage = report.errorPage;
         // AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame: onPageStarted on the

@@ -233,16 +233,25 @@ class EngineWebView {
 
   /**
    * The history as an Android web view has it: without the new page's about:blank. While the
-   * engine swaps the page's document between renderers it answers no history: the last one read
-   * stands for it then.
+   * engine swaps the page's document between renderers it answers no history; it is asked again
+   * until the swap is over, since a report read then is of a commit that the history already holds
+   * on a phone (AwWebContentsObserver reports a commit once the navigation controller has it, so
+   * the WebView.canGoBack that RNCWebViewClient reads in doUpdateVisitedHistory includes it). Only
+   * a web view closed meanwhile, or one that never answers within the settle limit, has the last
+   * history read.
    */
   async history(): Promise<{ entries: { url: string; title: string }[]; at: number }> {
     let read;
-    try {
-      read = await this.session.send('Page.getNavigationHistory');
-    } catch (error) {
-      if (this.closed || !/not attached to an active page/i.test(String(error))) throw error;
-      return this.lastHistory;
+    const until = Date.now() + SETTLE_LIMIT_MS;
+    for (;;) {
+      try {
+        read = await this.session.send('Page.getNavigationHistory');
+        break;
+      } catch (error) {
+        if (!/not attached to an active page/i.test(String(error))) throw error;
+        if (this.closed || Date.now() > until) return this.lastHistory;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
     }
     const { entries, currentIndex } = read;
     const first = entries.findIndex((entry) => entry.id === this.firstEntryId);

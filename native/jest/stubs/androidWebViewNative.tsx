@@ -5,8 +5,12 @@
 // - a page that arrives: doUpdateVisitedHistory → the load start (loading, as the page's progress
 //   is not yet 100), then onPageFinished → the finish (loaded);
 // - an answer with an error status: onReceivedHttpError → the HTTP error, then as any page;
-// - a load that gets no answer: the load start for the failing address, then onReceivedError →
-//   the finish, then the error;
+// - a load that gets no answer: onReceivedError → the finish, then the error, with the history
+//   as it was; then the error page commits in the load's place: doUpdateVisitedHistory → the load
+//   start (loaded, as the failed load's flag stays);
+// - a load that gives way (stopLoading, or a new load or step while it loads): net::ERR_ABORTED,
+//   which the web view reports as onPageFinished alone → the finish (loading), with the history
+//   as it is then (a step's entry already shown);
 // - pushState and replaceState: doUpdateVisitedHistory → the load start (loaded);
 // - the page's own load and each redirect: shouldOverrideUrlLoading → the app is asked;
 // - a posted text: the message with the origin the web-message listener reports.
@@ -61,6 +65,7 @@ export class AndroidWebView {
   }
 
   stopLoading(): void {
+    this.giveWay();
     this.load = undefined;
   }
 
@@ -107,16 +112,29 @@ export class AndroidWebView {
   // ---- Inside ------------------------------------------------------------------------------
 
   private begin(load: Load): void {
+    this.giveWay(load);
     this.load = load;
     if (!network.online) this.failNow(load, OFFLINE);
   }
 
   private failNow(load: Load, description: string): void {
     this.load = undefined;
+    const index = this.indexDuring(load);
+    this.emit('onLoadingFinish', this.event(load.url, false, index));
+    this.emit('onLoadingError', { ...this.event(load.url, false, index), code: -2, description });
     this.record(load);
-    this.emit('onLoadingStart', this.event(load.url, true));
-    this.emit('onLoadingFinish', this.event(load.url, false));
-    this.emit('onLoadingError', { ...this.event(load.url, false), code: -2, description });
+    this.emit('onLoadingStart', this.event(load.url, false));
+  }
+
+  /** The load under way ends with net::ERR_ABORTED, for the load that takes its place (`next`) or a stop. */
+  private giveWay(next?: Load): void {
+    if (!this.load) return;
+    this.emit('onLoadingFinish', this.event(this.load.url, true, next ? this.indexDuring(next) : this.index));
+  }
+
+  /** The entry shown while a load is under way: a step's target, else the one shown. */
+  private indexDuring(load: Load): number {
+    return typeof load.entry === 'number' ? load.entry : this.index;
   }
 
   private expectLoadOf(url: string): Load {
@@ -136,8 +154,8 @@ export class AndroidWebView {
   }
 
   /** createWebViewEvent: the address given, the loading flag, and the back-forward list as it is now. */
-  private event(url: string, loading = false): Record<string, unknown> {
-    return { target: 1, url, loading, title: '', canGoBack: this.index > 0, canGoForward: this.index < this.history.length - 1 };
+  private event(url: string, loading = false, index = this.index): Record<string, unknown> {
+    return { target: 1, url, loading, title: '', canGoBack: index > 0, canGoForward: index < this.history.length - 1 };
   }
 
   private emit(name: keyof NativeProps, nativeEvent: Record<string, unknown>): void {

@@ -100,7 +100,7 @@ function play(happenings: readonly Happening[], views: Record<WebViewName, Shell
         case 'redirects':
           report({ url: h.url, status: 302, location: h.to, type: '' });
           break;
-        case 'fails':
+        case 'closes':
           // The stand-in answers the frame with its error page, which says so.
           view.word({ kind: 'failed', url: h.url, error: 'net::ERR_EMPTY_RESPONSE', arrival: view.frame?.arrival ?? 'push' });
           view.frame = undefined;
@@ -113,7 +113,7 @@ function play(happenings: readonly Happening[], views: Record<WebViewName, Shell
 }
 
 describe('the browser web view gives the app what a phone’s gives it', () => {
-  it.each(WEB_VIEW_CONFORMANCE)('$name', ({ before, happens, app }) => {
+  it.each(WEB_VIEW_CONFORMANCE)('$name', ({ before, happens, callbacks }) => {
     const heard: string[] = [];
     const hub = new FrameLoadHub();
     const views = { first: new ShellWebView('first', true, heard), second: new ShellWebView('second', true, heard) };
@@ -121,6 +121,6 @@ describe('the browser web view gives the app what a phone’s gives it', () => {
     play(before, views, hub);
     heard.length = 0;
     play(happens, views, hub);
-    expect(heard).toEqual(app);
+    expect(heard).toEqual(callbacks);
   });
 });

@@ -163,13 +163,7 @@ describe('the browser web view, event by event', () => {
     view.advance(NO_ANSWER_MS - 1);
     expect(view.take()).toEqual([`load ${PROFILE} (by the page)`]);
     view.advance(1);
-    expect(view.take()).toEqual([
-      'blank',
-      `start ${PROFILE}`,
-      `at ${PROFILE} (loading) back=true forward=false`,
-      `at ${PROFILE} back=true forward=false`,
-      `error net::ERR_TIMED_OUT ${PROFILE}`,
-    ]);
+    expect(view.take()).toEqual(['blank', `at ${PROFILE} back=false forward=false`, `error net::ERR_TIMED_OUT ${PROFILE}`, `start ${PROFILE}`, `at ${PROFILE} back=true forward=false`]);
   });
 
   it('an older load’s timer does not end the load under way, even when it fires after all', () => {
@@ -180,7 +174,8 @@ describe('the browser web view, event by event', () => {
     view.send({ type: 'open', url: ARTICLE });
     view.send({ type: 'timer', id: profileTimer }); // its event was on its way when the new load began
     view.advance(NO_ANSWER_MS / 2 + 1);
-    expect(view.take()).toEqual([`load ${PROFILE} (by the page)`, `load ${ARTICLE} (by the page)`]);
+    // The profile's load gives way to the article's: a finish alone, as a phone's ERR_ABORTED.
+    expect(view.take()).toEqual([`load ${PROFILE} (by the page)`, `at ${PROFILE} (loading) back=false forward=false`, `loaded ${PROFILE}`, `load ${ARTICLE} (by the page)`]);
     view.page(ARTICLE);
     view.advance(NO_ANSWER_MS);
     expect(view.take()).toEqual([`start ${ARTICLE}`, `at ${ARTICLE} (loading) back=true forward=false`, `at ${ARTICLE} back=true forward=false`, `loaded ${ARTICLE}`]);
@@ -205,10 +200,10 @@ describe('the browser web view, event by event', () => {
     view.word({ kind: 'begin', url: PROFILE, title: '' });
     expect(view.take()).toEqual([
       'blank',
-      `start ${PROFILE}`,
-      `at ${PROFILE} (loading) back=true forward=false`,
-      `at ${PROFILE} back=true forward=false`,
+      `at ${PROFILE} back=false forward=false`,
       `error net::ERR_EMPTY_RESPONSE ${PROFILE}`,
+      `start ${PROFILE}`,
+      `at ${PROFILE} back=true forward=false`,
       `load ${PROFILE}`,
       `start ${PROFILE}`,
       `at ${PROFILE} (loading) back=true forward=false`,
@@ -288,13 +283,13 @@ describe('the browser web view, event by event', () => {
     shown.command('stopLoading');
     shown.page(PROFILE); // its report and page came all the same: nothing expects them now
     shown.advance(NO_ANSWER_MS);
-    expect(shown.take()).toEqual([`load ${PROFILE} (by the page)`, 'page stopLoading', `start ${PROFILE}`, `at ${PROFILE} (loading) back=true forward=false`, `at ${PROFILE} back=true forward=false`, `loaded ${PROFILE}`]);
+    expect(shown.take()).toEqual([`load ${PROFILE} (by the page)`, `at ${PROFILE} (loading) back=false forward=false`, `loaded ${PROFILE}`, 'page stopLoading', `start ${PROFILE}`, `at ${PROFILE} (loading) back=true forward=false`, `at ${PROFILE} back=true forward=false`, `loaded ${PROFILE}`]);
 
     const first = webView();
     first.address(HOME);
     first.command('stopLoading');
     first.advance(NO_ANSWER_MS);
-    expect(first.take()).toEqual([`load ${HOME}`, 'blank']);
+    expect(first.take()).toEqual([`load ${HOME}`, `at ${HOME} (loading) back=false forward=false`, `loaded ${HOME}`, 'blank']);
   });
 
   describe('loads only pages of the network and the blank page, whoever names the address', () => {
@@ -356,7 +351,7 @@ describe('the browser web view, event by event', () => {
 
   it.each([
     { name: 'the library’s default list (the custom page)', list: undefined, app: ['outside tel:+15551234'] },
-    { name: 'a list that lets any origin in (the portal)', list: ['*'], app: ['blank', 'start tel:+15551234', 'at tel:+15551234 (loading) back=true forward=false', 'at tel:+15551234 back=true forward=false', 'error net::ERR_UNKNOWN_URL_SCHEME tel:+15551234'] },
+    { name: 'a list that lets any origin in (the portal)', list: ['*'], app: ['blank', 'at tel:+15551234 back=false forward=false', 'error net::ERR_UNKNOWN_URL_SCHEME tel:+15551234', 'start tel:+15551234', 'at tel:+15551234 back=true forward=false'] },
   ])('a link the page follows to an address no web view loads, with $name', ({ list, app }) => {
     const view = onHome();
     view.send({ type: 'page', word: { kind: 'leaves', url: 'tel:+15551234', change: 'push' }, origin: ORIGIN, originWhitelist: list });
@@ -437,7 +432,7 @@ describe('the browser web view, event by event', () => {
     view.advance(NO_ANSWER_MS - 1);
     expect(view.take()).toEqual([`load ${REDIRECT}`]);
     view.advance(1);
-    expect(view.take().at(-1)).toBe(`error net::ERR_TIMED_OUT ${HOME}`);
+    expect(view.take().filter((line) => line.startsWith('error'))).toEqual([`error net::ERR_TIMED_OUT ${HOME}`]);
   });
 
   it('after a reply that is no page, the web view loads by itself (the reply cannot be told), and a stop leaves the reply shown', () => {
@@ -446,7 +441,7 @@ describe('the browser web view, event by event', () => {
     view.report({ url: REPLY, status: 200, type: 'application/json' });
     view.send({ type: 'open', url: PROFILE });
     view.command('stopLoading');
-    expect(view.take().filter((line) => !line.startsWith('at ') && !line.startsWith('start '))).toEqual([`load ${REPLY} (by the page)`, 'loaded ' + REPLY, `load ${PROFILE}`]);
+    expect(view.take().filter((line) => !line.startsWith('at ') && !line.startsWith('start '))).toEqual([`load ${REPLY} (by the page)`, 'loaded ' + REPLY, `load ${PROFILE}`, `loaded ${PROFILE}`]);
   });
 
   it('a document the web view would not show goes to the download listener: no load at all, the page shown stays and speaks', () => {

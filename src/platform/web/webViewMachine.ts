@@ -11,8 +11,11 @@
 //
 // It gives the app what react-native-webview gives it on Android: a page that arrives brings a load
 // start and a navigation change with its address while it loads, then the load and a navigation
-// change when it has loaded; a failed load brings the same navigation changes for the failing
-// address, then the error. It keeps its own history, as a phone's web view does: the frame's
+// change when it has loaded; a failed load brings a navigation change for the failing address and
+// the error, with the history as it was, then the error page's load start and navigation change,
+// in an entry of its own; a load that gives way (stopped, or overtaken by another) brings a
+// navigation change for its address while loading and the load, as a phone's `net::ERR_ABORTED`
+// finish does, and never an error. It keeps its own history, as a phone's web view does: the frame's
 // `history` would walk the browser tab's joint history, which moves every other frame too.
 import { BLANK, isLoadable, schemeOf } from '../common/loadableAddress';
 import { originOf } from '../origin';
@@ -337,6 +340,7 @@ class Step {
       case 'stopLoading': {
         // A page that speaks stops what its frame loads, whoever started it (a tapped link too).
         const load = s.load;
+        this.giveWay();
         this.endLoad();
         if (s.frame === 'speaking') this.actions.push({ type: 'post', command: { command: 'stopLoading' } });
         else if (load && (shown === undefined || s.frame === 'failed')) this.actions.push({ type: 'blank' });
@@ -356,27 +360,53 @@ class Step {
       return;
     }
     const viaPage = s.frame === 'speaking';
-    if (!s.connected) return this.fail({ url, key: loadAddress(url) ?? url, entry }, LOAD_ERRORS.offline);
+    if (!s.connected) {
+      this.giveWay(entry);
+      return this.fail({ url, key: loadAddress(url) ?? url, entry }, LOAD_ERRORS.offline);
+    }
     this.startLoad(url, entry);
     this.actions.push({ type: 'navigate', url, viaPage });
   }
 
   /** A load is under way from now: the page that answers it takes this place in the history. */
   private startLoad(url: string, entry: HistoryEntry): void {
+    this.giveWay(entry);
     this.state.load = { url, key: loadAddress(url) ?? url, entry };
     this.startTimer();
   }
 
-  /** The load failed: its address takes its place in the history, with Android's navigation changes, then the error. */
+  /**
+   * The load failed. As on Android, the finish and the error come first, with the history as the
+   * load began with it (a step's entry counts as shown); then the error page takes the load's place
+   * in the history and arrives, with a load start and a navigation change of its own.
+   */
   fail(load: Load, description: string): void {
     const s = this.state;
     this.endLoad();
     s.frame = 'failed';
-    this.record(load.url, load.entry);
-    this.actions.push({ type: 'blank' }, { type: 'loadStart', url: load.url });
-    this.notify(load.url, '', true);
-    this.notify(load.url, '', false);
+    this.actions.push({ type: 'blank' });
+    this.notify(load.url, '', false, this.indexDuring(load.entry));
     this.actions.push({ type: 'error', url: load.url, description });
+    this.record(load.url, load.entry);
+    this.actions.push({ type: 'loadStart', url: load.url });
+    this.notify(load.url, '', false);
+  }
+
+  /**
+   * The load under way gives way to the next one (`next`), or is stopped: a phone's web view ends it
+   * with `net::ERR_ABORTED`, which it reports as a finish alone (a navigation change while loading,
+   * then the load), never as an error; a step's entry already counts as shown.
+   */
+  private giveWay(next?: HistoryEntry): void {
+    const load = this.state.load;
+    if (!load) return;
+    this.notify(load.url, '', true, next ? this.indexDuring(next) : this.state.index);
+    this.actions.push({ type: 'loaded', url: load.url });
+  }
+
+  /** The entry shown while a load to `entry` is under way: a step's target, else the one shown. */
+  private indexDuring(entry: HistoryEntry): number {
+    return entry.kind === 'step' ? entry.index : this.state.index;
   }
 
   private startTimer(): void {
@@ -435,8 +465,8 @@ class Step {
     return undefined;
   }
 
-  private notify(url: string, title: string, loading: boolean): void {
-    const { history, index } = this.state;
+  private notify(url: string, title: string, loading: boolean, index = this.state.index): void {
+    const { history } = this.state;
     this.actions.push({ type: 'navigation', change: { url, title, loading, canGoBack: index > 0, canGoForward: index < history.length - 1 } });
   }
 }

@@ -1,6 +1,7 @@
 // The phone's web view against the table that the browser shell's is held to too: the adapter on
 // react-native-webview's own JavaScript (WebView.android.tsx, WebViewShared.tsx), above a native
 // side that sends the library's events as its Android code does (native/jest/stubs/androidWebViewNative.tsx).
+// The same adapter plays the table on the headless phone's real engine too (native/headless/table).
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { network, webViews, type AndroidWebView } from '../../../../native/jest/stubs/androidWebViewNative';
@@ -86,13 +87,13 @@ describe('the phone’s web view gives the app what the table says', () => {
     webViews.length = 0;
   });
 
-  it.each(WEB_VIEW_CONFORMANCE)('$name', async ({ before, happens, app }) => {
+  it.each(WEB_VIEW_CONFORMANCE)('$name', async ({ before, happens, callbacks }) => {
     const heard: string[] = [];
     const views = { first: phoneWebView('first', heard), second: phoneWebView('second', heard) };
     await play(before, views);
     heard.length = 0;
     await play(happens, views);
-    expect(heard).toEqual(app);
+    expect(heard).toEqual(callbacks);
   });
 });
 
@@ -107,7 +108,8 @@ describe('the phone’s web view after a failed load', () => {
       view.native.fail(HOME, 'net::ERR_EMPTY_RESPONSE');
       jest.runOnlyPendingTimers();
     });
-    expect(heard.at(-1)).toBe(`error ${HOME} net::ERR_EMPTY_RESPONSE`);
+    // The error page's own arrival after the error leaves the empty page drawn.
+    expect(heard.slice(-3)).toEqual([`error ${HOME} net::ERR_EMPTY_RESPONSE`, `start ${HOME}`, `at ${HOME} loaded back=false forward=false`]);
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.getByTestId('web-view-empty-page')).toBeTruthy();
     await act(async () => {
