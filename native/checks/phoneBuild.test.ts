@@ -11,6 +11,8 @@ const { checkBuildProblem, sourcesDigest, writeStamp } = require('../build/bundl
   sourcesDigest(sources?: string[], root?: string): string;
   writeStamp(folder: string, testSettings: boolean, digest: string): void;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { movedBytecodeMap } = require('../build/bytecodeMap.js') as { movedBytecodeMap(text: string, from: string, to: string): string };
 
 const WORKSPACE = join(__dirname, '..');
 
@@ -69,5 +71,18 @@ describe('which bytecode the headless phone may run', () => {
     writeStamp(folder, true, sourcesDigest(sources, root));
     change();
     expect(problem()).toBe(expected);
+  });
+});
+
+describe("the bytecode's map, once the build is moved into place", () => {
+  it('names the bundle at its place, from the text hermesc writes with escaped slashes, and leaves the rest', () => {
+    const written = String.raw`{"version":3,"sources":["\/w\/dist\/android.building-7\/index.android.bundle","\/w\/dist\/android.building-70\/other.js"],"mappings":"AAAA,KAAA","x_hermes_function_offsets":{"0":[0,12]}}`;
+    const moved = JSON.parse(movedBytecodeMap(written, '/w/dist/android.building-7', '/w/dist/android'));
+    expect(moved).toEqual({
+      version: 3,
+      sources: ['/w/dist/android/index.android.bundle', '/w/dist/android.building-70/other.js'],
+      mappings: 'AAAA,KAAA',
+      x_hermes_function_offsets: { '0': [0, 12] },
+    });
   });
 });

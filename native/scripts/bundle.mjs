@@ -22,6 +22,7 @@ const WORKSPACE = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { deploymentForBuild } = require('../build/deployment.js');
 const { sourcesDigest, writeStamp } = require('../build/bundleSources.js');
+const { movedBytecodeMap } = require('../build/bytecodeMap.js');
 const HERMESC_FOLDER = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
 const FIXTURES = ['bare', 'baseline'];
 
@@ -83,7 +84,7 @@ function main() {
   run(hermesc, ['-emit-binary', '-O', '-w', '-output-source-map', `-out=${bytecode}`, bundle], env, building);
   // The bytecode's source map names the bundle it was compiled from by the place it had then.
   const bytecodeMap = `${bytecode}.map`;
-  writeFileSync(bytecodeMap, readFileSync(bytecodeMap, 'utf8').replaceAll(JSON.stringify(building).slice(1, -1), JSON.stringify(folder).slice(1, -1)));
+  writeFileSync(bytecodeMap, movedBytecodeMap(readFileSync(bytecodeMap, 'utf8'), building, folder));
   writeStamp(building, env.KYVO_TEST_SETTINGS === '1', sources);
   rmSync(folder, { recursive: true, force: true });
   renameSync(building, folder);

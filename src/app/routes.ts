@@ -15,17 +15,20 @@ import { TouchLoginScreen } from '../signin/TouchLoginScreen';
 import { UpdateScreen } from '../update/UpdateScreen';
 import type { RouteTable } from '../screens/navigation';
 
+// Each screen is read when its route is first drawn, not when the table is made: on the phone, whose
+// build loads a module where it is first used, the screens that a launch never reaches are not
+// loaded before the first sign-in screen. The entries themselves stay the same objects throughout.
 export const ROUTES: RouteTable = {
   SplashScreen: { screen: SplashScreen, headerShown: false },
-  Login: { screen: LoginScreen, headerShown: false },
-  TouchLogin: { screen: TouchLoginScreen, headerShown: false },
-  Kyvo: { screen: PortalScreen, headerShown: false, title: 'Back' },
-  NotificationScreen: { screen: NotificationScreen, headerShown: false, title: 'Notification' },
-  ForgotPassword: { screen: ForgotPasswordScreen, headerShown: false },
-  CustomScreen: CUSTOM_ROUTE,
-  Update: { screen: UpdateScreen, headerShown: false },
-  EnterOTP: { screen: EnterOTPScreen, headerShown: false },
-  ChangePassword: { screen: ChangePasswordScreen, headerShown: false },
-  ShowEmployees: { screen: ShowEmployeesScreen, headerShown: false },
-  Article: { screen: ArticleScreen, headerShown: false },
+  Login: { get screen() { return LoginScreen; }, headerShown: false },
+  TouchLogin: { get screen() { return TouchLoginScreen; }, headerShown: false },
+  Kyvo: { get screen() { return PortalScreen; }, headerShown: false, title: 'Back' },
+  NotificationScreen: { get screen() { return NotificationScreen; }, headerShown: false, title: 'Notification' },
+  ForgotPassword: { get screen() { return ForgotPasswordScreen; }, headerShown: false },
+  get CustomScreen() { return CUSTOM_ROUTE; },
+  Update: { get screen() { return UpdateScreen; }, headerShown: false },
+  EnterOTP: { get screen() { return EnterOTPScreen; }, headerShown: false },
+  ChangePassword: { get screen() { return ChangePasswordScreen; }, headerShown: false },
+  ShowEmployees: { get screen() { return ShowEmployeesScreen; }, headerShown: false },
+  Article: { get screen() { return ArticleScreen; }, headerShown: false },
 };

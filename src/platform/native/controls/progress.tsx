@@ -1,6 +1,6 @@
 // Progress in the manner of Android: a thin horizontal bar, endless or filled to a fraction (drawn
 // the same way on iOS, where the core has no progress view any more), and the round spinner.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator as NativeSpinner, Animated, Easing, StyleSheet, View } from 'react-native';
 import type { ActivityIndicatorProps, ProgressBarProps } from '../../types';
 import { progressFraction, type BarTint } from '../../common/progress';
@@ -22,9 +22,15 @@ function useSlide(running: boolean): Animated.Value {
 export function ProgressBar({ indeterminate, progress, style, barColor = colors.primary, trackColor = colors.primaryTrack }: ProgressBarProps & BarTint) {
   const fraction = progressFraction(progress);
   const slide = useSlide(indeterminate);
-  const bar = indeterminate
-    ? { width: '40%' as const, left: slide.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] }) }
-    : { width: `${fraction * 100}%` as const, left: 0 };
+  // Made once for the bar's kind, not on every render of the screen that draws it: a new
+  // interpolation would have Animated take the old one apart and set the new one up.
+  const bar = useMemo(
+    () =>
+      indeterminate
+        ? { width: '40%' as const, left: slide.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] }) }
+        : { width: `${fraction * 100}%` as const, left: 0 },
+    [indeterminate, fraction, slide],
+  );
   return (
     <View
       accessible

@@ -30,6 +30,14 @@ describe('toNativeStyle', () => {
     expect(toNativeStyle({ cursor: 'pointer', width: 10 } as Style)).toEqual({ width: 10 });
   });
 
+  it('gives a record drawn again the same phone style, and a record equal to it in all but one value its own', () => {
+    const record: Style = { padding: '0 8px', width: '50%' };
+    const first = toNativeStyle(record);
+    expect(toNativeStyle(record)).toBe(first);
+    expect(toNativeStyle({ padding: '0 8px', width: '40%' })).toEqual({ paddingTop: 0, paddingRight: 8, paddingBottom: 0, paddingLeft: 8, width: '40%' });
+    expect(first).toEqual({ paddingTop: 0, paddingRight: 8, paddingBottom: 0, paddingLeft: 8, width: '50%' });
+  });
+
   // One value of every property the seam's type allows (the type-check asks for each): the phone
   // draws each one, none comes out empty or unreadable.
   const ONE_OF_EACH: Required<Style> = {

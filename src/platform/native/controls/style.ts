@@ -109,10 +109,26 @@ const CONVERSIONS: { [K in keyof Style]-?: (value: NonNullable<Style[K]>) => Con
   textTransform: same('textTransform'),
 };
 
+/**
+ * Each style record as converted the first time: the screens' records are constants drawn on every
+ * render, and the same phone style each time also lets React see the prop unchanged.
+ */
+const converted = new WeakMap<Style, NativeStyle>();
+const NO_STYLE: NativeStyle = Object.freeze({});
+
 /** One style record of the app as the phone's style. */
 export function toNativeStyle(style: Style | undefined): NativeStyle {
+  if (!style) return NO_STYLE;
+  let known = converted.get(style);
+  if (known === undefined) {
+    known = convert(style);
+    converted.set(style, known);
+  }
+  return known;
+}
+
+function convert(style: Style): NativeStyle {
   const out: Converted = {};
-  if (!style) return out;
   for (const [key, value] of Object.entries(style) as [keyof Style, never][]) {
     // A record cast past the type may hold more; the phone leaves that out.
     if (value !== undefined && Object.hasOwn(CONVERSIONS, key)) Object.assign(out, CONVERSIONS[key](value));
