@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../../../tests/e2e/support/chromium';
 import { AndroidWebViewClient, type EngineReport, type LibraryEvent, type WebViewNow } from './androidWebViewClient';
+import type { PhonePlatform } from './iosPhone';
 import { startLoopbackProxy, type LoopbackProxy, type OtherSites } from './loopbackProxy';
 
 /** What the engine hands the phone's native side, in order. */
@@ -90,22 +91,44 @@ function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-/**
- * The object the library's web-message listener puts into every frame of a page with messaging on
- * (WebViewCompat.addWebMessageListener with the origin rule "*", RNCWebView.createRNCWebViewBridge).
- */
-const BRIDGE_SCRIPT = `(() => {
-  const post = globalThis.${BINDING};
+/** What every frame's bridge begins with: the binding taken away, and a poster that sends the frame's address with each text. */
+const POSTER = `const post = globalThis.${BINDING};
   // The frame's address goes with each text, read through what the page cannot replace later.
   const stringify = JSON.stringify;
   const place = location;
   const href = () => place.href;
   delete globalThis.${BINDING};
+  const send = (message) => post(stringify([href(), String(message)]));`;
+
+/**
+ * What a page with messaging on finds in its frames.
+ * - Android: the object the library's web-message listener puts into every frame
+ *   (WebViewCompat.addWebMessageListener with the origin rule "*", RNCWebView.createRNCWebViewBridge).
+ * - iOS: the script message handler, which WKUserContentController gives every frame
+ *   (`window.webkit.messageHandlers.ReactNativeWebView`, addScriptMessageHandler:name:), and the
+ *   library's `window.ReactNativeWebView` in the top frame alone (RNCWebViewImpl.setMessagingEnabled:
+ *   a WKUserScript at the document's start "forMainFrameOnly:YES", whose postMessage posts
+ *   `String(data)` through the handler). WebKit's message body is not a string alone, but the
+ *   library's own poster sends only strings: so does this one.
+ */
+const BRIDGE_SCRIPTS: Readonly<Record<PhonePlatform, string>> = {
+  android: `(() => {
+  ${POSTER}
   Object.defineProperty(globalThis, 'ReactNativeWebView', {
-    value: Object.freeze({ postMessage(message) { post(stringify([href(), String(message)])); } }),
+    value: Object.freeze({ postMessage: send }),
     configurable: true,
   });
-})();`;
+})();`,
+  ios: `(() => {
+  ${POSTER}
+  const handler = Object.freeze({ postMessage: send });
+  Object.defineProperty(globalThis, 'webkit', { value: Object.freeze({ messageHandlers: Object.freeze({ ReactNativeWebView: handler }) }), configurable: true });
+  if (window === window.top) {
+    window.ReactNativeWebView = window.ReactNativeWebView || {};
+    window.ReactNativeWebView.postMessage = function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); };
+  }
+})();`,
+};
 
 class EngineWebView {
   readonly client: AndroidWebViewClient;
@@ -150,7 +173,7 @@ class EngineWebView {
     });
     if (messaging) {
       await session.send('Runtime.addBinding', { name: BINDING });
-      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: BRIDGE_SCRIPT });
+      await session.send('Page.addScriptToEvaluateOnNewDocument', { source: BRIDGE_SCRIPTS[this.engine.platform] });
     }
     await session.send('Runtime.enable');
     const top = (frameId: string | undefined) => frameId === this.mainFrameId;
@@ -363,9 +386,11 @@ export class PhoneEngine {
   private constructor(
     private readonly context: BrowserContext,
     private readonly proxy: LoopbackProxy,
+    /** The phone's system, whose web view's bridge the pages find. */
+    readonly platform: PhonePlatform,
   ) {}
 
-  static async start(standInPort: number, offline: boolean, otherSites?: OtherSites): Promise<PhoneEngine> {
+  static async start(standInPort: number, offline: boolean, otherSites?: OtherSites, platform: PhonePlatform = 'android'): Promise<PhoneEngine> {
     const proxy = await startLoopbackProxy(standInPort, otherSites);
     const context = await (await browser()).newContext({
       proxy: { server: `http://127.0.0.1:${proxy.port}` },
@@ -373,7 +398,7 @@ export class PhoneEngine {
       acceptDownloads: true,
       viewport: VIEWPORT,
     });
-    const engine = new PhoneEngine(context, proxy);
+    const engine = new PhoneEngine(context, proxy, platform);
     if (offline) await context.setOffline(true);
     return engine;
   }

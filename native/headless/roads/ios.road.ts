@@ -1,9 +1,10 @@
 // The iOS bytecode on an iPhone: its own native side (no back key, no toast, no runtime
 // permissions), the system's notification alert that the person answers, Face ID, the web view's
-// events in WebKit's order with each message's frame address, and a download handed to the system.
+// events in WebKit's order with each message's frame address (a download handed to the system is the
+// portal messages road's, on both platforms).
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, framedPoster, openPortalPage, portalWebView, postFromMessagesPage, posterAt, roadSetup, signInWithPassword } from './support';
+import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, openPortalPage, portalWebView, postFromMessagesPage, posterAt, roadSetup, signInWithPassword } from './support';
 
 const road = roadSetup('ios', { portalPages: join(__dirname, 'portalPages') });
 
@@ -179,33 +180,22 @@ describe('on an iPhone', () => {
     expect((await phone.webViews()).at(-1)?.shown?.url).toBe('https://accounts.test/kyvo/notifications');
   });
 
-  it('a document to download starts at once, into the app\'s Documents, and its end is handed back to iOS', async () => {
-    const phone = await inThePortal();
-    await phone.tapOnPage('Messages to the app');
-    await phone.tapOnPage('Download the payslip (PDF)');
-    const { downloads, permissionRequests, logs } = await phone.records();
-    // Its events came through the module's own emitters, as on iOS's new architecture: React
-    // Native warns when the library falls back to the device event emitter.
-    expect(logs.filter((line) => line.startsWith('warn:'))).toEqual([]);
-    expect(downloads).toHaveLength(1);
-    const [destination] = downloads[0].split(' ');
-    expect(destination).toMatch(/^\/var\/mobile\/Containers\/Data\/Application\/[\w-]+\/Documents\/payslip-?\d+\.pdf$/);
-    expect(permissionRequests).toEqual([]);
-    const id = destination.split('/').pop();
-    expect(logs).toContain(`system: the download ${id} was handed back to iOS (completeHandler)`);
-  });
-
+  // The library's window.ReactNativeWebView is the top frame's alone on iOS (a user script "for the
+  // main frame only"); a frame posts through WebKit's message handler, which every frame has. A
+  // frame that posts as on Android reaches nothing: the portal kit gives it the browser shell's poster.
   it.each([
-    ['the page itself', 'https://accounts.test/kyvo/messages', true],
-    ['a frame of the portal inside the page', posterAt('https://accounts.test', ['{"tel":"100"}']), true],
-    ["a frame of the portal's host on another port", posterAt('https://accounts.test:8443', ['{"tel":"100"}']), false],
-  ])("a message from %s counts by its frame address's origin", async (_, frame, obeyed) => {
+    ['the page itself', 'https://accounts.test/kyvo/messages', true, true],
+    ['a frame of the portal inside the page', posterAt('https://accounts.test', ['{"tel":"100"}']), true, true],
+    ["a frame of the portal's host on another port", posterAt('https://accounts.test:8443', ['{"tel":"100"}']), true, false],
+    ['a frame of the portal through window.ReactNativeWebView', `${posterAt('https://accounts.test', ['{"tel":"100"}'])}&library`, false, false],
+  ])("a message from %s counts by its frame address's origin", async (_, frame, reaches, obeyed) => {
     const phone = await inThePortal();
-    if (frame.includes('/poster.html')) await openPortalPage(phone, framedPoster(new URL(frame).origin, ['{"tel":"100"}']));
+    if (frame.includes('/poster.html')) await openPortalPage(phone, `https://accounts.test/kyvo/dev/framed.html?frame=${encodeURIComponent(frame)}`);
     else await postFromMessagesPage(phone, '{"tel":"100"}');
     const { opened, webViewEvents } = await phone.records();
     // WebKit hands on the posting frame's whole address.
-    expect(webViewEvents.filter((line) => / topMessage /.test(line)).at(-1)?.split(' ')[2]).toBe(frame);
+    const from = webViewEvents.filter((line) => / topMessage /.test(line)).map((line) => line.split(' ')[2]);
+    expect(from.includes(frame)).toBe(reaches);
     expect(opened).toEqual(obeyed ? ['tel:100'] : []);
   });
 });
