@@ -1,7 +1,7 @@
 // The iOS bytecode on an iPhone: its own native side (no back key, no toast, no runtime
-// permissions), the system's notification alert that the person answers, Face ID, the web view's
-// events in WebKit's order with each message's frame address (a download handed to the system is the
-// portal messages road's, on both platforms).
+// permissions), the system's notification alert that the person answers, Face ID, and each message's
+// frame address. The web view's events in WebKit's order and a download handed to the system are the
+// web view and portal messages roads', on both platforms.
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
 import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, openPortalPage, portalWebView, postFromMessagesPage, posterAt, roadSetup, signInWithPassword } from './support';
@@ -74,22 +74,13 @@ describe('on an iPhone', () => {
     expect(await debugLines(phone)).toContainEqual(expect.stringContaining('Push notifications not enabled: messaging/permission-denied'));
   });
 
-  it('password sign-in: the portal opens through the redirect, each navigation decided by JavaScript as WebKit asks, and the install log describes an iPhone', async () => {
+  it('password sign-in: the portal opens through the redirect, and the install log describes an iPhone', async () => {
     const phone = await started();
     await signInWithPassword(phone, MIRA.mobile, MIRA.password);
     const view = await portalWebView(phone);
     expect(view.source).toMatch(/^https:\/\/accounts\.test\/api\/redirectEncryption\.php\?params=.+&deeplink_url=$/);
     expect(view.shown).toEqual({ url: PORTAL_HOME, title: 'Kyvo portal' });
-    // The redirect's own load is asked about and started too; the error-free load ends with a finish alone.
-    const events = (await phone.records()).webViewEvents.map((line) => line.split(' ').slice(1).join(' '));
-    expect(events).toEqual([
-      `topShouldStartLoadWithRequest ${view.source}`,
-      `topLoadingStart ${view.source}`,
-      `topShouldStartLoadWithRequest ${PORTAL_HOME}`,
-      `topLoadingStart ${PORTAL_HOME}`,
-      `topLoadingProgress ${PORTAL_HOME}`,
-      `topLoadingFinish ${PORTAL_HOME}`,
-    ]);
+    // Its events in WebKit's order are the web view road's, on both platforms.
     await phone.advance(6100);
     // The install log describes an iPhone: no API level and no phone number on iOS.
     const { entries } = await road.standIn().panel<{ entries: { body: string | null }[] }>('install-logs');
@@ -97,29 +88,6 @@ describe('on an iPhone', () => {
     expect(posted.deviceInfo).toMatchObject({ APILevel: '', OS: 'ios', OS_version: '18.5', brand: 'Apple', manufacturer: 'Apple', deviceId: 'iPhone15,2', model: 'iPhone 14 Pro', phoneNumber: '' });
     expect((await phone.records()).topics).toContain('subscribe com.hrvexa.ios');
     expect((await phone.records()).topics).not.toContain('subscribe com.hrvexa.android');
-  });
-
-  it('a page that fails to load gives the error alone, no finish; the offline panel shows, and Reload brings the page back', async () => {
-    const phone = await inThePortal();
-    await phone.setConnected(false);
-    const page = 'https://accounts.test/kyvo/profile';
-    await phone.tapOnPage('My profile');
-    const events = (await phone.records()).webViewEvents.map((line) => line.split(' ').slice(1).join(' '));
-    expect(events.slice(-3)).toEqual([`topShouldStartLoadWithRequest ${page}`, `topLoadingStart ${page}`, `topLoadingError ${page}`]);
-    expect(await phone.texts()).toEqual([' Reload ']);
-
-    await phone.setConnected(true);
-    await phone.tap(' Reload ');
-    await phone.advance(1000);
-    expect((await portalWebView(phone)).shown?.url).toBe(page);
-    expect((await phone.screen()).controls.map((control) => control.label)).toEqual(['Portal']);
-    // The reload is a navigation that JavaScript decides too.
-    expect((await phone.records()).webViewEvents.slice(-4).map((line) => line.split(' ')[1])).toEqual([
-      'topShouldStartLoadWithRequest',
-      'topLoadingStart',
-      'topLoadingProgress',
-      'topLoadingFinish',
-    ]);
   });
 
   // Sign-in by the sensor on both platforms is the fingerprint road's; here, what only an iPhone does.
