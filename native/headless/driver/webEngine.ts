@@ -130,6 +130,48 @@ const BRIDGE_SCRIPTS: Readonly<Record<PhonePlatform, string>> = {
 })();`,
 };
 
+const OTHER_SCHEME_BINDING = '__kyvoOtherScheme';
+
+/**
+ * The schemes a phone's web view loads in a frame. Android's network stack answers these alone and
+ * fails any other with net::ERR_UNKNOWN_URL_SCHEME; WebKit has no loader for any other either.
+ */
+const FRAME_SCHEMES = ['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:', 'file:', 'content:'];
+
+/**
+ * A navigation of the top frame to another scheme (tel:, mailto:, an app's) is stopped in the page
+ * before desktop Chromium hands it to the desktop's own handler, which a phone's web view has not:
+ * the page's navigate event, which the Navigation API fires for every navigation the document
+ * begins, links and script alike, comes before that hand-off; this listener is the document's
+ * first, and cancelling the event cancels the navigation. The engine then asks the app, as Android
+ * asks through shouldOverrideUrlLoading and iOS through decidePolicyForNavigationAction.
+ */
+const OTHER_SCHEME_SCRIPT = `(() => {
+  const report = globalThis.${OTHER_SCHEME_BINDING};
+  delete globalThis.${OTHER_SCHEME_BINDING};
+  if (window !== window.top || typeof navigation === 'undefined') return;
+  const schemes = ${JSON.stringify(FRAME_SCHEMES)};
+  navigation.addEventListener('navigate', (event) => {
+    const url = event.destination.url;
+    if (!event.cancelable || schemes.includes(new URL(url).protocol)) return;
+    event.preventDefault();
+    report(url);
+  });
+})();`;
+
+/**
+ * Where the engine goes for an address of another scheme that Android's web view tries to load: an
+ * address of no host (`.invalid`), whose request the engine fails itself, so that the engine
+ * commits its error page in the history as Android does. Everything read of the engine shows the
+ * address it stands for.
+ */
+const OTHER_SCHEME_PLACE = 'https://unknown-url-scheme.invalid/';
+
+/** The address an engine address stands for: an address of another scheme for its place. */
+function shownAddress(url: string): string {
+  return url.startsWith(OTHER_SCHEME_PLACE) ? decodeURIComponent(url.slice(OTHER_SCHEME_PLACE.length)) : url;
+}
+
 class EngineWebView {
   readonly client: AndroidWebViewClient;
   /** The history entry of the new page's about:blank, which an Android web view does not have. */
@@ -167,10 +209,13 @@ class EngineWebView {
     // Each frame's context, with its security origin: a posted message goes with its frame's.
     session.on('Runtime.executionContextCreated', ({ context }) => this.origins.set(context.id, reportedOrigin(context.origin)));
     session.on('Runtime.bindingCalled', (event) => {
+      if (event.name === OTHER_SCHEME_BINDING) return this.otherScheme(event.payload);
       if (event.name !== BINDING) return;
       const [frame, data] = postedText(event.payload);
       this.engine.deliver({ tag: this.tag, type: 'message', data, frame, origin: this.origins.get(event.executionContextId) ?? 'null' });
     });
+    await session.send('Runtime.addBinding', { name: OTHER_SCHEME_BINDING });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: OTHER_SCHEME_SCRIPT });
     if (messaging) {
       await session.send('Runtime.addBinding', { name: BINDING });
       await session.send('Page.addScriptToEvaluateOnNewDocument', { source: BRIDGE_SCRIPTS[this.engine.platform] });
@@ -191,8 +236,8 @@ class EngineWebView {
       if (this.expecting > 0) this.expecting--;
       // The document request of a navigation has the navigation's loader id (one the engine fails
       // before it is sent, offline say, is never reported as sent).
-      if (event.navigationType !== 'sameDocument' && event.navigationType !== 'historySameDocument') this.documents.set(event.loaderId, event.url);
-      if (event.navigationType !== 'sameDocument' && event.navigationType !== 'historySameDocument') this.report({ kind: 'navigationStarted', url: event.url });
+      if (event.navigationType !== 'sameDocument' && event.navigationType !== 'historySameDocument') this.documents.set(event.loaderId, shownAddress(event.url));
+      if (event.navigationType !== 'sameDocument' && event.navigationType !== 'historySameDocument') this.report({ kind: 'navigationStarted', url: shownAddress(event.url) });
     });
     session.on('Page.frameStartedLoading', (event) => {
       if (top(event.frameId)) this.setLoading(true);
@@ -202,7 +247,7 @@ class EngineWebView {
       this.report({ kind: 'stoppedLoading' }, () => this.setLoading(false));
     });
     session.on('Network.requestWillBeSent', (event) => {
-      if (event.type === 'Document' && top(event.frameId) && event.requestId === event.loaderId) this.documents.set(event.requestId, event.request.url);
+      if (event.type === 'Document' && top(event.frameId) && event.requestId === event.loaderId) this.documents.set(event.requestId, shownAddress(event.request.url));
     });
     session.on('Network.responseReceived', (event) => {
       if (!this.documents.has(event.requestId) || event.response.status < 400) return;
@@ -214,12 +259,14 @@ class EngineWebView {
       const url = this.documents.get(event.requestId);
       if (url === undefined) return;
       this.documents.delete(event.requestId);
-      this.report({ kind: 'navigationFailed', url, errorText: event.errorText });
+      // Android's network stack has no loader for another scheme (the engine fails its place itself).
+      const errorText = FRAME_SCHEMES.includes(new URL(url).protocol) ? event.errorText : 'net::ERR_UNKNOWN_URL_SCHEME';
+      this.report({ kind: 'navigationFailed', url, errorText });
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
       const errorPage = frame.unreachableUrl !== undefined && frame.unreachableUrl !== '';
-      this.report({ kind: 'committed', url: errorPage ? frame.unreachableUrl! : frame.url, errorPage });
+      this.report({ kind: 'committed', url: shownAddress(errorPage ? frame.unreachableUrl! : frame.url), errorPage });
     });
     session.on('Page.navigatedWithinDocument', (event) => {
       if (top(event.frameId)) this.report({ kind: 'sameDocument', url: event.url, fragment: event.navigationType === 'fragment' });
@@ -270,7 +317,7 @@ class EngineWebView {
     const { entries, currentIndex } = read;
     const first = entries.findIndex((entry) => entry.id === this.firstEntryId);
     const skip = first >= 0 && entries[first].url === 'about:blank' ? first + 1 : 0;
-    this.lastHistory = { entries: entries.slice(skip).map(({ url, title }) => ({ url, title })), at: currentIndex - skip };
+    this.lastHistory = { entries: entries.slice(skip).map(({ url, title }) => (shownAddress(url) === url ? { url, title } : { url: shownAddress(url), title: shownAddress(url) })), at: currentIndex - skip };
     return this.lastHistory;
   }
   private lastHistory: { entries: { url: string; title: string }[]; at: number } = { entries: [], at: -1 };
@@ -301,6 +348,11 @@ class EngineWebView {
         this.engine.changed();
       }
     };
+    if (event.request.url.startsWith(OTHER_SCHEME_PLACE)) {
+      await this.session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Failed' }).catch(() => undefined);
+      this.engine.changed();
+      return;
+    }
     const networkId = event.networkId ?? event.requestId;
     const redirect = this.held.has(networkId);
     this.held.add(networkId);
@@ -311,6 +363,38 @@ class EngineWebView {
     // A page whose navigation is held answers no question about its history: the one last read stands.
     this.engine.question({ tag: this.tag, url: event.request.url, now: this.nowFrom(this.lastHistory), answer: go });
   }
+
+  /**
+   * The page went for an address of another scheme: the app is asked first. One it lets go on
+   * fails on Android as its network stack fails it. What WebKit would do with one is not followed
+   * (the library's JavaScript on iOS takes such an address itself unless the origin list lets it
+   * through), so an iPhone's app that lets one go on is told so.
+   */
+  private otherScheme(url: string): void {
+    // Asked with the web view as it is once the reports before it are read, as a report is.
+    this.pendingReports++;
+    this.reports = this.reports
+      .then(async () => {
+        if (!this.closed) this.engine.question({ tag: this.tag, url, now: await this.now(), answer: (load) => this.otherSchemeAnswered(url, load) });
+      })
+      .catch((error: unknown) => this.engine.fault(`web view ${this.tag}: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => {
+        this.pendingReports--;
+        this.engine.changed();
+      });
+  }
+
+  private async otherSchemeAnswered(url: string, load: boolean): Promise<void> {
+    if (!load) return;
+    if (this.engine.platform === 'ios') {
+      this.engine.fault(`web view ${this.tag}: the app let a load of ${url} go on, which this iPhone's web view does not follow`);
+      return;
+    }
+    // Android's network stack fails the load (onReceivedError with ERR_UNKNOWN_URL_SCHEME, then the
+    // finish) and commits its error page in the history.
+    await this.operate({ op: 'load', tag: this.tag, url: OTHER_SCHEME_PLACE + encodeURIComponent(url), messaging: false });
+  }
+
 
   async operate(operation: EngineOperation): Promise<void> {
     const { session } = this;
