@@ -37,7 +37,7 @@ export interface EngineQuestion {
 
 /** What the phone's native side asks of a web view. */
 export type EngineOperation =
-  | { op: 'load'; tag: number; url: string; messaging: boolean }
+  | { op: 'load'; tag: number; url: string; messaging: boolean; mixedContentMode?: string }
   | { op: 'goBack' | 'goForward' | 'reload' | 'stopLoading' | 'close'; tag: number }
   | { op: 'inject'; tag: number; script: string };
 
@@ -47,24 +47,40 @@ const SETTLE_LIMIT_MS = 20_000;
 /** The phone's screen, in CSS pixels (the phone's window). */
 const VIEWPORT = { width: 411, height: 891 };
 
-let sharedBrowser: Promise<Browser> | undefined;
+/** The test process's Chromiums: one that blocks mixed content, and one that runs it. */
+const browsers = new Map<boolean, Promise<Browser>>();
 
-function browser(): Promise<Browser> {
-  if (!sharedBrowser) {
+/**
+ * A web view's `mixedContentMode` "always" is Android's MIXED_CONTENT_ALWAYS_ALLOW, which
+ * AwSettings.setMixedContentMode turns into the engine's allow-running-insecure-content (and
+ * displaying): a plain-HTTP frame inside an HTTPS page loads. The engine has that setting for the
+ * whole browser only (`--allow-running-insecure-content`), so such web views get a Chromium of
+ * their own. Any other mode, and an iPhone's web view (the library's iOS code has no such
+ * setting, and WebKit blocks a plain-HTTP frame in an HTTPS page), block it as the engine does.
+ */
+function runsMixedContent(platform: PhonePlatform, mixedContentMode: string | undefined): boolean {
+  return platform === 'android' && mixedContentMode === 'always';
+}
+
+function browser(mixedContent: boolean): Promise<Browser> {
+  let started = browsers.get(mixedContent);
+  if (!started) {
     const executablePath = findChromium();
     if (!executablePath) throw new Error("The headless phone's web view needs Chromium: none on PATH (chromium, chromium-browser) and CHROMIUM_PATH is not set.");
     // Android's web view runs every frame of a page in one renderer (no site isolation), and
     // keeps no page in a back-forward cache unless the app turns it on: nor does this one.
-    sharedBrowser = chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, '--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process,BackForwardCache'] });
+    const args = [...CHROMIUM_FLAGS, '--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process,BackForwardCache', ...(mixedContent ? ['--allow-running-insecure-content'] : [])];
+    started = chromium.launch({ executablePath, headless: true, args });
+    browsers.set(mixedContent, started);
   }
-  return sharedBrowser;
+  return started;
 }
 
-/** Ends the test process's Chromium, if one was started. */
+/** Ends the test process's Chromiums, if any was started. */
 export async function closeWebEngine(): Promise<void> {
-  const started = sharedBrowser;
-  sharedBrowser = undefined;
-  if (started) await (await started).close();
+  const started = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(started.map(async (launched) => (await launched).close()));
 }
 
 /** A frame's security origin as the web-message listener reports it: "null" for an opaque one. */
@@ -467,29 +483,44 @@ export class PhoneEngine {
   private faults: string[] = [];
   private opening = new Map<number, Promise<EngineWebView>>();
 
+  /** The phone's browser context, made with its first web view (whose mixed-content mode it takes). */
+  private context: { mixedContent: boolean; made: Promise<BrowserContext> } | undefined;
+
   private constructor(
-    private readonly context: BrowserContext,
     private readonly proxy: LoopbackProxy,
+    private offline: boolean,
     /** The phone's system, whose web view's bridge the pages find. */
     readonly platform: PhonePlatform,
   ) {}
 
   static async start(standInPort: number, offline: boolean, otherSites?: OtherSites, platform: PhonePlatform = 'android'): Promise<PhoneEngine> {
-    const proxy = await startLoopbackProxy(standInPort, otherSites);
-    const context = await (await browser()).newContext({
-      proxy: { server: `http://127.0.0.1:${proxy.port}` },
-      ignoreHTTPSErrors: true,
-      acceptDownloads: true,
-      viewport: VIEWPORT,
-    });
-    const engine = new PhoneEngine(context, proxy, platform);
-    if (offline) await context.setOffline(true);
-    return engine;
+    return new PhoneEngine(await startLoopbackProxy(standInPort, otherSites), offline, platform);
+  }
+
+  /** The context for a web view of this mixed-content mode: one per phone, so its web views share their cookies. */
+  private contextFor(mixedContentMode: string | undefined, tag: number): Promise<BrowserContext> {
+    const mixedContent = runsMixedContent(this.platform, mixedContentMode);
+    if (this.context && this.context.mixedContent !== mixedContent) this.fault(`web view ${tag}: this phone's web views differ in their mixed-content mode, which the engine holds for the whole phone`);
+    this.context ??= {
+      mixedContent,
+      made: (async () => {
+        const context = await (await browser(mixedContent)).newContext({
+          proxy: { server: `http://127.0.0.1:${this.proxy.port}` },
+          ignoreHTTPSErrors: true,
+          acceptDownloads: true,
+          viewport: VIEWPORT,
+        });
+        if (this.offline) await context.setOffline(true);
+        return context;
+      })(),
+    };
+    return this.context.made;
   }
 
   /** The phone's network comes and goes: the engine's with it. */
-  setOffline(offline: boolean): Promise<void> {
-    return this.context.setOffline(offline);
+  async setOffline(offline: boolean): Promise<void> {
+    this.offline = offline;
+    if (this.context) await (await this.context.made).setOffline(offline);
   }
 
   deliver(delivery: EngineDelivery): void {
@@ -522,14 +553,15 @@ export class PhoneEngine {
     return [...this.views.values()].flatMap((view) => (view.busy ? [`web view ${view.tag}: ${view.busy}`] : [])).join('; ') || 'nothing';
   }
 
-  private view(tag: number, messaging: boolean): Promise<EngineWebView> {
+  private view(tag: number, messaging: boolean, mixedContentMode: string | undefined): Promise<EngineWebView> {
     const open = this.views.get(tag);
     if (open) return Promise.resolve(open);
     let opening = this.opening.get(tag);
     if (!opening) {
       opening = (async () => {
-        const page = await this.context.newPage();
-        const session = await this.context.newCDPSession(page);
+        const context = await this.contextFor(mixedContentMode, tag);
+        const page = await context.newPage();
+        const session = await context.newCDPSession(page);
         const view = new EngineWebView(tag, page, session, this);
         page.on('popup', (popup) => void this.popup(tag, popup));
         // The engine saves nothing: the system's download manager has the file (the side records it).
@@ -556,7 +588,7 @@ export class PhoneEngine {
   async operate(operation: EngineOperation): Promise<void> {
     if (process.env.KYVO_PHONE_DEBUG) process.stderr.write(`   engine ${JSON.stringify(operation).slice(0, 200)}\n`);
     if (operation.op === 'close' && !this.views.has(operation.tag)) return;
-    const view = await this.view(operation.tag, operation.op === 'load' ? operation.messaging : true);
+    const view = await this.view(operation.tag, operation.op === 'load' ? operation.messaging : true, operation.op === 'load' ? operation.mixedContentMode : undefined);
     await view.operate(operation);
     if (operation.op === 'close') this.views.delete(operation.tag);
     this.changed();
@@ -618,7 +650,7 @@ export class PhoneEngine {
   }
 
   async close(): Promise<void> {
-    await this.context.close().catch(() => undefined);
+    if (this.context) await (await this.context.made).close().catch(() => undefined);
     await this.proxy.close();
   }
 }

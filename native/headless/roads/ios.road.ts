@@ -156,6 +156,8 @@ describe('on an iPhone', () => {
     ['a frame of the portal inside the page', posterAt('https://accounts.test', ['{"tel":"100"}']), true, true],
     ["a frame of the portal's host on another port", posterAt('https://accounts.test:8443', ['{"tel":"100"}']), true, false],
     ['a frame of the portal through window.ReactNativeWebView', `${posterAt('https://accounts.test', ['{"tel":"100"}'])}&library`, false, false],
+    // The library's iOS code has no mixed-content setting: WebKit blocks a plain-HTTP frame in an HTTPS page.
+    ["a plain-HTTP frame of the portal's host", posterAt('http://accounts.test', ['{"tel":"100"}']), false, false],
   ])("a message from %s counts by its frame address's origin", async (_, frame, reaches, obeyed) => {
     const phone = await inThePortal();
     if (frame.includes('/poster.html')) await openPortalPage(phone, `https://accounts.test/kyvo/dev/framed.html?frame=${encodeURIComponent(frame)}`);

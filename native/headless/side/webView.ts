@@ -110,7 +110,7 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
         toEngine({ op: command, tag: node.tag });
         break;
       case 'loadUrl':
-        toEngine({ op: 'load', tag: node.tag, url: String(args[0]), messaging: node.props.messagingEnabled === true });
+        toEngine({ op: 'load', tag: node.tag, url: String(args[0]), messaging: node.props.messagingEnabled === true, mixedContentMode: node.props.mixedContentMode as string | undefined });
         break;
       case 'injectJavaScript':
         state.sentToPage.push(`${command} ${JSON.stringify(args)}`);
@@ -140,7 +140,7 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
           sourceMarked = true;
           side.host.mark('first web view source');
         }
-        toEngine({ op: 'load', tag: node.tag, url: uri, messaging: node.props.messagingEnabled === true });
+        toEngine({ op: 'load', tag: node.tag, url: uri, messaging: node.props.messagingEnabled === true, mixedContentMode: node.props.mixedContentMode as string | undefined });
       }
     }
     for (const tag of views.keys()) {
