@@ -204,6 +204,14 @@ class EngineWebView {
   pendingReports = 0;
   /** A navigation the phone asked for, until the engine reports that it began. */
   expecting = 0;
+  /** The top frame's document responses under way that the engine may turn into a download: request id → address. */
+  private readonly answered = new Map<string, string>();
+  /**
+   * A document the engine answered and then cancelled without a new navigation or a stop: the
+   * engine turns such a response into a download, and tells so (Page.downloadWillBegin) only after
+   * the frame has stopped loading. Until then the web view is not settled.
+   */
+  downloadDue: string | undefined;
   loading = false;
   closed = false;
 
@@ -250,6 +258,9 @@ class EngineWebView {
     session.on('Page.frameStartedNavigating', (event) => {
       if (!top(event.frameId)) return;
       if (this.expecting > 0) this.expecting--;
+      // A document that a new navigation supersedes is no download.
+      this.answered.clear();
+      this.downloadDue = undefined;
       // The document request of a navigation has the navigation's loader id (one the engine fails
       // before it is sent, offline say, is never reported as sent).
       if (event.navigationType !== 'sameDocument' && event.navigationType !== 'historySameDocument') this.documents.set(event.loaderId, shownAddress(event.url));
@@ -266,11 +277,19 @@ class EngineWebView {
       if (event.type === 'Document' && top(event.frameId) && event.requestId === event.loaderId) this.documents.set(event.requestId, shownAddress(event.request.url));
     });
     session.on('Network.responseReceived', (event) => {
+      if (this.documents.has(event.requestId) && event.response.status < 300) this.answered.set(event.requestId, shownAddress(event.response.url));
       if (!this.documents.has(event.requestId) || event.response.status < 400) return;
       this.report({ kind: 'httpError', url: event.response.url, status: event.response.status, statusText: event.response.statusText });
     });
-    session.on('Network.loadingFinished', (event) => this.documents.delete(event.requestId));
+    session.on('Network.loadingFinished', (event) => {
+      this.documents.delete(event.requestId);
+      this.answered.delete(event.requestId);
+    });
     session.on('Network.loadingFailed', (event) => {
+      // An answered document cancelled: a download, unless the app stopped it.
+      const answered = this.answered.get(event.requestId);
+      this.answered.delete(event.requestId);
+      if (answered !== undefined && event.errorText === 'net::ERR_ABORTED') this.setDownloadDue(answered);
       // The engine may report a failed request twice (the failure, then its cancellation): the first counts.
       const url = this.documents.get(event.requestId);
       if (url === undefined) return;
@@ -281,6 +300,8 @@ class EngineWebView {
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
+      // A document that commits is a page, not a download.
+      this.answered.delete(frame.loaderId);
       const errorPage = frame.unreachableUrl !== undefined && frame.unreachableUrl !== '';
       this.report({ kind: 'committed', url: shownAddress(errorPage ? frame.unreachableUrl! : frame.url), errorPage });
     });
@@ -289,11 +310,22 @@ class EngineWebView {
     });
     session.on('Page.loadEventFired', () => this.report({ kind: 'loadEvent' }));
     // Told with the engine's other reports, so that it reaches the phone as they do.
-    session.on('Page.downloadWillBegin', (event) => this.engine.deliver({ tag: this.tag, type: 'download', url: event.url, fileName: event.suggestedFilename }));
+    session.on('Page.downloadWillBegin', (event) => {
+      this.engine.deliver({ tag: this.tag, type: 'download', url: event.url, fileName: event.suggestedFilename });
+      this.setDownloadDue(undefined);
+    });
+    // The engine tells of a window the page opens (window.open, a link to a new window) on the
+    // opener's own session, in order with the page's other events: it is settled with them.
+    session.on('Page.windowOpen', (event) => this.engine.deliver({ tag: this.tag, type: 'openWindow', targetUrl: event.url }));
     session.on('Fetch.requestPaused', (event) => void this.paused(event));
     await session.send('Page.enable');
     await session.send('Network.enable');
     await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  }
+
+  private setDownloadDue(url: string | undefined): void {
+    this.downloadDue = url;
+    this.engine.changed();
   }
 
   private setLoading(loading: boolean): void {
@@ -445,6 +477,9 @@ class EngineWebView {
         );
         return;
       case 'stopLoading':
+        // A document the app stops is no download.
+        this.answered.clear();
+        this.downloadDue = undefined;
         await session.send('Page.stopLoading');
         return;
       case 'inject':
@@ -469,6 +504,7 @@ class EngineWebView {
     if (this.expecting > 0) return 'a navigation it was asked for has not begun';
     if (this.pendingReports > 0) return 'reports are being read';
     if (this.loading) return 'the top frame is loading';
+    if (this.downloadDue !== undefined) return `the engine has not yet told whether ${this.downloadDue} is a download`;
     return undefined;
   }
 }
@@ -563,7 +599,7 @@ export class PhoneEngine {
         const page = await context.newPage();
         const session = await context.newCDPSession(page);
         const view = new EngineWebView(tag, page, session, this);
-        page.on('popup', (popup) => void this.popup(tag, popup));
+        page.on('popup', (popup) => void this.popup(popup));
         // The engine saves nothing: the system's download manager has the file (the side records it).
         page.on('download', (download) => void download.cancel().catch(() => undefined));
         await view.start(messaging);
@@ -578,11 +614,9 @@ export class PhoneEngine {
     return opening;
   }
 
-  /** A window the page opens never shows: the library tells the app its address (onCreateWindow). */
-  private async popup(tag: number, popup: Page): Promise<void> {
-    const first = popup.url() !== 'about:blank' ? popup.url() : await popup.waitForRequest(() => true, { timeout: SETTLE_LIMIT_MS }).then((request) => request.url(), () => undefined);
+  /** A window the page opens never shows here: its address went to the phone with the opener's events (Page.windowOpen). */
+  private async popup(popup: Page): Promise<void> {
     await popup.close().catch(() => undefined);
-    if (first !== undefined) this.deliver({ tag, type: 'openWindow', targetUrl: first });
   }
 
   async operate(operation: EngineOperation): Promise<void> {

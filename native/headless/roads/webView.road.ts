@@ -8,7 +8,7 @@
 // a failed load's error alone.
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { MIRA, PLATFORMS, portalWebView, roadSetup, signInWithPassword, spinnerShown, type Road } from './support';
+import { MIRA, PLATFORMS, openPortalPage, portalWebView, roadSetup, signInWithPassword, spinnerShown, type Road } from './support';
 
 /**
  * Every load in the library's order: a start, progress, a finish; a failed load's finish is
@@ -158,5 +158,39 @@ describe.each(PLATFORMS)('the portal\'s web view on %s', (platform) => {
     expect(view.shown).toEqual({ url: 'https://accounts.test/kyvo/profile', title: 'My profile' });
     expect(view.history.at(-1)).toBe('https://accounts.test/kyvo/profile');
     expect(view.history).not.toContain('https://accounts.test/kyvo/dev/page-scripts.html#leave');
+  });
+});
+
+const FILES_PAGE = 'https://accounts.test/kyvo/dev/windows-and-files.html';
+const PROFILE = 'https://accounts.test/kyvo/profile';
+
+// A window a page opens never shows. The app does not listen for one: Android's chrome client gives
+// it a web view that never shows; an iPhone's web view loads its address itself.
+describe.each(PLATFORMS)('a window a portal page opens, on %s', (platform) => {
+  const road = roadSetup(platform, { portalPages: join(__dirname, 'portalPages') });
+
+  it.each(['My profile in a new window', 'My profile in a new tab'])('(%s) is told with the tap that opened it', async (control) => {
+    const phone = await inThePortal(road);
+    await openPortalPage(phone, FILES_PAGE);
+    const { tag } = await portalWebView(phone);
+    await phone.tapOnPage(control);
+    expect((await phone.records()).windowsOpened).toEqual([`${tag} ${PROFILE}`]);
+    expect((await portalWebView(phone)).shown?.url).toBe(platform === 'android' ? FILES_PAGE : PROFILE);
+  });
+});
+
+// A file the web view cannot show goes to the system's download manager (the library's
+// DownloadListener), with its toast; the page stays.
+describe('a file a portal page links to, on android', () => {
+  const road = roadSetup('android', { portalPages: join(__dirname, 'portalPages') });
+
+  it('is handed to the download manager with the tap that asked for it', async () => {
+    const phone = await inThePortal(road);
+    await openPortalPage(phone, FILES_PAGE);
+    await phone.tapOnPage('Leave balance (CSV)');
+    const { systemDownloads, toasts } = await phone.records();
+    expect(systemDownloads).toEqual(['https://accounts.test/kyvo/documents/leave-balance.csv leave-balance.csv']);
+    expect(toasts).toEqual(['Downloading leave-balance.csv']);
+    expect((await portalWebView(phone)).shown?.url).toBe(FILES_PAGE);
   });
 });
