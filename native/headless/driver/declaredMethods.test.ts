@@ -3,19 +3,20 @@
 // generated spec converts them through jsi.
 import { join } from 'node:path';
 import { declaredModules, signatureArgs } from './declaredMethods';
+import { iosDeclaredModules } from './iosDeclaredMethods';
 
-const declared = declaredModules(join(__dirname, '..', '..', 'node_modules'));
+const declared = { ...declaredModules(join(__dirname, '..', '..', 'node_modules')), ...iosDeclaredModules(join(__dirname, '..', '..', 'node_modules')) };
 (globalThis as { __DECLARED__?: unknown }).__DECLARED__ = declared;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the declarations it reads are in place
-const { declaredModule } = require('../side/declared') as typeof import('../side/declared');
+const { checkJavaArguments, declaredModule } = require('../side/declared') as typeof import('../side/declared');
 
 describe('the declared methods', () => {
   it('are read from the specs with their JNI arguments, optional methods included', () => {
-    expect(declared.ToastAndroid.show).toEqual({ answer: 'void', args: ['Ljava/lang/String;', 'D'] });
+    expect(declared.ToastAndroid.show).toEqual({ answer: 'void', args: ['Ljava/lang/String;', 'D'], objcArgs: 2 });
     // Declared `isAccessibilityServiceEnabled?: (onSuccess: …) => void`.
-    expect(declared.AccessibilityInfo.isAccessibilityServiceEnabled).toEqual({ answer: 'void', args: ['Lcom/facebook/react/bridge/Callback;'] });
-    // A promise's own parameter is not one JavaScript passes.
-    expect(declared.IntentAndroid.canOpenURL).toEqual({ answer: 'promise', args: ['Ljava/lang/String;'] });
+    expect(declared.AccessibilityInfo.isAccessibilityServiceEnabled).toEqual({ answer: 'void', args: ['Lcom/facebook/react/bridge/Callback;'], objcArgs: 1 });
+    // A promise's own parameter is not one JavaScript passes; on iOS the promise is two blocks.
+    expect(declared.IntentAndroid.canOpenURL).toEqual({ answer: 'promise', args: ['Ljava/lang/String;'], objcArgs: 3 });
     // A Java module's @ReactMethods, through the interop layer.
     expect(declared.RNDeviceInfo.getCarrierSync).toEqual({ answer: 'value', args: [] });
     expect(declared.RNDeviceInfo.hasSystemFeature).toEqual({ answer: 'promise', args: ['Ljava/lang/String;'] });
@@ -90,5 +91,26 @@ describe('a call the phone refuses', () => {
     calls.length = 0;
     call();
     expect(calls).toHaveLength(1);
+  });
+});
+
+// An iPhone's modules are Objective-C: ObjCTurboModule refuses only more arguments than the
+// selector has (the spec's, and a promise's two blocks; or the RCT_EXPORT_METHOD's).
+describe('a call an iPhone refuses', () => {
+  beforeAll(() => checkJavaArguments(false));
+  afterAll(() => checkJavaArguments(true));
+  const linking = declaredModule('ios:LinkingManager', { openURL: () => Promise.resolve() });
+  const deviceInfo = declaredModule('ios:RNDeviceInfo', { getFontScale: () => Promise.resolve(1) });
+
+  it.each([
+    ['an address and one more', linking.openURL as Call, ['tel:100', 'now', 'and', 'more'], 'LinkingManager.openURL called with too many arguments, expected up to 3, got 4'],
+    ['an argument to a method of none (its Objective-C selector)', deviceInfo.getFontScale as Call, [1, 2, 3], 'RNDeviceInfo.getFontScale called with too many arguments, expected up to 2, got 3'],
+  ])('%s', (_, method, args, message) => {
+    expect(() => method(...args)).toThrow(message);
+  });
+
+  it('but not an argument left out, or one of another type (Java would refuse it)', async () => {
+    await expect((linking.openURL as Call)()).resolves.toBeUndefined();
+    await expect((linking.openURL as Call)(7)).resolves.toBeUndefined();
   });
 });

@@ -28,6 +28,12 @@ export interface DeclaredMethod {
   answer: Answer;
   args?: string[];
   cxxArgs?: CxxArgument[];
+  /**
+   * How many parameters the method has on iOS, where an Objective-C module's method is the spec's
+   * with a promise's resolve and reject blocks after (codegen's Objective-C protocol), or its
+   * RCT_EXPORT_METHOD's: what ObjCTurboModule reads off its NSMethodSignature.
+   */
+  objcArgs?: number;
 }
 
 export type DeclaredModule = Record<string, DeclaredMethod>;
@@ -92,7 +98,12 @@ function withoutComments(source: string): string {
 
 interface CodegenMethod {
   name: string;
-  typeAnnotation: { type: string; typeAnnotation?: { returnTypeAnnotation: { type: string } }; returnTypeAnnotation?: { type: string } };
+  typeAnnotation: { type: string; typeAnnotation?: { returnTypeAnnotation: { type: string }; params: unknown[] }; returnTypeAnnotation?: { type: string }; params?: unknown[] };
+}
+
+/** A codegen method's parameters, without its nullable wrapper. */
+function paramsOf(type: CodegenMethod['typeAnnotation']): unknown[] {
+  return (type.type === 'NullableTypeAnnotation' ? type.typeAnnotation!.params : type.params) ?? [];
 }
 
 /** A codegen return type, without its nullable wrapper, as an answer. */
@@ -146,7 +157,8 @@ export function specMethods(file: string): DeclaredModule {
     }
     const args = signatureArgs(java.signature);
     const answer: Answer = java.kind === 'PromiseKind' ? 'promise' : java.kind === 'VoidKind' ? 'void' : 'value';
-    methods[method.name] = { answer, args: method.name === 'getConstants' ? [] : args.filter((type, at) => !(answer === 'promise' && at === args.length - 1 && type === PROMISE)) };
+    const objcArgs = paramsOf(method.typeAnnotation).length + (answer === 'promise' ? 2 : 0);
+    methods[method.name] = { answer, args: method.name === 'getConstants' ? [] : args.filter((type, at) => !(answer === 'promise' && at === args.length - 1 && type === PROMISE)), objcArgs };
   }
   return methods;
 }

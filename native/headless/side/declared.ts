@@ -13,6 +13,8 @@ interface DeclaredMethod {
   answer: Answer;
   args?: string[];
   cxxArgs?: CxxArgument[];
+  /** Its parameters on iOS (driver/declaredMethods.ts). */
+  objcArgs?: number;
 }
 
 declare const __DECLARED__: Record<string, Record<string, DeclaredMethod>>;
@@ -44,11 +46,17 @@ export function declaredModule(name: string, implementation: Implementation, con
   const extra = Object.keys(implementation).filter((method) => !(method in declared));
   if (extra.length > 0) throw new StandInFault(`the headless phone's ${name} has ${extra.join(', ')}, which the library does not declare`);
   const module: Record<string, unknown> = {};
-  for (const [method, { answer, args: types, cxxArgs }] of Object.entries(declared)) {
+  const moduleName = name.replace(/^ios:/, '');
+  for (const [method, { answer, args: types, cxxArgs, objcArgs }] of Object.entries(declared)) {
     const body = method === 'getConstants' && constants ? constants : implementation[method];
     module[method] = (...args: unknown[]) => {
       if (types && javaArgumentChecks) checkArguments(method, types, args);
       if (cxxArgs) checkCxxArguments(cxxArgs, args);
+      // ObjCTurboModule::createMethodInvocation refuses more arguments than the selector has (fewer
+      // reach Objective-C as nil or zero).
+      if (!javaArgumentChecks && objcArgs !== undefined && args.length > objcArgs) {
+        throw new Error(`${moduleName}.${method} called with too many arguments, expected up to ${objcArgs}, got ${args.length}`);
+      }
       if (!body) throw new StandInFault(`the headless phone does not do ${name}.${method} (the library declares it)`);
       const result = (body as (...given: unknown[]) => unknown)(...args);
       const promised = result instanceof Promise;
