@@ -212,6 +212,8 @@ class EngineWebView {
    * the frame has stopped loading. Until then the web view is not settled.
    */
   downloadDue: string | undefined;
+  /** The cancelled document's failure, told only if it turns out to be no download. */
+  private abortedDocument: EngineReport | undefined;
   loading = false;
   closed = false;
 
@@ -260,7 +262,7 @@ class EngineWebView {
       if (this.expecting > 0) this.expecting--;
       // A document that a new navigation supersedes is no download.
       this.answered.clear();
-      this.downloadDue = undefined;
+      this.noDownload();
       // The document request of a navigation has the navigation's loader id (one the engine fails
       // before it is sent, offline say, is never reported as sent).
       if (event.navigationType !== 'sameDocument' && event.navigationType !== 'historySameDocument') this.documents.set(event.loaderId, shownAddress(event.url));
@@ -289,7 +291,14 @@ class EngineWebView {
       // An answered document cancelled: a download, unless the app stopped it.
       const answered = this.answered.get(event.requestId);
       this.answered.delete(event.requestId);
-      if (answered !== undefined && event.errorText === 'net::ERR_ABORTED') this.setDownloadDue(answered);
+      if (answered !== undefined && event.errorText === 'net::ERR_ABORTED') {
+        // AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame reports no failed load for a
+        // navigation that became a download: its ERR_ABORTED waits for the engine's word.
+        this.documents.delete(event.requestId);
+        this.abortedDocument = { kind: 'navigationFailed', url: answered, errorText: event.errorText };
+        this.setDownloadDue(answered);
+        return;
+      }
       // The engine may report a failed request twice (the failure, then its cancellation): the first counts.
       const url = this.documents.get(event.requestId);
       if (url === undefined) return;
@@ -312,6 +321,7 @@ class EngineWebView {
     // Told with the engine's other reports, so that it reaches the phone as they do.
     session.on('Page.downloadWillBegin', (event) => {
       this.engine.deliver({ tag: this.tag, type: 'download', url: event.url, fileName: event.suggestedFilename });
+      this.abortedDocument = undefined;
       this.setDownloadDue(undefined);
     });
     // The engine tells of a window the page opens (window.open, a link to a new window) on the
@@ -321,6 +331,14 @@ class EngineWebView {
     await session.send('Page.enable');
     await session.send('Network.enable');
     await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  }
+
+  /** The cancelled document was no download after all: its failure is told now. */
+  private noDownload(): void {
+    const aborted = this.abortedDocument;
+    this.abortedDocument = undefined;
+    this.downloadDue = undefined;
+    if (aborted) this.report(aborted);
   }
 
   private setDownloadDue(url: string | undefined): void {
@@ -479,7 +497,7 @@ class EngineWebView {
       case 'stopLoading':
         // A document the app stops is no download.
         this.answered.clear();
-        this.downloadDue = undefined;
+        this.noDownload();
         await session.send('Page.stopLoading');
         return;
       case 'inject':

@@ -187,10 +187,14 @@ describe('a file a portal page links to, on android', () => {
   it('is handed to the download manager with the tap that asked for it', async () => {
     const phone = await inThePortal(road);
     await openPortalPage(phone, FILES_PAGE);
+    const eventsBefore = (await phone.records()).webViewEvents.length;
     await phone.tapOnPage('Leave balance (CSV)');
-    const { systemDownloads, toasts } = await phone.records();
+    const { systemDownloads, toasts, webViewEvents } = await phone.records();
     expect(systemDownloads).toEqual(['https://accounts.test/kyvo/documents/leave-balance.csv leave-balance.csv']);
     expect(toasts).toEqual(['Downloading leave-balance.csv']);
+    // A navigation that became a download reports no failed load, so no finish for its address
+    // (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame).
+    expect(webViewEvents.slice(eventsBefore).filter((line) => line.includes('leave-balance.csv'))).toEqual([]);
     expect((await portalWebView(phone)).shown?.url).toBe(FILES_PAGE);
   });
 });
