@@ -13,10 +13,27 @@ import { join } from 'node:path';
 /** How a method answers: a promise, a value at once (a synchronous method), or nothing. */
 export type Answer = 'promise' | 'value' | 'void';
 
-/** A method: how it answers, and the JNI types of the arguments JavaScript passes (none for a C++ module: not checked). */
+/**
+ * An argument of a C++ module's method as its generated spec converts it (GenerateModuleH's
+ * serializeArg): the jsi conversion it makes, and whether it may be left out (required: the spec
+ * throws; `undefined`: an optional one; `nullish`: a nullable one, null too).
+ */
+export interface CxxArgument {
+  takes: 'string' | 'number' | 'boolean' | 'object' | 'array' | 'function' | 'any';
+  absent: 'required' | 'undefined' | 'nullish';
+}
+
+/** A method: how it answers, and the arguments JavaScript passes (the JNI types of a Java module's, or a C++ module's conversions). */
 export interface DeclaredMethod {
   answer: Answer;
   args?: string[];
+  cxxArgs?: CxxArgument[];
+  /**
+   * How many parameters the method has on iOS, where an Objective-C module's method is the spec's
+   * with a promise's resolve and reject blocks after (codegen's Objective-C protocol), or its
+   * RCT_EXPORT_METHOD's: what ObjCTurboModule reads off its NSMethodSignature.
+   */
+  objcArgs?: number;
 }
 
 export type DeclaredModule = Record<string, DeclaredMethod>;
@@ -81,7 +98,12 @@ function withoutComments(source: string): string {
 
 interface CodegenMethod {
   name: string;
-  typeAnnotation: { type: string; typeAnnotation?: { returnTypeAnnotation: { type: string } }; returnTypeAnnotation?: { type: string } };
+  typeAnnotation: { type: string; typeAnnotation?: { returnTypeAnnotation: { type: string }; params: unknown[] }; returnTypeAnnotation?: { type: string }; params?: unknown[] };
+}
+
+/** A codegen method's parameters, without its nullable wrapper. */
+function paramsOf(type: CodegenMethod['typeAnnotation']): unknown[] {
+  return (type.type === 'NullableTypeAnnotation' ? type.typeAnnotation!.params : type.params) ?? [];
 }
 
 /** A codegen return type, without its nullable wrapper, as an answer. */
@@ -109,31 +131,67 @@ const PROMISE = 'Lcom/facebook/react/bridge/Promise;';
  * The methods of a codegen spec (`file`, TypeScript or Flow), with how each answers and, for a
  * module that Java implements, the arguments its generated JNI glue converts (JavaTurboModule's
  * `invokeJavaMethod(rt, kind, name, signature, …)`). A C++ module has no JNI glue: its methods
- * answer as their types say, and their arguments are not checked here.
+ * answer as their types say, and their arguments are those its generated C++ spec converts.
  */
 export function specMethods(file: string): DeclaredModule {
   /* eslint-disable @typescript-eslint/no-require-imports -- the codegen ships CommonJS without types for its generators */
   const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
   const { FlowParser } = require('@react-native/codegen/lib/parsers/flow/parser');
   const jni = require('@react-native/codegen/lib/generators/modules/GenerateModuleJniCpp');
+  const header = require('@react-native/codegen/lib/generators/modules/GenerateModuleH');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const parser = /\.tsx?$/.test(file) ? new TypeScriptParser() : new FlowParser();
   const schema = parser.parseFile(file);
   const module = Object.values(schema.modules as Record<string, { type: string; spec?: { methods: CodegenMethod[] } }>).find((candidate) => candidate.type === 'NativeModule');
   if (!module?.spec) throw new Error(`codegen found no native module in ${file}`);
   const glue = [...(jni.generate('headless', schema, 'com.headless', false) as Map<string, string>).values()].join('\n');
+  const cxx = cxxArguments([...(header.generate('headless', schema, 'com.headless', false) as Map<string, string>).values()].join('\n'));
   const javaMethods = new Map<string, { kind: string; signature: string }>();
   for (const [, kind, name, signature] of glue.matchAll(/invokeJavaMethod\(rt, (\w+), "(\w+)", "([^"]*)"/g)) javaMethods.set(name, { kind, signature });
   const methods: DeclaredModule = {};
   for (const method of module.spec.methods) {
     const java = javaMethods.get(method.name);
     if (!java) {
-      methods[method.name] = { answer: answerOfType(method.typeAnnotation) };
+      methods[method.name] = { answer: answerOfType(method.typeAnnotation), cxxArgs: cxx.get(method.name) ?? [] };
       continue;
     }
     const args = signatureArgs(java.signature);
     const answer: Answer = java.kind === 'PromiseKind' ? 'promise' : java.kind === 'VoidKind' ? 'void' : 'value';
-    methods[method.name] = { answer, args: method.name === 'getConstants' ? [] : args.filter((type, at) => !(answer === 'promise' && at === args.length - 1 && type === PROMISE)) };
+    const objcArgs = paramsOf(method.typeAnnotation).length + (answer === 'promise' ? 2 : 0);
+    methods[method.name] = { answer, args: method.name === 'getConstants' ? [] : args.filter((type, at) => !(answer === 'promise' && at === args.length - 1 && type === PROMISE)), objcArgs };
+  }
+  return methods;
+}
+
+/** The jsi conversions the generated spec makes, as it writes them. */
+const CXX_CONVERSIONS: readonly [string, CxxArgument['takes']][] = [
+  ['.asObject(rt).asArray(rt)', 'array'],
+  ['.asObject(rt).asFunction(rt)', 'function'],
+  ['.asObject(rt).getArrayBuffer(rt)', 'object'],
+  ['.asObject(rt)', 'object'],
+  ['.asString(rt)', 'string'],
+  ['.asNumber()', 'number'],
+  ['.asBool()', 'boolean'],
+];
+
+/**
+ * Each method's arguments in a C++ spec's header (GenerateModuleH): the invoker `__<method>` hands
+ * `bridging::callFromJs` one expression per argument, `count <= i ? throw … : args[i].asNumber()`
+ * for a required one, `count <= i || args[i].isUndefined() ? std::nullopt : …` for an optional one.
+ */
+export function cxxArguments(header: string): Map<string, CxxArgument[]> {
+  const methods = new Map<string, CxxArgument[]>();
+  for (const [, name, body] of header.matchAll(/static jsi::Value __(\w+)\(jsi::Runtime &rt[^)]*\) \{([\s\S]*?)\n {2}\}/g)) {
+    const args: CxxArgument[] = [];
+    for (const line of body.split('\n')) {
+      const at = /^\s*count <= (\d+) (\?|\|\|)/.exec(line);
+      if (!at) continue;
+      const absent = at[2] === '?' ? 'required' : line.includes('.isNull()') ? 'nullish' : 'undefined';
+      const takes = line.includes(`jsi::Value(rt, args[${at[1]}])`) ? 'any' : CXX_CONVERSIONS.find(([call]) => line.includes(`args[${at[1]}]${call}`))?.[1];
+      if (!takes) throw new Error(`the C++ spec converts argument ${at[1]} of ${name} in a way not read here: ${line.trim()}`);
+      args.push({ takes, absent });
+    }
+    methods.set(name, args);
   }
   return methods;
 }

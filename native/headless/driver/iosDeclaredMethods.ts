@@ -40,17 +40,18 @@ export function objcMethods(source: string): DeclaredModule {
     methods.removeListeners = { answer: 'void' };
   }
   for (const [, kind, name, rest] of source.matchAll(/RCT_EXPORT_(BLOCKING_SYNCHRONOUS_METHOD|METHOD)\(\s*(\w+)((?:[^\w{][^{]*)?)\{/g)) {
-    methods[name] = { answer: kind === 'BLOCKING_SYNCHRONOUS_METHOD' ? 'value' : /RCTPromiseResolveBlock/.test(rest) ? 'promise' : 'void' };
+    // Each parameter of the selector is a `:(type)name` piece.
+    methods[name] = { answer: kind === 'BLOCKING_SYNCHRONOUS_METHOD' ? 'value' : /RCTPromiseResolveBlock/.test(rest) ? 'promise' : 'void', objcArgs: (rest.match(/:\s*\(/g) ?? []).length };
   }
   return methods;
 }
 
 /**
- * How each method answers, without the Android glue's argument types: an iPhone's modules are
- * Objective-C, whose conversion of arguments is not checked here.
+ * How each method answers and how many parameters it has, without the Android glue's argument
+ * types: an iPhone's modules are Objective-C, which converts its arguments otherwise.
  */
 function answersOnly(module: DeclaredModule): DeclaredModule {
-  return Object.fromEntries(Object.entries(module).map(([name, { answer }]) => [name, { answer }]));
+  return Object.fromEntries(Object.entries(module).map(([name, { answer, objcArgs }]) => [name, objcArgs === undefined ? { answer } : { answer, objcArgs }]));
 }
 
 /** The iOS declarations, each under its "ios:" key. */

@@ -202,7 +202,7 @@ export class HeadlessPhone {
 
   /** The phone's web engine, started with its first web view. */
   private webEngine(): Promise<PhoneEngine> {
-    this.engine ??= PhoneEngine.start(this.options.port, this.network.type === 'none', this.options.otherSites);
+    this.engine ??= PhoneEngine.start(this.options.port, this.network.type === 'none', this.options.otherSites, this.options.platform);
     return this.engine;
   }
 

@@ -1,9 +1,10 @@
 // The iOS bytecode on an iPhone: its own native side (no back key, no toast, no runtime
-// permissions), the system's notification alert that the person answers, Face ID, the web view's
-// events in WebKit's order with each message's frame address, and a download handed to the system.
+// permissions), the system's notification alert that the person answers, Face ID, and each message's
+// frame address. The web view's events in WebKit's order and a download handed to the system are the
+// web view and portal messages roads', on both platforms.
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, framedPoster, openPortalPage, portalWebView, postFromMessagesPage, posterAt, roadSetup, signInWithPassword } from './support';
+import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, openPortalPage, portalWebView, postFromMessagesPage, posterAt, roadSetup, signInWithPassword } from './support';
 
 const road = roadSetup('ios', { portalPages: join(__dirname, 'portalPages') });
 
@@ -73,22 +74,13 @@ describe('on an iPhone', () => {
     expect(await debugLines(phone)).toContainEqual(expect.stringContaining('Push notifications not enabled: messaging/permission-denied'));
   });
 
-  it('password sign-in: the portal opens through the redirect, each navigation decided by JavaScript as WebKit asks, and the install log describes an iPhone', async () => {
+  it('password sign-in: the portal opens through the redirect, and the install log describes an iPhone', async () => {
     const phone = await started();
     await signInWithPassword(phone, MIRA.mobile, MIRA.password);
     const view = await portalWebView(phone);
     expect(view.source).toMatch(/^https:\/\/accounts\.test\/api\/redirectEncryption\.php\?params=.+&deeplink_url=$/);
     expect(view.shown).toEqual({ url: PORTAL_HOME, title: 'Kyvo portal' });
-    // The redirect's own load is asked about and started too; the error-free load ends with a finish alone.
-    const events = (await phone.records()).webViewEvents.map((line) => line.split(' ').slice(1).join(' '));
-    expect(events).toEqual([
-      `topShouldStartLoadWithRequest ${view.source}`,
-      `topLoadingStart ${view.source}`,
-      `topShouldStartLoadWithRequest ${PORTAL_HOME}`,
-      `topLoadingStart ${PORTAL_HOME}`,
-      `topLoadingProgress ${PORTAL_HOME}`,
-      `topLoadingFinish ${PORTAL_HOME}`,
-    ]);
+    // Its events in WebKit's order are the web view road's, on both platforms.
     await phone.advance(6100);
     // The install log describes an iPhone: no API level and no phone number on iOS.
     const { entries } = await road.standIn().panel<{ entries: { body: string | null }[] }>('install-logs');
@@ -96,29 +88,6 @@ describe('on an iPhone', () => {
     expect(posted.deviceInfo).toMatchObject({ APILevel: '', OS: 'ios', OS_version: '18.5', brand: 'Apple', manufacturer: 'Apple', deviceId: 'iPhone15,2', model: 'iPhone 14 Pro', phoneNumber: '' });
     expect((await phone.records()).topics).toContain('subscribe com.hrvexa.ios');
     expect((await phone.records()).topics).not.toContain('subscribe com.hrvexa.android');
-  });
-
-  it('a page that fails to load gives the error alone, no finish; the offline panel shows, and Reload brings the page back', async () => {
-    const phone = await inThePortal();
-    await phone.setConnected(false);
-    const page = 'https://accounts.test/kyvo/profile';
-    await phone.tapOnPage('My profile');
-    const events = (await phone.records()).webViewEvents.map((line) => line.split(' ').slice(1).join(' '));
-    expect(events.slice(-3)).toEqual([`topShouldStartLoadWithRequest ${page}`, `topLoadingStart ${page}`, `topLoadingError ${page}`]);
-    expect(await phone.texts()).toEqual([' Reload ']);
-
-    await phone.setConnected(true);
-    await phone.tap(' Reload ');
-    await phone.advance(1000);
-    expect((await portalWebView(phone)).shown?.url).toBe(page);
-    expect((await phone.screen()).controls.map((control) => control.label)).toEqual(['Portal']);
-    // The reload is a navigation that JavaScript decides too.
-    expect((await phone.records()).webViewEvents.slice(-4).map((line) => line.split(' ')[1])).toEqual([
-      'topShouldStartLoadWithRequest',
-      'topLoadingStart',
-      'topLoadingProgress',
-      'topLoadingFinish',
-    ]);
   });
 
   // Sign-in by the sensor on both platforms is the fingerprint road's; here, what only an iPhone does.
@@ -179,33 +148,24 @@ describe('on an iPhone', () => {
     expect((await phone.webViews()).at(-1)?.shown?.url).toBe('https://accounts.test/kyvo/notifications');
   });
 
-  it('a document to download starts at once, into the app\'s Documents, and its end is handed back to iOS', async () => {
-    const phone = await inThePortal();
-    await phone.tapOnPage('Messages to the app');
-    await phone.tapOnPage('Download the payslip (PDF)');
-    const { downloads, permissionRequests, logs } = await phone.records();
-    // Its events came through the module's own emitters, as on iOS's new architecture: React
-    // Native warns when the library falls back to the device event emitter.
-    expect(logs.filter((line) => line.startsWith('warn:'))).toEqual([]);
-    expect(downloads).toHaveLength(1);
-    const [destination] = downloads[0].split(' ');
-    expect(destination).toMatch(/^\/var\/mobile\/Containers\/Data\/Application\/[\w-]+\/Documents\/payslip-?\d+\.pdf$/);
-    expect(permissionRequests).toEqual([]);
-    const id = destination.split('/').pop();
-    expect(logs).toContain(`system: the download ${id} was handed back to iOS (completeHandler)`);
-  });
-
+  // The library's window.ReactNativeWebView is the top frame's alone on iOS (a user script "for the
+  // main frame only"); a frame posts through WebKit's message handler, which every frame has. A
+  // frame that posts as on Android reaches nothing: the portal kit gives it the browser shell's poster.
   it.each([
-    ['the page itself', 'https://accounts.test/kyvo/messages', true],
-    ['a frame of the portal inside the page', posterAt('https://accounts.test', ['{"tel":"100"}']), true],
-    ["a frame of the portal's host on another port", posterAt('https://accounts.test:8443', ['{"tel":"100"}']), false],
-  ])("a message from %s counts by its frame address's origin", async (_, frame, obeyed) => {
+    ['the page itself', 'https://accounts.test/kyvo/messages', true, true],
+    ['a frame of the portal inside the page', posterAt('https://accounts.test', ['{"tel":"100"}']), true, true],
+    ["a frame of the portal's host on another port", posterAt('https://accounts.test:8443', ['{"tel":"100"}']), true, false],
+    ['a frame of the portal through window.ReactNativeWebView', `${posterAt('https://accounts.test', ['{"tel":"100"}'])}&library`, false, false],
+    // The library's iOS code has no mixed-content setting: WebKit blocks a plain-HTTP frame in an HTTPS page.
+    ["a plain-HTTP frame of the portal's host", posterAt('http://accounts.test', ['{"tel":"100"}']), false, false],
+  ])("a message from %s counts by its frame address's origin", async (_, frame, reaches, obeyed) => {
     const phone = await inThePortal();
-    if (frame.includes('/poster.html')) await openPortalPage(phone, framedPoster(new URL(frame).origin, ['{"tel":"100"}']));
+    if (frame.includes('/poster.html')) await openPortalPage(phone, `https://accounts.test/kyvo/dev/framed.html?frame=${encodeURIComponent(frame)}`);
     else await postFromMessagesPage(phone, '{"tel":"100"}');
     const { opened, webViewEvents } = await phone.records();
     // WebKit hands on the posting frame's whole address.
-    expect(webViewEvents.filter((line) => / topMessage /.test(line)).at(-1)?.split(' ')[2]).toBe(frame);
+    const from = webViewEvents.filter((line) => / topMessage /.test(line)).map((line) => line.split(' ')[2]);
+    expect(from.includes(frame)).toBe(reaches);
     expect(opened).toEqual(obeyed ? ['tel:100'] : []);
   });
 });

@@ -5,7 +5,7 @@
 // (portalPages/poster.html, inside framed.html as a frame).
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { FIRST_SIGN_IN, MIRA, framedPoster, openPortalPage, posterAt, roadSetup, signInWithPassword } from './support';
+import { FIRST_SIGN_IN, MIRA, framedPoster, openPortalPage, roadSetup, signInWithPassword } from './support';
 
 const PAGES = join(__dirname, 'portalPages');
 /** Hosts whose names only look like the portal's: the roads' own pages answer for them. */
@@ -22,9 +22,8 @@ async function inThePortal(): Promise<HeadlessPhone> {
 describe("a message from a frame whose origin is not the portal's", () => {
   const asks = ['{"tel":"100"}', '{"isClean":1}'];
   it.each([
-    // A phone's web view loads a plain-HTTP frame inside the portal's page (the app allows mixed
-    // content), where this engine blocks it: the plain-HTTP page is the web view's own page here.
-    ['plain HTTP', posterAt('http://accounts.test', asks), 'http://accounts.test'],
+    // The app's web view allows mixed content: a plain-HTTP frame inside the portal's page loads.
+    ['plain HTTP', framedPoster('http://accounts.test', asks), 'http://accounts.test'],
     ['another port', framedPoster('https://accounts.test:8443', asks), 'https://accounts.test:8443'],
     ["a host under the portal's name", framedPoster('https://accounts.test.evil.example', asks), 'https://accounts.test.evil.example'],
     ["a host ending in the portal's name", framedPoster('https://evilaccounts.test', asks), 'https://evilaccounts.test'],

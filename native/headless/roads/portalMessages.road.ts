@@ -7,9 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, portalWebView, roadSetup, signInWithPassword, spinnerShown } from './support';
-
-const road = roadSetup('android', { portalPages: join(__dirname, 'portalPages') });
+import { FIRST_SIGN_IN, MIRA, PLATFORMS, coldStartToSignIn, portalWebView, roadSetup, signInWithPassword, spinnerShown, type Road } from './support';
 
 const PORTAL_HOME = 'https://accounts.test/kyvo/';
 const SHORT_LINK = 'http://short.test/s/kyvo-news';
@@ -17,7 +15,7 @@ const SHORT_LINK = 'http://short.test/s/kyvo-news';
 const MESSAGES_PAGE = 'https://accounts.test/kyvo/messages';
 
 /** Signs Mira in, lets the portal's first load and its spinner pass, and opens the messages page. */
-async function inThePortal(): Promise<HeadlessPhone> {
+async function inThePortal(road: Road): Promise<HeadlessPhone> {
   const phone = await road.start();
   await signInWithPassword(phone, MIRA.code, MIRA.password);
   await phone.advance(6100);
@@ -33,7 +31,9 @@ async function postText(phone: HeadlessPhone, text: string): Promise<void> {
   await phone.tapOnPage('Post this text');
 }
 
-describe('a portal page posts', () => {
+describe.each(PLATFORMS)('a portal page posts on %s', (platform) => {
+  const road = roadSetup(platform, { portalPages: join(__dirname, 'portalPages') });
+
   it('that it has loaded: the spinner goes 300 ms later, even in the six seconds after a sign-in', async () => {
     const phone = await road.start();
     await signInWithPassword(phone, MIRA.code, MIRA.password);
@@ -53,29 +53,38 @@ describe('a portal page posts', () => {
     ['a call to a number with spaces', (phone: HeadlessPhone) => postText(phone, '{"tel":"+91 98765 00001"}'), 'tel:+91 98765 00001'],
     ['a page outside the app', (phone: HeadlessPhone) => phone.tapOnPage('Open a page outside the app'), SHORT_LINK],
   ])('%s: the app hands the address to the system', async (_, posts, address) => {
-    const phone = await inThePortal();
+    const phone = await inThePortal(road);
     await posts(phone);
     expect((await phone.records()).opened).toEqual([address]);
   });
 
-  it('a document to download: it goes into the downloader\'s documents folder', async () => {
-    const phone = await inThePortal();
+  it("a document to download: it goes into the downloader's documents folder (an iPhone's end handed back to the system)", async () => {
+    const phone = await inThePortal(road);
     await phone.tapOnPage('Download the payslip (PDF)');
-    const { downloads, opened, permissionRequests } = await phone.records();
+    const { downloads, opened, permissionRequests, logs } = await phone.records();
     expect(downloads).toHaveLength(1);
     const [destination, size] = downloads[0].split(' ');
-    expect(destination).toMatch(/^\/data\/user\/0\/com\.trevlo\/files\/payslip-?\d+\.pdf$/);
-    const file = join(phone.options.dataDir, `download-${destination.split('/').pop()}`);
+    const name = destination.split('/').pop()!;
+    // Android's is the app's private files folder, an iPhone's the app's Documents.
+    expect(destination).toMatch(platform === 'android' ? /^\/data\/user\/0\/com\.trevlo\/files\/payslip-?\d+\.pdf$/ : /^\/var\/mobile\/Containers\/Data\/Application\/[\w-]+\/Documents\/payslip-?\d+\.pdf$/);
+    const file = join(phone.options.dataDir, `download-${name}`);
     expect(existsSync(file)).toBe(true);
     expect(readFileSync(file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(Number(size)).toBe(readFileSync(file).length);
-    // Android 14: the storage permission is not asked for (the documents folder is the app's own).
+    // Android 14 is not asked for the storage permission (the folder is the app's own); an iPhone has none.
     expect(permissionRequests).toEqual([]);
     expect(opened).toEqual([]);
+    // iOS keeps the app awake for a download's end until the app tells it; its events came through
+    // the module's own emitters (React Native warns when the library falls back to device events,
+    // as it does on Android).
+    const handedBack = `system: the download ${name} was handed back to iOS (completeHandler)`;
+    expect(logs.includes(handedBack)).toBe(platform === 'ios');
+    if (platform === 'ios') expect(logs.filter((line) => line.startsWith('warn:'))).toEqual([]);
   });
 
-  it('a page to open inside the app: the custom page, whose back key returns to the portal at the page it named', async () => {
-    const phone = await inThePortal();
+  // An iPhone has no back key: there the header's Back button is the way back.
+  it('a page to open inside the app: the custom page, whose back step returns to the portal at the page it named', async () => {
+    const phone = await inThePortal(road);
     await phone.tapOnPage('Open a page inside the app');
     await phone.advance(1000);
     const custom = await phone.screen();
@@ -83,7 +92,7 @@ describe('a portal page posts', () => {
     expect(custom.controls.map(({ label, role }) => [label, role])).toEqual([['Back', 'button'], ['Custom page', undefined]]);
     expect((await phone.webViews()).at(-1)?.shown).toEqual({ url: 'https://accounts.test/kyvo/custom', title: 'A page inside the app' });
 
-    await phone.back();
+    await (platform === 'ios' ? phone.tap('Back') : phone.back());
     await phone.advance(1000);
     const views = await phone.webViews();
     expect(views).toHaveLength(3);
@@ -92,7 +101,7 @@ describe('a portal page posts', () => {
   });
 
   it('a page to open inside the app, left by the header\'s Back button', async () => {
-    const phone = await inThePortal();
+    const phone = await inThePortal(road);
     await postText(phone, '{"custom_url":"https://accounts.test/kyvo/custom","open_url":"inside_app"}');
     await phone.tap('Back');
     await phone.advance(1000);
@@ -104,12 +113,12 @@ describe('a portal page posts', () => {
   });
 
   it('sign-out: the store is emptied, the topics unsubscribed, and the first sign-in screen shows', async () => {
-    const phone = await inThePortal();
+    const phone = await inThePortal(road);
     await phone.tapOnPage('Sign out (clean up)');
     await coldStartToSignIn(phone);
     const { topics } = await phone.records();
     expect(topics.filter((topic) => topic.startsWith('unsubscribe '))).toEqual([
-      'unsubscribe com.hrvexa.android',
+      `unsubscribe com.hrvexa.${platform}`,
       'unsubscribe com.hrvexa.1027',
       'unsubscribe com.kyvo.1027',
       'unsubscribe com.hrvexa.lisbon',
@@ -123,14 +132,16 @@ describe('a portal page posts', () => {
   });
 
   it('from a frame of another origin inside the portal: nothing happens', async () => {
-    const phone = await inThePortal();
+    const phone = await inThePortal(road);
     // The portal goes to the route a page names: here a page of the developers' folder with a
     // sandboxed frame, which asks for a sign-out and a call as it loads.
     await postText(phone, '{"set_last_route":1,"last_app_url":"https://accounts.test/kyvo/dev/foreign-frame.html"}');
     await phone.advance(1000);
     expect((await portalWebView(phone)).shown?.title).toBe('A portal page with a frame of another origin');
     const { opened, webViewEvents } = await phone.records();
-    expect(webViewEvents.filter((line) => line.includes(' message '))).toEqual(expect.arrayContaining([expect.stringMatching(/ message null$/)]));
+    // It posts with its opaque origin on Android; on an iPhone through WebKit's handler, with its address (about:srcdoc).
+    const posted = platform === 'android' ? / message null$/ : / topMessage about:srcdoc$/;
+    expect(webViewEvents.filter((line) => posted.test(line))).toHaveLength(2);
     expect(await phone.texts()).not.toContain(FIRST_SIGN_IN[0]);
     expect(opened).toEqual([]);
   });

@@ -4,14 +4,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HeadlessPhone } from '../driver/phone';
-import { MIRA, portalWebView, roadSetup, signInWithPassword } from './support';
-
-const road = roadSetup();
+import { MIRA, PLATFORMS, type Road, portalWebView, roadSetup, signInWithPassword } from './support';
 
 const NOTICE = { id: 'msg-7', title: 'Payslip ready', body: 'Your December payslip is in the portal.', data: { article: '42' } };
 const NOTIFICATION_PAGE = 'https://accounts.test/kyvo/notifications';
 
-async function inThePortal(): Promise<HeadlessPhone> {
+async function inThePortal(road: Road): Promise<HeadlessPhone> {
   const phone = await road.start();
   await signInWithPassword(phone, MIRA.code, MIRA.password);
   await phone.advance(6100);
@@ -31,18 +29,22 @@ async function expectNotificationPage(phone: HeadlessPhone): Promise<void> {
   expect(page.shown?.url).toBe(NOTIFICATION_PAGE);
 }
 
-describe('a push notification', () => {
-  it('in front: the app shows it on its channel, and a tap opens the notification page', async () => {
-    const phone = await inThePortal();
+describe.each(PLATFORMS)('a push notification on %s', (platform) => {
+  const road = roadSetup(platform);
+
+  it('in front: the app shows it (on its channel, on Android), and a tap opens the notification page', async () => {
+    const phone = await inThePortal(road);
     await phone.push(NOTICE);
     expect(await phone.tray()).toEqual([{ id: NOTICE.id, title: NOTICE.title, body: NOTICE.body, by: 'app' }]);
-    expect((await phone.records()).displayed).toMatchObject([{ id: NOTICE.id, title: NOTICE.title, body: NOTICE.body, channelId: 'test-channelId' }]);
+    // Android shows it on the channel the push names; an iPhone has no channels.
+    const channel = platform === 'android' ? { channelId: 'test-channelId' } : {};
+    expect((await phone.records()).displayed).toEqual([expect.objectContaining({ id: NOTICE.id, title: NOTICE.title, body: NOTICE.body, ...channel })]);
     await phone.tapNotification(NOTICE.id);
     await expectNotificationPage(phone);
   });
 
   it('in the background: the system shows it, and a tap brings the app back on the notification page', async () => {
-    const phone = await inThePortal();
+    const phone = await inThePortal(road);
     await phone.setAppState('background');
     await phone.push(NOTICE);
     expect(await phone.tray()).toEqual([{ id: NOTICE.id, title: NOTICE.title, body: NOTICE.body, by: 'push' }]);
@@ -53,15 +55,18 @@ describe('a push notification', () => {
   });
 
   it('to start the app: the fingerprint sign-in leads to the notification page', async () => {
-    const first = await inThePortal();
+    const first = await inThePortal(road);
     const phone = road.adopt(await first.restart({ launchedBy: { ...NOTICE, by: 'push' } }));
     await phone.waitForTexts(['Glad to see you again']);
     await phone.finger('accept');
     await expectNotificationPage(phone);
   });
 
-  it('in front on Android 13 without the permission to notify: nothing shows, and the app goes on', async () => {
-    const phone = await road.start({ settings: { apiLevel: 33, permissions: { 'android.permission.POST_NOTIFICATIONS': 'denied' } } });
+  // Android 13's runtime permission refused, or an iPhone's alert answered "Don't Allow" before.
+  it('in front without the permission to notify: nothing shows, and the app goes on', async () => {
+    const phone = await road.start(
+      platform === 'ios' ? { ios: { notifications: 'denied' } } : { settings: { apiLevel: 33, permissions: { 'android.permission.POST_NOTIFICATIONS': 'denied' } } },
+    );
     await signInWithPassword(phone, MIRA.code, MIRA.password);
     await phone.advance(6100);
     await phone.push(NOTICE);
@@ -76,7 +81,7 @@ describe('a push notification', () => {
     ["one of the app's own notifications", { ...NOTICE, by: 'app' as const }, '1'],
     ['the launcher', undefined, undefined],
   ])('a start from %s is noted in the store as such, or not', async (_, launchedBy, noted) => {
-    const first = await inThePortal();
+    const first = await inThePortal(road);
     const phone = road.adopt(await first.restart({ launchedBy }));
     await phone.waitForTexts(['Glad to see you again']);
     const stored = JSON.parse(readFileSync(join(phone.options.dataDir, 'store-kyvo.json'), 'utf8')) as Record<string, string>;

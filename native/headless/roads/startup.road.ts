@@ -1,8 +1,6 @@
 // Cold starts of the shipped bytecode on Hermes: on a phone where nobody has signed in, and on one
 // where the last run stored a sign-in (the host restarted on the same data folder).
-import { FIRST_SIGN_IN, MIRA, coldStartToSignIn, portalWebView, roadSetup, signInWithPassword } from './support';
-
-const road = roadSetup();
+import { FIRST_SIGN_IN, MIRA, PLATFORMS, coldStartToSignIn, portalWebView, roadSetup, signInWithPassword } from './support';
 
 /** What React Native's runtime adds to the engine's global object on a bridgeless Android phone. */
 const REACT_NATIVE_GLOBALS = [
@@ -29,7 +27,9 @@ const REACT_NATIVE_GLOBALS = [
   'setTimeout',
 ];
 
-describe('a cold start', () => {
+describe.each(PLATFORMS)('a cold start on %s', (platform) => {
+  const road = roadSetup(platform);
+
   it('on a phone where nobody has signed in shows the first sign-in screen, after the version check', async () => {
     const phone = await road.start();
     await coldStartToSignIn(phone);

@@ -49,7 +49,14 @@ export const PRIYA_MOBILE = '9876500004';
  * one), and the phones each test starts, stopped after it; `otherSites`: hosts the stand-in does
  * not serve whose pages the phones' web views get from a road's folder.
  */
-export function roadSetup(platform: PhonePlatform = 'android', pages: { portalPages?: string; otherSites?: OtherSites } = {}): { standIn(): StandIn; start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>; adopt(phone: HeadlessPhone): HeadlessPhone } {
+export interface Road {
+  readonly platform: PhonePlatform;
+  standIn(): StandIn;
+  start(options?: Partial<PhoneOptions>): Promise<HeadlessPhone>;
+  adopt(phone: HeadlessPhone): HeadlessPhone;
+}
+
+export function roadSetup(platform: PhonePlatform = 'android', pages: { portalPages?: string; otherSites?: OtherSites } = {}): Road {
   let standIn: StandIn | undefined;
   const phones: HeadlessPhone[] = [];
   const bytecode = platform === 'ios' ? IOS_BYTECODE : BYTECODE;
@@ -80,6 +87,7 @@ export function roadSetup(platform: PhonePlatform = 'android', pages: { portalPa
     return phone;
   };
   return {
+    platform,
     standIn: () => standIn!,
     adopt,
     // An iPhone on which the person has allowed notifications before, unless the road says otherwise

@@ -2,10 +2,19 @@
 // built: driver/declaredMethods.ts), and the one way a module of this phone is made from them.
 export type Answer = 'promise' | 'value' | 'void';
 
-/** How a method answers, and the JNI types of its JavaScript arguments (none: a C++ module's, unchecked). */
+/** How a C++ module's spec converts an argument (driver/declaredMethods.ts, CxxArgument). */
+interface CxxArgument {
+  takes: 'string' | 'number' | 'boolean' | 'object' | 'array' | 'function' | 'any';
+  absent: 'required' | 'undefined' | 'nullish';
+}
+
+/** How a method answers, and its JavaScript arguments: a Java module's JNI types, or a C++ module's conversions. */
 interface DeclaredMethod {
   answer: Answer;
   args?: string[];
+  cxxArgs?: CxxArgument[];
+  /** Its parameters on iOS (driver/declaredMethods.ts). */
+  objcArgs?: number;
 }
 
 declare const __DECLARED__: Record<string, Record<string, DeclaredMethod>>;
@@ -37,10 +46,17 @@ export function declaredModule(name: string, implementation: Implementation, con
   const extra = Object.keys(implementation).filter((method) => !(method in declared));
   if (extra.length > 0) throw new StandInFault(`the headless phone's ${name} has ${extra.join(', ')}, which the library does not declare`);
   const module: Record<string, unknown> = {};
-  for (const [method, { answer, args: types }] of Object.entries(declared)) {
+  const moduleName = name.replace(/^ios:/, '');
+  for (const [method, { answer, args: types, cxxArgs, objcArgs }] of Object.entries(declared)) {
     const body = method === 'getConstants' && constants ? constants : implementation[method];
     module[method] = (...args: unknown[]) => {
       if (types && javaArgumentChecks) checkArguments(method, types, args);
+      if (cxxArgs) checkCxxArguments(cxxArgs, args);
+      // ObjCTurboModule::createMethodInvocation refuses more arguments than the selector has (fewer
+      // reach Objective-C as nil or zero).
+      if (!javaArgumentChecks && objcArgs !== undefined && args.length > objcArgs) {
+        throw new Error(`${moduleName}.${method} called with too many arguments, expected up to ${objcArgs}, got ${args.length}`);
+      }
       if (!body) throw new StandInFault(`the headless phone does not do ${name}.${method} (the library declares it)`);
       const result = (body as (...given: unknown[]) => unknown)(...args);
       const promised = result instanceof Promise;
@@ -100,6 +116,61 @@ function checkArguments(method: string, types: string[], args: unknown[]): void 
     const expected = EXPECTED[type];
     if (!expected) refuse(`Called method "${method}" with unsupported type ${type} at argument ${index}`);
     else if (!expected[1](value)) refuse(`Expected argument ${index} of method "${method}" to be a ${expected[0]}, but got ${described(value)}`);
+  });
+}
+
+/** jsi's kindToString: how a conversion's refusal names the value it was given. */
+function kind(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'string') return 'a string';
+  if (typeof value === 'symbol') return 'a symbol';
+  if (typeof value === 'bigint') return 'a bigint';
+  return typeof value === 'function' ? 'a function' : 'an object';
+}
+
+/**
+ * The arguments as a C++ module's generated spec converts them (GenerateModuleH's serializeArg;
+ * jsi.cpp's conversions): a required one left out throws the spec's JSError; a value of another
+ * kind throws the conversion's refusal, a JSError for a string or an object (so JavaScript gets
+ * the text itself) and a JSINativeException for a number or a boolean (which Hermes hands on as
+ * "Exception in HostFunction: …"). Arguments beyond the declared ones are not read.
+ */
+function checkCxxArguments(declared: CxxArgument[], args: unknown[]): void {
+  declared.forEach(({ takes, absent }, index) => {
+    const value = args[index];
+    if (index >= args.length) {
+      if (absent === 'required') throw new Error(`Expected argument in position ${index} to be passed`);
+      return;
+    }
+    if (value === undefined && absent !== 'required') return;
+    if (value === null && absent === 'nullish') return;
+    const isObject = (typeof value === 'object' && value !== null) || typeof value === 'function';
+    const refuse = (text: string): never => {
+      throw new Error(text);
+    };
+    switch (takes) {
+      case 'number':
+        if (typeof value !== 'number') refuse(`Exception in HostFunction: Value is ${kind(value)}, expected a number`);
+        return;
+      case 'boolean':
+        if (typeof value !== 'boolean') refuse(`Exception in HostFunction: Value is ${kind(value)}, expected a boolean`);
+        return;
+      case 'string':
+        if (typeof value !== 'string') refuse(`Value is ${kind(value)}, expected a String`);
+        return;
+      case 'object':
+      case 'array':
+      case 'function':
+        if (!isObject) refuse(`Value is ${kind(value)}, expected an Object`);
+        if (takes === 'array' && !Array.isArray(value)) refuse(`Object is ${kind(value)}, expected an array`);
+        if (takes === 'function' && typeof value !== 'function') refuse(`Object is ${kind(value)}, expected a function`);
+        return;
+      case 'any':
+        return;
+    }
   });
 }
 

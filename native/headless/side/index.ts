@@ -62,6 +62,7 @@ export function start(host: Host, configText: string, engineGlobalsText: string)
     webViewEvents: [],
     downloads: [],
     systemDownloads: [],
+    windowsOpened: [],
     permissionRequests: [],
   };
   const callables = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();

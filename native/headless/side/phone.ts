@@ -65,6 +65,8 @@ export interface Records {
   webViewEvents: string[];
   /** Downloads a web view handed the system's download manager: "<url> <file name>". */
   systemDownloads: string[];
+  /** Windows a page opened, by the address they were opened for: "<tag> <url>" (none ever shows). */
+  windowsOpened: string[];
   /** Files the downloader wrote: name and size. */
   downloads: string[];
   /** Runtime permission requests: "<permission> <answer>". */

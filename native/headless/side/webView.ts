@@ -15,8 +15,11 @@
 // - a posted message reaches the messaging module's onMessage with the origin that the
 //   web-message listener reports for the posting frame (`sourceOrigin.toString()`);
 // - a window the page opens is told to the app as the library's chrome client tells it
-//   (onCreateWindow: topOpenWindow when the app listens, else nothing shows), and a download goes
-//   to the system's download manager, as the library's DownloadListener hands it, with its toast.
+//   (onCreateWindow: topOpenWindow when the app listens, else a web view that never shows takes
+//   it); on an iPhone, RNCWebViewImpl's createWebViewWithConfiguration sends topOpenWindow when the
+//   app listens, and otherwise loads the window's address in the web view itself;
+// - a download goes to the system's download manager, as the library's DownloadListener hands it,
+//   with its toast (an iPhone's WebKit is not followed there: the phone says so).
 // On an iPhone all of it goes through ios/webViewEvents.ts, which re-sends it in WebKit's order.
 import { declaredModule } from './declared';
 import type { Fabric, ViewNode } from './fabric';
@@ -87,9 +90,17 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
         return;
       }
       case 'openWindow':
+        side.records.windowsOpened.push(`${node.tag} ${delivery.targetUrl}`);
         if (node.props.hasOnOpenWindowEvent === true) dispatch(node, 'topOpenWindow', { targetUrl: delivery.targetUrl });
+        else if (side.iPhone) toEngine({ op: 'load', tag: node.tag, url: delivery.targetUrl, messaging: node.props.messagingEnabled === true, mixedContentMode: node.props.mixedContentMode as string | undefined });
         return;
       case 'download':
+        // Without onFileDownload the library's iOS code lets WebKit go on with a response it cannot
+        // show; what WebKit then does is not followed here.
+        if (side.iPhone) {
+          side.problem(`headless phone: a page's load became a download on an iPhone, which this phone does not follow: ${delivery.url}`);
+          return;
+        }
         // The library's DownloadListener: the system's download manager takes it, with a toast.
         side.records.systemDownloads.push(`${delivery.url} ${delivery.fileName}`);
         side.records.toasts.push(`Downloading ${delivery.fileName}`);
@@ -110,7 +121,7 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
         toEngine({ op: command, tag: node.tag });
         break;
       case 'loadUrl':
-        toEngine({ op: 'load', tag: node.tag, url: String(args[0]), messaging: node.props.messagingEnabled === true });
+        toEngine({ op: 'load', tag: node.tag, url: String(args[0]), messaging: node.props.messagingEnabled === true, mixedContentMode: node.props.mixedContentMode as string | undefined });
         break;
       case 'injectJavaScript':
         state.sentToPage.push(`${command} ${JSON.stringify(args)}`);
@@ -140,7 +151,7 @@ export function webViews(side: Side, fabric: Fabric): WebViews {
           sourceMarked = true;
           side.host.mark('first web view source');
         }
-        toEngine({ op: 'load', tag: node.tag, url: uri, messaging: node.props.messagingEnabled === true });
+        toEngine({ op: 'load', tag: node.tag, url: uri, messaging: node.props.messagingEnabled === true, mixedContentMode: node.props.mixedContentMode as string | undefined });
       }
     }
     for (const tag of views.keys()) {

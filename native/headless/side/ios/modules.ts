@@ -148,6 +148,15 @@ export function iosModules(side: Side, android: Record<string, Module>, parts: I
           });
         }),
     }),
+    // NotifeeCore.displayNotification hands the request to UNUserNotificationCenter, whose
+    // completion fails while the person has not allowed notifications
+    // (UNErrorCodeNotificationsNotAllowed); the module rejects with its text, and nothing shows.
+    NotifeeApiModule: withMethods(android.NotifeeApiModule, 'NotifeeApiModule', {
+      displayNotification: (notification: unknown) =>
+        notifications === 'authorized'
+          ? (android.NotifeeApiModule.displayNotification as (notification: unknown) => Promise<void>)(notification)
+          : laterFailure(side, 'Notifications are not allowed for this application'),
+    }),
     RNBackgroundDownloader: withMethods(
       {
         ...android.RNBackgroundDownloader,

@@ -56,6 +56,8 @@ interface ViewTrack {
   failed: string | undefined;
   /** A load failed and no other has started since: WebKit's failed provisional load tells no progress. */
   quiet: boolean;
+  /** The address whose load iOS has started and not yet ended (finished or failed). */
+  open: string | undefined;
 }
 
 export interface IosWebViewEvents {
@@ -83,7 +85,7 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
   const track = (tag: number): ViewTrack => {
     let found = tracks.get(tag);
     if (!found) {
-      found = { base: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false }, started: [], heldFinish: undefined, failed: undefined, quiet: false };
+      found = { base: { url: '', title: '', loading: false, canGoBack: false, canGoForward: false }, started: [], heldFinish: undefined, failed: undefined, quiet: false, open: undefined };
       tracks.set(tag, found);
     }
     return found;
@@ -107,6 +109,7 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
     const start = () => {
       const latest = fabric.find(node.tag);
       track(node.tag).quiet = false;
+      track(node.tag).open = url;
       if (latest) send(latest, 'topLoadingStart', { ...before, loading: true, url, navigationType });
     };
     if (startAt === 'now') start();
@@ -142,8 +145,9 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
     const url = String(fields.url ?? '');
     switch (type) {
       case 'topLoadingStart': {
-        // The engine's error page commits after the error; WebKit shows none.
-        if (view.failed === url) {
+        // The engine's error page commits after the error; WebKit shows none. Its start is the one
+        // Android sends while the load stands failed (RNCWebViewClient's mLastLoadFailed: not loading).
+        if (view.failed === url && fields.loading === false) {
           view.failed = undefined;
           return;
         }
@@ -169,6 +173,7 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
         const finish = () => {
           view.heldFinish = undefined;
           view.started = [];
+          view.open = undefined;
           view.base = { ...baseOf(fields), loading: false };
           send(node, type, view.base);
         };
@@ -180,7 +185,11 @@ export function iosWebViewEvents(side: Side, fabric: Fabric): IosWebViewEvents {
       }
       case 'topLoadingError': {
         view.heldFinish = undefined;
+        // A load that fails before it commits (a reload or a step back that gets no answer) has
+        // had no start from Android: iOS asked about it and started it first.
+        if (view.open !== url && decide(node, url, 'reload', nextLock++, 'now') === false) side.problem(`headless phone: the app refused a load on iOS that this phone had already tried: ${url}`);
         view.started = [];
+        view.open = undefined;
         view.failed = url;
         view.quiet = true;
         const failure = URL_ERRORS[String(fields.description)] ?? CANNOT_CONNECT;
