@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
-import { follow, until } from './testing/frameLoadFollower';
+import { framePolicy } from '../src/platform/web/frameLoadReports';
+import { follow, newTab, until } from './testing/frameLoadFollower';
 import { startHarness, type Harness } from './testing/standInHarness';
 
 const ACCOUNTS = TEST_DEPLOYMENT.accountsOrigin;
@@ -70,8 +71,39 @@ describe('the reports of frame loads', () => {
     }
   });
 
+  it('go only to the tab whose frame asked, named for that frame; one that names no frame goes to every tab', async () => {
+    const [mine, other] = [newTab(), newTab()];
+    const [myStream, otherStream] = await Promise.all([follow(harness.port, { tab: mine }), follow(harness.port, { tab: other })]);
+    const frame = (path: string, policy?: string) =>
+      harness.send({ method: 'GET', url: `${ACCOUNTS}${path}`, headers: { ...FRAME, ...(policy !== undefined && { 'Sec-Required-CSP': policy }) } });
+    // Every answer to a frame takes the policy the shell's frame requires of it, whatever it is.
+    expect((await frame('/kyvo/documents/payslip.pdf', framePolicy({ tab: mine, frame: '3' }))).headers['allow-csp-from']).toBe('*');
+    expect((await frame('/kyvo/messages')).headers['allow-csp-from']).toBe('*');
+    await frame('/kyvo/no-such-page', framePolicy({ tab: other, frame: '1' }));
+    await frame('/kyvo/no-such-page?from=a-browser-without-required-policies');
+    await frame('/kyvo/no-such-page?from=a-tab-that-has-gone', framePolicy({ tab: newTab(), frame: '1' }));
+    await until(() => myStream.reports.length >= 2 && otherStream.reports.length >= 2);
+    myStream.close();
+    otherStream.close();
+    expect(myStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([`3 ${ACCOUNTS}/kyvo/documents/payslip.pdf`, `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`]);
+    expect(otherStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([`1 ${ACCOUNTS}/kyvo/no-such-page`, `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`]);
+  });
+
+  it('are followed only by the shell’s own pages, each tab by its name', async () => {
+    const refused = await Promise.all([
+      follow(harness.port, { headers: { Origin: ACCOUNTS } }), // a portal page's EventSource
+      follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-site' } }),
+      follow(harness.port, { tab: 'not-a-name' }),
+    ]);
+    for (const stream of refused) stream.close();
+    expect(refused.map((stream) => stream.status)).toEqual([403, 403, 400]);
+    const own = await follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
+    own.close();
+    expect(own.status).toBe(200);
+  });
+
   it('are followed only on a loopback name of the shell’s host', async () => {
-    const stream = await follow(harness.port, 'kyvo.example.org');
+    const stream = await follow(harness.port, { host: 'kyvo.example.org' });
     stream.close();
     expect(stream.status).toBe(403);
   });

@@ -101,6 +101,9 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     latest.current = props;
     const state = useRef<WebViewState>(initialWebViewState(connected()));
     const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+    // The frame's number in this tab, which its requests carry: the stand-in's report of each comes back to this web view.
+    const frameName = useRef<string>(undefined);
+    frameName.current ??= options.reports?.newFrame();
 
     /** Hands an event to the app through the panel's log, which keeps the lines the app's handler writes. */
     const report = (kind: string, detail: string, handle: () => unknown) => {
@@ -113,8 +116,9 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       const element = frame.current;
       if (!element) return;
       const url = appUrl === BLANK ? BLANK : frameAddressOf(appUrl, shellOrigin);
-      // The sandbox in force when a load starts is the one its document gets.
+      // The sandbox in force when a load starts is the one its document gets, and so is the policy that names the frame.
       element.setAttribute('sandbox', url === BLANK ? BLANK_SANDBOX : FRAME_SANDBOX);
+      if (frameName.current !== undefined) element.setAttribute('csp', options.reports!.policyOf(frameName.current));
       // The first address replaces the frame's initial page; later ones replace the page shown, so
       // the browser tab's own history never grows behind the app's back.
       if (!element.hasAttribute('src')) {
@@ -219,7 +223,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         else if (word.kind === 'message') dispatch({ type: 'innerMessage', data: word.data, origin });
       };
       window.addEventListener('message', onMessage);
-      const leaveReports = options.reports?.add({
+      const leaveReports = frameName.current === undefined ? undefined : options.reports?.add(frameName.current, {
         isOfLoad: (r) => {
           const report = appReport(r);
           return report !== undefined && isReportOfLoad(state.current, report);
