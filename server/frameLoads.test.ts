@@ -80,13 +80,26 @@ describe('the reports of frame loads', () => {
     expect((await frame('/kyvo/documents/payslip.pdf', framePolicy({ tab: mine, frame: '3' }))).headers['allow-csp-from']).toBe('*');
     expect((await frame('/kyvo/messages')).headers['allow-csp-from']).toBe('*');
     await frame('/kyvo/no-such-page', framePolicy({ tab: other, frame: '1' }));
+    await frame('/kyvo/no-such-page', framePolicy({ tab: mine, frame: '1' })); // the same address, from both tabs
     await frame('/kyvo/no-such-page?from=a-browser-without-required-policies');
     await frame('/kyvo/no-such-page?from=a-tab-that-has-gone', framePolicy({ tab: newTab(), frame: '1' }));
-    await until(() => myStream.reports.length >= 2 && otherStream.reports.length >= 2);
+    await until(() => myStream.reports.length >= 3 && otherStream.reports.length >= 2);
+    // A tab that has gone: the reports of its frames go to no other tab.
     myStream.close();
+    await frame('/kyvo/no-such-page?after=closing', framePolicy({ tab: mine, frame: '1' }));
+    await frame('/kyvo/no-such-page?last');
+    await until(() => otherStream.reports.length >= 3);
     otherStream.close();
-    expect(myStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([`3 ${ACCOUNTS}/kyvo/documents/payslip.pdf`, `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`]);
-    expect(otherStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([`1 ${ACCOUNTS}/kyvo/no-such-page`, `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`]);
+    expect(myStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([
+      `3 ${ACCOUNTS}/kyvo/documents/payslip.pdf`,
+      `1 ${ACCOUNTS}/kyvo/no-such-page`,
+      `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`,
+    ]);
+    expect(otherStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([
+      `1 ${ACCOUNTS}/kyvo/no-such-page`,
+      `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`,
+      `undefined ${ACCOUNTS}/kyvo/no-such-page?last`,
+    ]);
   });
 
   it('are followed only by the shell’s own pages, each tab by its name', async () => {
