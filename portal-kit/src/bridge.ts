@@ -133,6 +133,31 @@ export function installShellBridge(): void {
     });
   }
 
+  // The page may not load an address in the whole window: the shell's frame is sandboxed without
+  // top navigation, where on a phone the page is the top document and the web view would load it.
+  // What the kit can see of such an attempt, it tells: a SecurityError the page did not catch (the
+  // browser names the address for top.location and its href, not for assign), and a link or a
+  // window.open to the top (or, from the web view's own page, the parent: the shell's window).
+  const toTop = (address?: string) => send(address ? { kind: 'top', url: new URL(address, w.location.href).href } : { kind: 'top' });
+  const isTop = (name: unknown) => {
+    const target = String(name ?? '').toLowerCase();
+    return target === '_top' || (target === '_parent' && w.parent === shell);
+  };
+  w.addEventListener('error', (event: ErrorEvent) => {
+    const error = event.error as { name?: unknown; message?: unknown } | null;
+    if (!error || error.name !== 'SecurityError' || !/'Location'/.test(String(error.message))) return;
+    toTop(/navigate the target frame to '([^']+)'/.exec(String(error.message))?.[1]);
+  });
+  w.addEventListener('click', (event: MouseEvent) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+    if (link && !event.defaultPrevented && isTop(link.target)) toTop(link.href);
+  });
+  const open = w.open;
+  w.open = function (this: Window, ...args: Parameters<Window['open']>) {
+    if (isTop(args[1])) toTop(args[0] === undefined ? undefined : String(args[0]));
+    return open.apply(this, args);
+  };
+
   // The web view's commands, from the shell's window only. The web view keeps its own history and
   // steps back by sending the address to go to: the frame's history.back() would walk the browser
   // tab's joint history and move other frames.

@@ -95,3 +95,25 @@ road('a page’s history.back() steps back through the web view’s own list, to
   await r.shot('back-on-the-home-page');
   expect(new URL(r.page.url()).origin).toBe(r.site.appOrigin);
 }, { site: { portalPages: PAGES } });
+
+road('a page that loads an address in the whole window is refused, and the panel says what a phone would have done', async (r) => {
+  // The browser refuses the frame the top window, with its own lines.
+  r.allow(/^console error: Unsafe attempt to initiate navigation for frame with (?:origin|URL) /);
+  r.allow(/^(?:page error|console error): .*does not have permission to navigate the target frame/);
+  await signInOnce(r);
+  await openByAddress(r, '/kyvo/dev/top.html');
+  await portalOpened(r, 'A page that reaches for the whole window');
+  const pages = `${r.site.deployment.accountsOrigin}/kyvo/dev`;
+  await portalFrame(r).getByRole('button', { name: 'Load the first page in the whole window' }).click();
+  await r.panelShows(EVENTS, `${pages}/first.html`);
+  await portalFrame(r).getByRole('link', { name: 'The second page, in the whole window' }).click();
+  await r.panelShows(EVENTS, `${pages}/second.html`);
+  const lines = (await r.panelLines(EVENTS)).filter((line) => line.startsWith('whole window'));
+  expect(lines).toHaveLength(2);
+  for (const line of lines) expect(line).toContain('On a phone the page is the top document, and the web view would have loaded the address itself.');
+  await r.section(EVENTS).scrollIntoViewIfNeeded();
+  await r.shot('whole-window-refused', { window: true });
+  // The shell stays, and so does the page.
+  expect(new URL(r.page.url()).origin).toBe(r.site.appOrigin);
+  await portalOpened(r, 'A page that reaches for the whole window');
+}, { site: { portalPages: PAGES } });

@@ -20,6 +20,9 @@ import { BLANK, currentAddress, initialWebViewState, isLoadable, NO_ANSWER_MS, i
 
 export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
 
+/** What the panel says of a page's try at the whole window. */
+export const TOP_REFUSED = 'Web view: the page asked to load this address in the whole window (top.location); the shell refuses it. On a phone the page is the top document, and the web view would have loaded the address itself.';
+
 /** The web view's name in the device panel when its screen gives none. */
 const UNNAMED = 'web view';
 
@@ -59,12 +62,12 @@ function isInside(source: MessageEventSource, outer: Window): boolean {
 
 /**
  * A word of the page with the app's address for the frame's (none when the address stands for
- * none). Where a page is going (`leaves`, `held`) may also be an address no frame shows as it is
+ * none). Where a page is going (`leaves`, `held`, `top`) may also be an address no frame shows as it is
  * (a link to an outside site written out in full, a `tel:` link): that is the app's address already.
  */
 function appWordOf(word: PageWord | undefined, shellOrigin: string): PageWord | undefined {
-  if (!word || !('url' in word)) return word;
-  const goingTo = word.kind === 'leaves' || word.kind === 'held';
+  if (!word || !('url' in word) || word.url === undefined) return word;
+  const goingTo = word.kind === 'leaves' || word.kind === 'held' || word.kind === 'top';
   const url = appAddressOf(word.url, shellOrigin) ?? (goingTo ? word.url : undefined);
   return url === undefined ? undefined : { ...word, url };
 }
@@ -131,6 +134,10 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         element.src = url;
       }
     };
+
+    // Any frame of the page may try it: on a phone each would have navigated the web view.
+    const topRefused = (url: string | undefined) =>
+      report('whole window', url ?? 'an address the browser did not name', () => options.log?.(TOP_REFUSED));
 
     const tellPage = (command: PageCommand) => {
       const framed = command.command === 'go' ? { command: 'go' as const, url: frameAddressOf(command.url, shellOrigin) } : command;
@@ -217,6 +224,7 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         const word = appWord(said);
         const origin = appOriginOf(event.origin, shellOrigin);
         if (!said || !word || origin === undefined) return;
+        if (word.kind === 'top') return topRefused(word.url);
         // A link written out in full to an outside site sends the frame there by its real name, past the proxy.
         const unframed = said.kind === 'leaves' && word.kind === 'leaves' && isLoadable(word.url) && frameAddressOf(word.url, shellOrigin) !== said.url;
         if (!inner) dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist, unframed });

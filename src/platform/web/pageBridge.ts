@@ -36,7 +36,12 @@ export type PageWord =
   /** The page steps this many entries through the history (`history.back()` is -1), out of its document. */
   | { kind: 'steps'; delta: number }
   /** In place of the page at this address came the stand-in's error page: the load failed with `error`. */
-  | { kind: 'failed'; url: string; error: string; arrival?: PageArrival };
+  | { kind: 'failed'; url: string; error: string; arrival?: PageArrival }
+  /**
+   * The page tried to load an address in the whole window (`top.location`, a link or `window.open`
+   * to `_top`), which the shell's frame may not: the address, when the browser named it.
+   */
+  | { kind: 'top'; url?: string };
 
 /**
  * A command of the web view: load an address in place of the page, stop the load, reload; and
@@ -94,6 +99,8 @@ export function readPageWord(data: unknown): PageWord | undefined {
       if (url === '' || !/^net::ERR_[A-Z_]+$/.test(error)) return undefined;
       return ARRIVALS.includes(text(posted.arrival)) ? { kind: 'failed', url, error, arrival: posted.arrival as PageArrival } : { kind: 'failed', url, error };
     }
+    case 'top':
+      return url === '' ? { kind: 'top' } : { kind: 'top', url };
     default:
       return undefined;
   }
