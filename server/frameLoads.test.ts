@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
 import { framePolicy } from '../src/platform/web/frameLoadReports';
 import { follow, newTab, until } from './testing/frameLoadFollower';
-import { startHarness, type Harness } from './testing/standInHarness';
+import { APP_ORIGIN, startHarness, type Harness } from './testing/standInHarness';
 
 const ACCOUNTS = TEST_DEPLOYMENT.accountsOrigin;
 const FRAME = { 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Mode': 'navigate' };
@@ -113,6 +113,13 @@ describe('the reports of frame loads', () => {
     const own = await follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
     own.close();
     expect(own.status).toBe(200);
+  });
+
+  it('a frame never gets a document of the shell’s own host, whose origin is the shell’s', async () => {
+    for (const path of ['/', '/index.html', '/kyvo/']) {
+      const framed = await harness.send({ method: 'GET', url: `${APP_ORIGIN}${path}`, headers: FRAME });
+      expect([framed.status, framed.headers['content-security-policy'], framed.headers['allow-csp-from']]).toEqual([403, "frame-ancestors 'none'", undefined]);
+    }
   });
 
   it('are followed only on a loopback name of the shell’s host', async () => {

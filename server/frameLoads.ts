@@ -18,6 +18,15 @@ export function isFrameNavigation(req: IncomingMessage): boolean {
 }
 
 /**
+ * Answers a frame's navigation to the shell's own host: refused, so that the browser shows its own
+ * blocked page, which has no origin of the shell's (the web view tells the load failed itself).
+ */
+export function refuseFraming(res: ServerResponse): void {
+  res.writeHead(403, { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end('The shell is never shown in a frame.');
+}
+
+/**
  * Text types a phone's web view does not show but downloads (as the browser's own list has them),
  * beside every type that is no text, picture or script.
  */

@@ -78,6 +78,34 @@ road('a page of another origin that names a portal address as its own is not bel
   expect((await r.panelLines('Web view events')).filter((line) => line.includes('/kyvo/profile'))).toEqual([]);
 });
 
+road('a page that sends its frame to the shell’s own origin, or asks the app to open it, gets no page of the shell’s: the load fails', async (r) => {
+  // The frame's request may reach the stand-in before the web view overtakes it: refused there.
+  r.allow(/^HTTP 403: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell$/);
+  r.allow(/^request failed: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell \(net::ERR_ABORTED\)$/);
+  r.allow(/^console error: Refused to (?:display|frame) 'http:\/\/kyvo\.localhost:\d+\/' /);
+  await signInOnce(r);
+  const shell = `${r.site.appOrigin}/kyvo-of-the-shell`;
+  // The portal asks for the shell's address inside the app: that web view never loads it.
+  await portalFrame(r).getByRole('link', { name: 'Messages to the app' }).click();
+  await portalOpened(r, 'Messages to the app');
+  await portalFrame(r).getByLabel('Text to post').fill(JSON.stringify({ custom_url: `${shell}?inside`, open_url: 'inside_app' }));
+  await portalFrame(r).getByRole('button', { name: 'Post this text' }).click();
+  await r.panelShows('Web view events', `load error net::ERR_BLOCKED_BY_RESPONSE ${shell}?inside`);
+  await r.shot('the-shell-refused-inside-the-app');
+  expect(await reachOf(await webViewFrame(r))).toEqual({ origin: 'null', shell: 'out of reach' });
+
+  // A portal page sends its own frame there.
+  await r.phone.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await portalOpened(r);
+  await (await webViewFrame(r)).evaluate((address) => location.assign(address), shell);
+  await r.phone.getByRole('button', { name: 'Reload' }).filter({ visible: true }).waitFor();
+  await r.panelShows('Web view events', `load error net::ERR_BLOCKED_BY_RESPONSE ${shell}`);
+  await r.shot('the-shell-refused');
+  const frame = await webViewFrame(r);
+  await frame.waitForURL('about:blank');
+  expect(await reachOf(frame)).toEqual({ origin: 'null', shell: 'out of reach' });
+});
+
 /** A second tab of the same shell: the employee returns, and signs in by finger there. */
 async function secondTab(r: Road) {
   const page = await r.context.newPage();

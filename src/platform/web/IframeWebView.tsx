@@ -10,6 +10,7 @@
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import { colors } from '../theme';
 import type { ConnectivityState, Linking, WebViewProps } from '../types';
+import { originOf } from '../origin';
 import { appAddressOf, appOriginOf, frameAddressOf } from './frameAddress';
 import type { FrameLoadHub } from './frameLoadHub';
 import { loadAddress, type FrameLoadReport } from './frameLoadReports';
@@ -19,6 +20,9 @@ import type { WebViewEventLog } from './webViewEvents';
 import { BLANK, currentAddress, initialWebViewState, isLoadable, NO_ANSWER_MS, isReportOfLoad, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
+
+/** How a load of the shell's own origin fails: as a document that refuses to be shown in a frame. */
+export const BLOCKED_BY_RESPONSE = 'net::ERR_BLOCKED_BY_RESPONSE';
 
 /** What the panel says of a page's try at the whole window. */
 export const TOP_REFUSED = 'Web view: the page asked to load this address in the whole window (top.location); the shell refuses it. On a phone the page is the top document, and the web view would have loaded the address itself.';
@@ -194,7 +198,12 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     function dispatch(event: WebViewEvent): void {
       const step = webViewStep(state.current, event, noAnswerMs);
       state.current = step.state;
-      for (const action of step.actions) run(action);
+      // A load of the shell's own origin (a page's link, a redirect, an address the app was given)
+      // would show a document that shares the shell's origin: the frame never goes there, and the
+      // load fails as a phone's web view fails a document that refuses its frame.
+      const refused = step.state.load && originOf(step.state.load.url) === shellOrigin ? step.state.load.url : undefined;
+      for (const action of step.actions) if (!(refused && action.type === 'navigate' && originOf(action.url) === shellOrigin)) run(action);
+      if (refused) dispatch({ type: 'page', word: { kind: 'failed', url: refused, error: BLOCKED_BY_RESPONSE }, origin: shellOrigin });
     }
 
     useImperativeHandle(props.webViewRef, () => ({
