@@ -44,6 +44,12 @@ function arrivalOf(w) {
   if ((entry == null ? void 0 : entry.type) === "back_forward") return "traverse";
   return void 0;
 }
+function errorStatusOf(w) {
+  var _a;
+  const entry = typeof ((_a = w.performance) == null ? void 0 : _a.getEntriesByType) === "function" ? w.performance.getEntriesByType("navigation")[0] : void 0;
+  const status = entry == null ? void 0 : entry.responseStatus;
+  return typeof status === "number" && status >= 400 ? status : void 0;
+}
 function installShellBridge() {
   var _a, _b;
   const w = typeof window === "undefined" ? void 0 : window;
@@ -62,7 +68,9 @@ function installShellBridge() {
     send(arrival ? { kind: "failed", url: url(), error: loadError, arrival } : { kind: "failed", url: url(), error: loadError });
     return;
   }
-  send(arrival ? { kind: "begin", url: url(), title: title(), arrival } : { kind: "begin", url: url(), title: title() });
+  const status = errorStatusOf(w);
+  const begins = arrival ? { kind: "begin", url: url(), title: title(), arrival } : { kind: "begin", url: url(), title: title() };
+  send(status === void 0 ? begins : Object.assign(begins, { status }));
   w.addEventListener("load", () => send({ kind: "loaded", url: url(), title: title() }));
   const navigation = w.navigation;
   if (navigation && typeof navigation.addEventListener === "function") {

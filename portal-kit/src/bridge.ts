@@ -43,6 +43,13 @@ function arrivalOf(w: KitWindow): PageArrival | undefined {
   return undefined;
 }
 
+/** The status of the page's own answer when it was an error, as the browser's navigation timing tells it. */
+function errorStatusOf(w: KitWindow): number | undefined {
+  const entry = typeof w.performance?.getEntriesByType === 'function' ? (w.performance.getEntriesByType('navigation')[0] as { responseStatus?: unknown } | undefined) : undefined;
+  const status = entry?.responseStatus;
+  return typeof status === 'number' && status >= 400 ? status : undefined;
+}
+
 export function installShellBridge(): void {
   const w = typeof window === 'undefined' ? undefined : (window as KitWindow);
   if (!w || w.parent === w || w.ReactNativeWebView !== undefined) return;
@@ -64,7 +71,10 @@ export function installShellBridge(): void {
     send(arrival ? { kind: 'failed', url: url(), error: loadError, arrival } : { kind: 'failed', url: url(), error: loadError });
     return;
   }
-  send(arrival ? { kind: 'begin', url: url(), title: title(), arrival } : { kind: 'begin', url: url(), title: title() });
+  // An error status of the page's own answer, which a phone's web view tells the app (onHttpError).
+  const status = errorStatusOf(w);
+  const begins: PageWord = arrival ? { kind: 'begin', url: url(), title: title(), arrival } : { kind: 'begin', url: url(), title: title() };
+  send(status === undefined ? begins : Object.assign(begins, { status }));
   w.addEventListener('load', () => send({ kind: 'loaded', url: url(), title: title() }));
 
   // Same-document changes of the address: the Navigation API tells each with its kind; without it,

@@ -76,6 +76,8 @@ road('a page inside the app at another server loads through the proxy: it shows 
     await openInsideTheApp(r, `${origin}/broken`);
     await portalOpened(r, 'The server broke');
     await r.panelShows(EVENTS, new RegExp(`^load\\s+${origin}/broken`));
+    // A phone's web view tells the app of the status (onHttpError), which the app does not take: the panel says so.
+    await r.panelShows(EVENTS, new RegExp(`^http error\\s+500 ${origin}/broken[^]*onHttpError, which the app does not take`));
     expect((await r.panelLines(EVENTS)).filter((line) => line.includes('/broken') && line.startsWith('load error'))).toEqual([]);
     await r.shot('outside-server-breaks');
   } finally {

@@ -143,6 +143,9 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     const topRefused = (url: string | undefined) =>
       report('whole window', url ?? 'an address the browser did not name', () => options.log?.(TOP_REFUSED));
 
+    const httpError = (url: string, status: number) =>
+      report('http error', `${status} ${url}`, () => options.log?.(`Web view: the page was answered with status ${status}; a phone's web view calls onHttpError, which the app does not take`));
+
     const tellPage = (command: PageCommand) => {
       const framed = command.command === 'go' ? { command: 'go' as const, url: frameAddressOf(command.url, shellOrigin) } : command;
       frame.current?.contentWindow?.postMessage(commandRecord(framed), '*');
@@ -236,7 +239,11 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         if (word.kind === 'top') return topRefused(word.url);
         // A link written out in full to an outside site sends the frame there by its real name, past the proxy.
         const unframed = said.kind === 'leaves' && word.kind === 'leaves' && isLoadable(word.url) && frameAddressOf(word.url, shellOrigin) !== said.url;
-        if (!inner) dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist, unframed });
+        if (!inner) {
+          dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist, unframed });
+          // The page shown was answered with an error status: a phone's web view would call onHttpError.
+          if (word.kind === 'begin' && word.status !== undefined && currentAddress(state.current) === word.url) httpError(word.url, word.status);
+        }
         else if (word.kind === 'message') dispatch({ type: 'innerMessage', data: word.data, origin });
       };
       window.addEventListener('message', onMessage);

@@ -21,8 +21,11 @@ export type PageHistoryChange = 'push' | 'replace' | 'traverse';
 
 /** A word of the page's bridge, without its `source`. */
 export type PageWord =
-  /** The page begins: its address and title, and how the browser says it arrived. */
-  | { kind: 'begin'; url: string; title: string; arrival?: PageArrival }
+  /**
+   * The page begins: its address and title, how the browser says it arrived, and the status of
+   * its answer when that was an error (400 or more), where the browser tells it.
+   */
+  | { kind: 'begin'; url: string; title: string; arrival?: PageArrival; status?: number }
   /** The page has loaded (its `load` event): its address and title now. */
   | { kind: 'loaded'; url: string; title: string }
   /** The page changed its address without leaving the document. */
@@ -80,7 +83,8 @@ export function readPageWord(data: unknown): PageWord | undefined {
   switch (posted.kind) {
     case 'begin': {
       if (url === '') return undefined;
-      return ARRIVALS.includes(text(posted.arrival)) ? { kind: 'begin', url, title, arrival: posted.arrival as PageArrival } : { kind: 'begin', url, title };
+      const status = typeof posted.status === 'number' && Number.isInteger(posted.status) && posted.status >= 400 && posted.status <= 599 ? { status: posted.status } : {};
+      return ARRIVALS.includes(text(posted.arrival)) ? { kind: 'begin', url, title, arrival: posted.arrival as PageArrival, ...status } : { kind: 'begin', url, title, ...status };
     }
     case 'loaded':
       return url === '' ? undefined : { kind: 'loaded', url, title };
