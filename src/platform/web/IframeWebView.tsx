@@ -6,7 +6,9 @@
 // `webViewStep`; this component wires the frame, the page's words, the reports and the timers to
 // it. The frame is sandboxed without top navigation, so no page can take the shell's window, and
 // its blank page (before the first load, after a failure) is sandboxed without its origin too: the
-// browser would give it the shell's own origin, and with it the shell's storage and window.
+// browser would give it the shell's own origin, and with it the shell's storage and window. For
+// the same reason it never loads an address of the shell's origin. Its `csp` attribute names the
+// frame in every request it makes, so that the stand-in's reports come back to this web view alone.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import { colors } from '../theme';
 import type { ConnectivityState, Linking, WebViewProps } from '../types';
