@@ -81,7 +81,7 @@ road('a page of another origin that names a portal address as its own is not bel
 road('a page that sends its frame to the shell’s own origin, or asks the app to open it, gets no page of the shell’s: the load fails', async (r) => {
   // The frame's request may reach the stand-in before the web view overtakes it: refused there.
   r.allow(/^HTTP 403: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell$/);
-  r.allow(/^request failed: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell \(net::ERR_ABORTED\)$/);
+  r.allow(/^request failed: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell \(net::ERR_(?:ABORTED|BLOCKED_BY_RESPONSE)\)$/);
   r.allow(/^console error: Refused to (?:display|frame) 'http:\/\/kyvo\.localhost:\d+\/' /);
   await signInOnce(r);
   const shell = `${r.site.appOrigin}/kyvo-of-the-shell`;
