@@ -29,7 +29,7 @@ describe('the built kit', () => {
  * 'page', a frame inside the web view's page), running the classic script. `loadError` makes it
  * the stand-in's error page for a load that failed.
  */
-function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self' | 'page'; webView?: unknown; navigation?: unknown; loadError?: string } = {}) {
+function framedPage(href: string, title: string, historyLength: number, options: { parent?: 'self' | 'page'; webView?: unknown; navigation?: unknown; loadError?: string; status?: number } = {}) {
   const posted: unknown[] = [];
   const listeners = new Map<string, (event?: unknown) => void>();
   const done: string[] = [];
@@ -45,6 +45,7 @@ function framedPage(href: string, title: string, historyLength: number, options:
       replaceState: (_state: unknown, _title: string, url: string) => done.push(`replaceState ${url}`),
     },
     stop: () => done.push('stopLoading'),
+    open: (url: string, target: string) => done.push(`open ${url} ${target}`) && null,
     addEventListener: (type: string, listener: (event?: unknown) => void) => listeners.set(type, listener),
     postMessage: (message: unknown, target: string) => posted.push({ message, target }),
   };
@@ -52,6 +53,7 @@ function framedPage(href: string, title: string, historyLength: number, options:
   window.top = options.parent === 'self' ? window : parent;
   if (options.webView) window.ReactNativeWebView = options.webView;
   if (options.navigation) window.navigation = options.navigation;
+  if (options.status !== undefined) window.performance = { getEntriesByType: (type: string) => (type === 'navigation' ? [{ responseStatus: options.status }] : []) };
   const documentListeners = new Map<string, (event?: unknown) => void>();
   const meta = options.loadError === undefined ? null : { getAttribute: (name: string) => (name === 'content' ? options.loadError : null) };
   const document = {
@@ -203,6 +205,41 @@ describe("the kit in the browser shell's web view", () => {
     inner.fire('message', { source: inner.parent, data: { source: 'kyvo-app', command: 'connectivity', connected: true } });
     (inner.window.history as History).back();
     expect(inner.done).toEqual(['history.go -1']);
+  });
+
+  it('tells the status of its page’s own answer with its beginning, when it is an error', () => {
+    const statusOf = (status: number) => (messagesOf(framedPage('https://accounts.test/kyvo/gone', 'Gone', 1, { status })).map(readPageWord)[0] as { status?: number }).status;
+    expect([statusOf(404), statusOf(500), statusOf(200), statusOf(304)]).toEqual([404, 500, undefined, undefined]);
+  });
+
+  it('tells of each try at the whole window it can see, with the address when the browser names it', () => {
+    const page = framedPage('https://accounts.test/kyvo/', 'Kyvo portal', 1);
+    page.posted.length = 0;
+    const securityError = (message: string) => ({ error: { name: 'SecurityError', message } });
+    page.fire('error', securityError("Failed to set a named property 'href' on 'Location': The current window does not have permission to navigate the target frame to 'https://accounts.test/kyvo/profile'."));
+    page.fire('error', securityError("Failed to read a named property 'assign' from 'Location': Blocked a frame with origin \"https://accounts.test\" from accessing a cross-origin frame."));
+    page.fire('error', securityError("Failed to read the 'localStorage' property from 'Window': Access is denied for this document."));
+    page.fire('error', { error: { name: 'TypeError', message: "'Location' is not a function" } });
+    const link = (target: string, defaultPrevented = false) => ({ defaultPrevented, target: { closest: () => ({ href: `https://accounts.test/kyvo/${target}`, target }) } });
+    page.fire('click', link('_top'));
+    page.fire('click', link('_parent'));
+    page.fire('click', link('_top', true)); // a script of the page took the click
+    page.fire('click', link('_blank'));
+    (page.window.open as (url: string, target: string) => unknown)('notices', '_top');
+    (page.window.open as (url: string, target: string) => unknown)('notices', 'side');
+    expect(messagesOf(page).map(readPageWord)).toEqual([
+      { kind: 'top', url: 'https://accounts.test/kyvo/profile' },
+      { kind: 'top' },
+      { kind: 'top', url: 'https://accounts.test/kyvo/_top' },
+      { kind: 'top', url: 'https://accounts.test/kyvo/_parent' },
+      { kind: 'top', url: 'https://accounts.test/kyvo/notices' },
+    ]);
+    expect(page.done).toEqual(['open notices _top', 'open notices side']); // the browser still decides
+    // In a frame inside the page, its parent is the page: only the top is the shell's.
+    const inner = framedPage('https://inner.test/', 'Inner', 1, { parent: 'page' });
+    inner.posted.length = 0;
+    inner.fire('click', link('_parent'));
+    expect(messagesOf(inner)).toEqual([]);
   });
 
   it("obeys the web view's commands from the shell's window only", () => {

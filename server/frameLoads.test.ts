@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
-import { follow, until } from './testing/frameLoadFollower';
-import { startHarness, type Harness } from './testing/standInHarness';
+import { framePolicy } from '../src/platform/web/frameLoadReports';
+import { follow, newTab, until } from './testing/frameLoadFollower';
+import { APP_ORIGIN, startHarness, type Harness } from './testing/standInHarness';
 
 const ACCOUNTS = TEST_DEPLOYMENT.accountsOrigin;
 const FRAME = { 'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Mode': 'navigate' };
@@ -70,8 +71,59 @@ describe('the reports of frame loads', () => {
     }
   });
 
+  it('go only to the tab whose frame asked, named for that frame; one that names no frame goes to every tab', async () => {
+    const [mine, other] = [newTab(), newTab()];
+    const [myStream, otherStream] = await Promise.all([follow(harness.port, { tab: mine }), follow(harness.port, { tab: other })]);
+    const frame = (path: string, policy?: string) =>
+      harness.send({ method: 'GET', url: `${ACCOUNTS}${path}`, headers: { ...FRAME, ...(policy !== undefined && { 'Sec-Required-CSP': policy }) } });
+    // Every answer to a frame takes the policy the shell's frame requires of it, whatever it is.
+    expect((await frame('/kyvo/documents/payslip.pdf', framePolicy({ tab: mine, frame: '3' }))).headers['allow-csp-from']).toBe('*');
+    expect((await frame('/kyvo/messages')).headers['allow-csp-from']).toBe('*');
+    await frame('/kyvo/no-such-page', framePolicy({ tab: other, frame: '1' }));
+    await frame('/kyvo/no-such-page', framePolicy({ tab: mine, frame: '1' })); // the same address, from both tabs
+    await frame('/kyvo/no-such-page?from=a-browser-without-required-policies');
+    await frame('/kyvo/no-such-page?from=a-tab-that-has-gone', framePolicy({ tab: newTab(), frame: '1' }));
+    await until(() => myStream.reports.length >= 3 && otherStream.reports.length >= 2);
+    // A tab that has gone: the reports of its frames go to no other tab.
+    myStream.close();
+    await frame('/kyvo/no-such-page?after=closing', framePolicy({ tab: mine, frame: '1' }));
+    await frame('/kyvo/no-such-page?last');
+    await until(() => otherStream.reports.length >= 3);
+    otherStream.close();
+    expect(myStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([
+      `3 ${ACCOUNTS}/kyvo/documents/payslip.pdf`,
+      `1 ${ACCOUNTS}/kyvo/no-such-page`,
+      `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`,
+    ]);
+    expect(otherStream.reports.map((r) => `${r.frame} ${r.url}`)).toEqual([
+      `1 ${ACCOUNTS}/kyvo/no-such-page`,
+      `undefined ${ACCOUNTS}/kyvo/no-such-page?from=a-browser-without-required-policies`,
+      `undefined ${ACCOUNTS}/kyvo/no-such-page?last`,
+    ]);
+  });
+
+  it('are followed only by the shell’s own pages, each tab by its name', async () => {
+    const refused = await Promise.all([
+      follow(harness.port, { headers: { Origin: ACCOUNTS } }), // a portal page's EventSource
+      follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-site' } }),
+      follow(harness.port, { tab: 'not-a-name' }),
+    ]);
+    for (const stream of refused) stream.close();
+    expect(refused.map((stream) => stream.status)).toEqual([403, 403, 400]);
+    const own = await follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
+    own.close();
+    expect(own.status).toBe(200);
+  });
+
+  it('a frame never gets a document of the shell’s own host, whose origin is the shell’s', async () => {
+    for (const path of ['/', '/index.html', '/kyvo/']) {
+      const framed = await harness.send({ method: 'GET', url: `${APP_ORIGIN}${path}`, headers: FRAME });
+      expect([framed.status, framed.headers['content-security-policy'], framed.headers['allow-csp-from']]).toEqual([403, "frame-ancestors 'none'", undefined]);
+    }
+  });
+
   it('are followed only on a loopback name of the shell’s host', async () => {
-    const stream = await follow(harness.port, 'kyvo.example.org');
+    const stream = await follow(harness.port, { host: 'kyvo.example.org' });
     stream.close();
     expect(stream.status).toBe(403);
   });

@@ -2,17 +2,28 @@
 // shell's web view cannot see across origins what its frame got, and every page the stand-in serves
 // says so itself (it loads the portal kit), but a redirect, a JSON reply or a document cannot: each
 // frame navigation the stand-in answers so (the browser marks them `Sec-Fetch-Dest: iframe`,
-// `Sec-Fetch-Mode: navigate`) is reported once its answer has been sent, on an event stream of the
-// shell's host. A request that ends without an answer (the browser cancelled it) is reported not at
+// `Sec-Fetch-Mode: navigate`) is reported once its answer has been sent, on the event stream of the
+// shell tab whose frame asked, named for its web view: the frame's request names both in the
+// policy the frame requires (`Sec-Required-CSP`, from the shell's `csp` attribute on the frame,
+// which no page can change). A request that ends without an answer (the browser cancelled it) is reported not at
 // all: a phone's web view would not call it a failure either.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FrameLoadReport } from '../src/platform/web/frameLoadReports';
+import { frameOfPolicy, type FrameLoadReport, type FrameName } from '../src/platform/web/frameLoadReports';
 
 /** A comment line this often keeps the stream's connection from counting as idle. */
 const KEEP_ALIVE_MS = 10_000;
 
 export function isFrameNavigation(req: IncomingMessage): boolean {
   return req.headers['sec-fetch-dest'] === 'iframe' && req.headers['sec-fetch-mode'] === 'navigate';
+}
+
+/**
+ * Answers a frame's navigation to the shell's own host: refused, so that the browser shows its own
+ * blocked page, which has no origin of the shell's (the web view tells the load failed itself).
+ */
+export function refuseFraming(res: ServerResponse): void {
+  res.writeHead(403, { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end('The shell is never shown in a frame.');
 }
 
 /**
@@ -30,10 +41,18 @@ export function webViewShows(type: string): boolean {
 
 const headerText = (value: number | string | string[] | undefined): string => (Array.isArray(value) ? value.join(', ') : String(value ?? ''));
 
+interface Navigation {
+  /** The address the browser asked for. */
+  url: string;
+  /** The web view's frame that asked, as its request names it. */
+  frame: FrameName | undefined;
+}
+
 export class FrameLoadStream {
-  private readonly followers = new Set<ServerResponse>();
-  /** The frame navigations under way, by their answer: the address the browser asked for. */
-  private readonly navigations = new WeakMap<ServerResponse, string>();
+  /** Each tab's streams, by the tab's name. */
+  private readonly followers = new Map<string, Set<ServerResponse>>();
+  /** The frame navigations under way, by their answer. */
+  private readonly navigations = new WeakMap<ServerResponse, Navigation>();
   /** The frame navigations answered as downloads, which their own report has told already. */
   private readonly downloads = new WeakSet<ServerResponse>();
   private keepAlive: ReturnType<typeof setInterval> | undefined;
@@ -41,14 +60,18 @@ export class FrameLoadStream {
   /** Reports how this frame navigation is answered, when it is one and its answer is no page; `origin` is the scheme and host as the browser asked. */
   watch(req: IncomingMessage, res: ServerResponse, origin: string): void {
     if (!isFrameNavigation(req)) return;
-    const url = `${origin}${req.url ?? '/'}`;
-    this.navigations.set(res, url);
+    // The shell's frame shows a document only when it takes the policy that names the frame. Any
+    // embedder, since the browser checks it against the page that navigates (a page's own link
+    // too), not only the shell; a policy imposed can only restrict the document.
+    res.setHeader('Allow-CSP-From', '*');
+    const navigation = { url: `${origin}${req.url ?? '/'}`, frame: frameOfPolicy(headerText(req.headers['sec-required-csp']) || undefined) };
+    this.navigations.set(res, navigation);
     res.once('finish', () => {
       if (this.downloads.has(res)) return;
       const type = headerText(res.getHeader('content-type')).split(';')[0].trim().toLowerCase();
       if (type === 'text/html') return; // a page of the stand-in's, which speaks
       const location = headerText(res.getHeader('location'));
-      this.send({ url, status: res.statusCode, ...(location !== '' && { location }), type });
+      this.send(navigation.frame, { url: navigation.url, status: res.statusCode, ...(location !== '' && { location }), type });
     });
   }
 
@@ -58,32 +81,42 @@ export class FrameLoadStream {
    * report that the web view's download listener takes. False (nothing sent) for any other request.
    */
   answerAsDownload(res: ServerResponse, type: string): boolean {
-    const url = this.navigations.get(res);
-    if (url === undefined || webViewShows(type)) return false;
+    const navigation = this.navigations.get(res);
+    if (navigation === undefined || webViewShows(type)) return false;
     this.downloads.add(res);
     res.writeHead(204, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
     res.end();
-    this.send({ url, status: 200, type, download: true });
+    this.send(navigation.frame, { url: navigation.url, status: 200, type, download: true });
     return true;
   }
 
-  /** Answers a follower: an event stream of every report from now on. */
-  follow(res: ServerResponse): void {
+  /** Answers a tab: an event stream of the reports of its frames' loads from now on. */
+  follow(res: ServerResponse, tab: string): void {
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
     res.write(': reports of frame loads\n\n');
-    this.followers.add(res);
+    const streams = this.followers.get(tab) ?? new Set<ServerResponse>();
+    this.followers.set(tab, streams.add(res));
     res.once('close', () => {
-      this.followers.delete(res);
+      streams.delete(res);
+      if (streams.size === 0) this.followers.delete(tab);
       if (this.followers.size === 0) this.stopKeepingAlive();
     });
     this.keepAlive ??= setInterval(() => {
-      for (const follower of this.followers) follower.write(': still here\n\n');
+      for (const follower of this.allStreams()) follower.write(': still here\n\n');
     }, KEEP_ALIVE_MS).unref();
   }
 
-  private send(report: FrameLoadReport): void {
-    const event = `data: ${JSON.stringify(report)}\n\n`;
-    for (const follower of this.followers) follower.write(event);
+  /**
+   * To the tab whose frame asked, named for that frame; a request that named no frame (a browser
+   * that sends no required policy) is every tab's, and its web views tell by the load's address.
+   */
+  private send(frame: FrameName | undefined, report: FrameLoadReport): void {
+    const event = `data: ${JSON.stringify(frame ? { ...report, frame: frame.frame } : report)}\n\n`;
+    for (const follower of frame ? (this.followers.get(frame.tab) ?? []) : this.allStreams()) follower.write(event);
+  }
+
+  private allStreams(): ServerResponse[] {
+    return [...this.followers.values()].flatMap((streams) => [...streams]);
   }
 
   private stopKeepingAlive(): void {

@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 import { originHost, outsideHostForm, type DeploymentValues } from '../src/core/deployment';
 import type { Exchange, StandInContext } from './context';
 import { loadDirectoryFixture, type Employee } from './directory';
-import { FrameLoadStream } from './frameLoads';
+import { FrameLoadStream, isFrameNavigation, refuseFraming } from './frameLoads';
 import { FORWARD_TIMEOUT_MS } from './forwarding/forward';
 import { isProxyHost, proxyOutside, proxyOutsideUpgrade } from './forwarding/outsideProxy';
 import { forwardToUpstream, forwardUpgradeToUpstream } from './forwarding/portalUpstream';
@@ -137,6 +137,8 @@ export function createStandIn(options: StandInOptions): StandIn {
     let operation = 'request';
     try {
       if (host === '') throw new RefusedError(400, { error: 'The request has no Host header.' }, 'request without a Host header');
+      // The shell's own documents are never a frame's: a page there would be of the shell's origin.
+      if (site === 'shell' && isFrameNavigation(req)) return refuseFraming(res);
       if (site === 'shell' && next && !target.startsWith(PANEL_PREFIX)) return next();
       frameLoads.watch(req, res, `${schemeOf(site)}//${req.headers.host ?? host}`);
       if (target.length > MAX_TARGET_LENGTH) throw new RefusedError(414, { error: 'The address is too long.' }, 'address over the limit');

@@ -44,6 +44,12 @@ function arrivalOf(w) {
   if ((entry == null ? void 0 : entry.type) === "back_forward") return "traverse";
   return void 0;
 }
+function errorStatusOf(w) {
+  var _a;
+  const entry = typeof ((_a = w.performance) == null ? void 0 : _a.getEntriesByType) === "function" ? w.performance.getEntriesByType("navigation")[0] : void 0;
+  const status = entry == null ? void 0 : entry.responseStatus;
+  return typeof status === "number" && status >= 400 ? status : void 0;
+}
 function installShellBridge() {
   var _a, _b;
   const w = typeof window === "undefined" ? void 0 : window;
@@ -62,7 +68,9 @@ function installShellBridge() {
     send(arrival ? { kind: "failed", url: url(), error: loadError, arrival } : { kind: "failed", url: url(), error: loadError });
     return;
   }
-  send(arrival ? { kind: "begin", url: url(), title: title(), arrival } : { kind: "begin", url: url(), title: title() });
+  const status = errorStatusOf(w);
+  const begins = arrival ? { kind: "begin", url: url(), title: title(), arrival } : { kind: "begin", url: url(), title: title() };
+  send(status === void 0 ? begins : Object.assign(begins, { status }));
   w.addEventListener("load", () => send({ kind: "loaded", url: url(), title: title() }));
   const navigation = w.navigation;
   if (navigation && typeof navigation.addEventListener === "function") {
@@ -115,6 +123,27 @@ function installShellBridge() {
       });
     });
   }
+  const toTop = (address) => send(address ? { kind: "top", url: new URL(address, w.location.href).href } : { kind: "top" });
+  const isTop = (name) => {
+    const target = String(name != null ? name : "").toLowerCase();
+    return target === "_top" || target === "_parent" && w.parent === shell;
+  };
+  w.addEventListener("error", (event) => {
+    var _a2;
+    const error = event.error;
+    if (!error || error.name !== "SecurityError" || !/'Location'/.test(String(error.message))) return;
+    toTop((_a2 = /navigate the target frame to '([^']+)'/.exec(String(error.message))) == null ? void 0 : _a2[1]);
+  });
+  w.addEventListener("click", (event) => {
+    var _a2, _b2;
+    const link = (_b2 = (_a2 = event.target) == null ? void 0 : _a2.closest) == null ? void 0 : _b2.call(_a2, "a[href]");
+    if (link && !event.defaultPrevented && isTop(link.target)) toTop(link.href);
+  });
+  const open = w.open;
+  w.open = function(...args) {
+    if (isTop(args[1])) toTop(args[0] === void 0 ? void 0 : String(args[0]));
+    return open.apply(this, args);
+  };
   w.addEventListener("message", (event) => {
     if (event.source !== shell) return;
     const command = readPageCommand(event.data);

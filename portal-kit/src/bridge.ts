@@ -43,6 +43,13 @@ function arrivalOf(w: KitWindow): PageArrival | undefined {
   return undefined;
 }
 
+/** The status of the page's own answer when it was an error, as the browser's navigation timing tells it. */
+function errorStatusOf(w: KitWindow): number | undefined {
+  const entry = typeof w.performance?.getEntriesByType === 'function' ? (w.performance.getEntriesByType('navigation')[0] as { responseStatus?: unknown } | undefined) : undefined;
+  const status = entry?.responseStatus;
+  return typeof status === 'number' && status >= 400 ? status : undefined;
+}
+
 export function installShellBridge(): void {
   const w = typeof window === 'undefined' ? undefined : (window as KitWindow);
   if (!w || w.parent === w || w.ReactNativeWebView !== undefined) return;
@@ -64,7 +71,10 @@ export function installShellBridge(): void {
     send(arrival ? { kind: 'failed', url: url(), error: loadError, arrival } : { kind: 'failed', url: url(), error: loadError });
     return;
   }
-  send(arrival ? { kind: 'begin', url: url(), title: title(), arrival } : { kind: 'begin', url: url(), title: title() });
+  // An error status of the page's own answer, which a phone's web view tells the app (onHttpError).
+  const status = errorStatusOf(w);
+  const begins: PageWord = arrival ? { kind: 'begin', url: url(), title: title(), arrival } : { kind: 'begin', url: url(), title: title() };
+  send(status === undefined ? begins : Object.assign(begins, { status }));
   w.addEventListener('load', () => send({ kind: 'loaded', url: url(), title: title() }));
 
   // Same-document changes of the address: the Navigation API tells each with its kind; without it,
@@ -132,6 +142,31 @@ export function installShellBridge(): void {
       });
     });
   }
+
+  // The page may not load an address in the whole window: the shell's frame is sandboxed without
+  // top navigation, where on a phone the page is the top document and the web view would load it.
+  // What the kit can see of such an attempt, it tells: a SecurityError the page did not catch (the
+  // browser names the address for top.location and its href, not for assign), and a link or a
+  // window.open to the top (or, from the web view's own page, the parent: the shell's window).
+  const toTop = (address?: string) => send(address ? { kind: 'top', url: new URL(address, w.location.href).href } : { kind: 'top' });
+  const isTop = (name: unknown) => {
+    const target = String(name ?? '').toLowerCase();
+    return target === '_top' || (target === '_parent' && w.parent === shell);
+  };
+  w.addEventListener('error', (event: ErrorEvent) => {
+    const error = event.error as { name?: unknown; message?: unknown } | null;
+    if (!error || error.name !== 'SecurityError' || !/'Location'/.test(String(error.message))) return;
+    toTop(/navigate the target frame to '([^']+)'/.exec(String(error.message))?.[1]);
+  });
+  w.addEventListener('click', (event: MouseEvent) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+    if (link && !event.defaultPrevented && isTop(link.target)) toTop(link.href);
+  });
+  const open = w.open;
+  w.open = function (this: Window, ...args: Parameters<Window['open']>) {
+    if (isTop(args[1])) toTop(args[0] === undefined ? undefined : String(args[0]));
+    return open.apply(this, args);
+  };
 
   // The web view's commands, from the shell's window only. The web view keeps its own history and
   // steps back by sending the address to go to: the frame's history.back() would walk the browser

@@ -52,7 +52,8 @@ export function serverRequestHeaders(req: IncomingMessage, target: URL, options:
   const dropped = droppedByConnection(req.headers);
   const out: OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(req.headers)) {
-    if (value === undefined || name === 'host' || (dropped.has(name) && !(upgrade && (name === 'connection' || name === 'upgrade')))) continue;
+    // The policy a shell's frame requires names the frame, which is no server's business.
+    if (value === undefined || name === 'host' || name === 'sec-required-csp' || (dropped.has(name) && !(upgrade && (name === 'connection' || name === 'upgrade')))) continue;
     out[name] = value;
   }
   out.host = target.host;
@@ -91,8 +92,9 @@ function browserHeaders(up: IncomingMessage, target: URL, options: ForwardOption
   const out: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(up.headers)) {
     if (value === undefined || dropped.has(name)) continue;
-    // A phone's web view is no frame of another page, so what keeps a page out of frames does not apply.
-    if (name === 'x-frame-options') continue;
+    // A phone's web view is no frame of another page, so what keeps a page out of frames does not
+    // apply; nor does whom the server would let impose a policy (the stand-in lets the shell's frames).
+    if (name === 'x-frame-options' || name === 'allow-csp-from') continue;
     if (name === 'content-security-policy') out[name] = typeof value === 'string' ? withoutFrameAncestors(value) : value.map(withoutFrameAncestors);
     // A cookie stays with the host that set it: no other site of this machine's may see it.
     else if (name === 'set-cookie') out[name] = (Array.isArray(value) ? value : [value]).map(withoutDomain);

@@ -32,7 +32,7 @@ beforeAll(async () => {
   site = createServer((req, res): void => {
     received.push(req);
     const path = req.url ?? '/';
-    if (path === '/page') return void res.writeHead(200, { 'Content-Type': 'text/html', 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'; default-src 'self'" }).end('<!doctype html><html><head><title>Outside</title></head><body>Hello</body></html>');
+    if (path === '/page') return void res.writeHead(200, { 'Content-Type': 'text/html', 'X-Frame-Options': 'DENY', 'Allow-CSP-From': 'https://elsewhere.example', 'Content-Security-Policy': "frame-ancestors 'none'; default-src 'self'" }).end('<!doctype html><html><head><title>Outside</title></head><body>Hello</body></html>');
     if (path === '/broken') return void res.writeHead(500, { 'Content-Type': 'text/html' }).end('<p>Broken</p>');
     if (path === '/huge') return void res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': String(MAX_PAGE_BYTES + 10) }).end(Buffer.alloc(MAX_PAGE_BYTES + 10, 'a'));
     if (path === '/gzip') return void res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' }).end(gzipSync('<title>Packed</title>'));
@@ -45,7 +45,7 @@ beforeAll(async () => {
     if (path === '/echo') {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: req.method, host: req.headers.host, origin: req.headers.origin, referer: req.headers.referer, body: Buffer.concat(chunks).toString() })));
+      req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ method: req.method, host: req.headers.host, origin: req.headers.origin, referer: req.headers.referer, required: req.headers['sec-required-csp'], body: Buffer.concat(chunks).toString() })));
       return;
     }
     res.writeHead(404).end();
@@ -76,6 +76,7 @@ describe('the web view’s proxy for outside addresses', () => {
     expect(reply.headers['content-length']).toBe(String(reply.body.length));
     expect(reply.headers['x-frame-options']).toBeUndefined();
     expect(reply.headers['content-security-policy']).toBe("default-src 'self'");
+    expect(reply.headers['allow-csp-from']).toBe('*'); // the shell's frame names itself in the policy it requires
     // The kit it names is the stand-in's, on the proxied origin itself.
     const kit = await harness.send({ method: 'GET', url: framed(`${origin}/kyvo/portal-kit.js`) });
     expect([kit.status, kit.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
@@ -106,7 +107,7 @@ describe('the web view’s proxy for outside addresses', () => {
 
   it('asks the server as the browser would have, with its own host and addresses, and keeps cookies with that host', async () => {
     const page = framed(`${origin}/page`);
-    const reply = await harness.send({ method: 'PUT', url: framed(`${origin}/echo`), headers: { Origin: new URL(page).origin, Referer: page }, body: 'sent' });
+    const reply = await harness.send({ method: 'PUT', url: framed(`${origin}/echo`), headers: { Origin: new URL(page).origin, Referer: page, 'Sec-Required-CSP': 'manifest-src * 0123456789abcdef0123456789abcdef-1.kyvo-frame.invalid' }, body: 'sent' });
     expect(JSON.parse(reply.text)).toEqual({ method: 'PUT', host: new URL(origin).host, origin, referer: `${origin}/page`, body: 'sent' });
     // The server lets the page's origin read, by the name it knows it by; the browser sees the proxied one.
     const shared = await harness.send({ method: 'GET', url: framed(`${origin}/shared`), headers: { Origin: new URL(page).origin } });

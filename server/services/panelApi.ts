@@ -5,7 +5,7 @@
 // pointed at this machine cannot read the codes; a publish must be sent as JSON, which a page of
 // another site cannot do without a preflight that is never granted.
 import { isLoopbackHost } from '../../src/core/deployment';
-import { FRAME_LOADS_PATH } from '../../src/platform/web/frameLoadReports';
+import { FRAME_LOADS_PATH, isTabName } from '../../src/platform/web/frameLoadReports';
 import type { Exchange, StandInContext } from '../context';
 import { DEVELOPER_PAGES_PATH } from '../portal/developerPages';
 import { RefusedError } from '../http/errors';
@@ -35,6 +35,21 @@ function publish(ctx: StandInContext, ex: Exchange): void {
   sendJson(ex.res, 200, publishedView(ctx.state.published));
 }
 
+/**
+ * A tab's stream of the reports of its frames' loads, named by the tab (`?tab=`); only the shell's
+ * own pages may follow one (a page of another origin names its origin, or its site, with the request).
+ */
+function followFrameLoads(ctx: StandInContext, ex: Exchange): void {
+  const { origin } = ex.req.headers;
+  const site = ex.req.headers['sec-fetch-site'];
+  if ((origin !== undefined && origin !== ctx.appOrigin) || (site !== undefined && site !== 'same-origin')) {
+    throw new RefusedError(403, { error: 'Only the shell follows its frame loads.' }, 'panel: frame loads followed from another origin');
+  }
+  const tab = new URLSearchParams(ex.target.slice(ex.path.length)).get('tab') ?? '';
+  if (!isTabName(tab)) throw new WireError('Name the tab: 32 hex digits.');
+  ctx.frameLoads.follow(ex.res, tab);
+}
+
 export function panelApi(ctx: StandInContext, ex: Exchange, hostName: string): void {
   ex.operation = 'panel';
   if (!isLoopbackHost(hostName)) throw new RefusedError(403, { error: 'The panel answers on loopback host names only.' }, 'panel: not a loopback host');
@@ -48,7 +63,7 @@ export function panelApi(ctx: StandInContext, ex: Exchange, hostName: string): v
       return sendJson(ex.res, 200, { entries: ctx.state.installLogs });
     case FRAME_LOADS_PATH.slice(PANEL_PREFIX.length):
       allowMethods(ex, ['GET']);
-      return ctx.frameLoads.follow(ex.res);
+      return followFrameLoads(ctx, ex);
     case 'portal-pages':
       allowMethods(ex, ['GET', 'HEAD']);
       return sendJson(ex.res, 200, { path: ctx.portalPages === undefined ? null : DEVELOPER_PAGES_PATH });

@@ -1,13 +1,17 @@
 // Follows the stand-in's event stream of frame-load reports, as the shell does, for tests.
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { FRAME_LOADS_PATH, readFrameLoadReport, type FrameLoadReport } from '../../src/platform/web/frameLoadReports';
 import { APP_ORIGIN } from './standInHarness';
 
-/** Follows the event stream on the shell's host, as the shell does; gives the reports as they come. */
-export function follow(port: number, host = new URL(APP_ORIGIN).host): Promise<{ reports: FrameLoadReport[]; status: number; close(): void }> {
+/** A tab's name, as a shell tab draws one. */
+export const newTab = (): string => randomBytes(16).toString('hex');
+
+/** Follows the event stream on the shell's host as the tab `tab` does; gives the reports as they come. */
+export function follow(port: number, { host = new URL(APP_ORIGIN).host, tab = newTab(), headers = {} }: { host?: string; tab?: string; headers?: Record<string, string> } = {}): Promise<{ reports: FrameLoadReport[]; status: number; close(): void }> {
   return new Promise((resolve, reject) => {
     const reports: FrameLoadReport[] = [];
-    const req = request({ host: '127.0.0.1', port, path: FRAME_LOADS_PATH, headers: { Host: host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: `${FRAME_LOADS_PATH}?tab=${tab}`, headers: { Host: host, ...headers } }, (res) => {
       let buffer = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {

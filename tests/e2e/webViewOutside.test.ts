@@ -76,6 +76,8 @@ road('a page inside the app at another server loads through the proxy: it shows 
     await openInsideTheApp(r, `${origin}/broken`);
     await portalOpened(r, 'The server broke');
     await r.panelShows(EVENTS, new RegExp(`^load\\s+${origin}/broken`));
+    // A phone's web view tells the app of the status (onHttpError), which the app does not take: the panel says so.
+    await r.panelShows(EVENTS, new RegExp(`^http error\\s+500 ${origin}/broken[^]*onHttpError, which the app does not take`));
     expect((await r.panelLines(EVENTS)).filter((line) => line.includes('/broken') && line.startsWith('load error'))).toEqual([]);
     await r.shot('outside-server-breaks');
   } finally {
@@ -86,8 +88,10 @@ road('a page inside the app at another server loads through the proxy: it shows 
 road('a portal page’s link written out in full to another server loads through the proxy: the page shows at once, and the portal refuses its posts', async (r) => {
   const site = outsideSite();
   const origin = await listen(site);
-  // The page's own request by the server's real name is overtaken by the web view's through the proxy.
-  r.allow(new RegExp(`^request failed: GET ${origin}/leave \\(net::ERR_ABORTED\\)$`));
+  // The page's own request by the server's real name is overtaken by the web view's through the
+  // proxy; when the server is quicker, the browser refuses its answer (it does not take the policy
+  // the shell's frame requires), so no page by the real name ever shows.
+  r.allow(new RegExp(`^request failed: GET ${origin}/leave \\(net::ERR_(?:ABORTED|BLOCKED_BY_CSP)\\)$`));
   try {
     await signInOnce(r);
     await r.section('Portal address').getByLabel('Portal address', { exact: true }).fill(`/kyvo/dev/full-link.html?to=${encodeURIComponent(`${origin}/leave`)}`);

@@ -95,3 +95,42 @@ road('a page’s history.back() steps back through the web view’s own list, to
   await r.shot('back-on-the-home-page');
   expect(new URL(r.page.url()).origin).toBe(r.site.appOrigin);
 }, { site: { portalPages: PAGES } });
+
+road('a page that loads an address in the whole window is refused, and the panel says what a phone would have done', async (r) => {
+  // The browser refuses the frame the top window, with its own lines.
+  r.allow(/^console error: Unsafe attempt to initiate navigation for frame with (?:origin|URL) /);
+  r.allow(/^(?:page error|console error): .*does not have permission to navigate the target frame/);
+  await signInOnce(r);
+  await openByAddress(r, '/kyvo/dev/top.html');
+  await portalOpened(r, 'A page that reaches for the whole window');
+  const pages = `${r.site.deployment.accountsOrigin}/kyvo/dev`;
+  await portalFrame(r).getByRole('button', { name: 'Load the first page in the whole window' }).click();
+  await r.panelShows(EVENTS, `${pages}/first.html`);
+  await portalFrame(r).getByRole('link', { name: 'The second page, in the whole window' }).click();
+  await r.panelShows(EVENTS, `${pages}/second.html`);
+  const lines = (await r.panelLines(EVENTS)).filter((line) => line.startsWith('whole window'));
+  expect(lines).toHaveLength(2);
+  for (const line of lines) expect(line).toContain('On a phone the page is the top document, and the web view would have loaded the address itself.');
+  await r.section(EVENTS).scrollIntoViewIfNeeded();
+  await r.shot('whole-window-refused', { window: true });
+  // The shell stays, and so does the page.
+  expect(new URL(r.page.url()).origin).toBe(r.site.appOrigin);
+  await portalOpened(r, 'A page that reaches for the whole window');
+}, { site: { portalPages: PAGES } });
+
+road('a portal page answered with an error status shows, and the panel tells the status as a phone’s web view tells it', async (r) => {
+  r.allow(/^HTTP 404: GET \S+\/kyvo\/dev\/no-such-page\.html$/);
+  r.allow(/^console error: Failed to load resource: the server responded with a status of 404 /);
+  await signInOnce(r);
+  const missing = `${r.site.deployment.accountsOrigin}/kyvo/dev/no-such-page.html`;
+  await openByAddress(r, missing);
+  await portalOpened(r, 'No such page');
+  await r.panelShows(EVENTS, `http error 404 ${missing}`);
+  const line = (await r.panelLines(EVENTS)).find((each) => each.startsWith('http error'));
+  expect(line).toContain("Web view: the page was answered with status 404; a phone's web view calls onHttpError, which the app does not take");
+  // The page loads as any other, and the app is told of it as on a phone.
+  await r.panelShows(EVENTS, new RegExp(`^load\\s+${missing.replace(/[.?]/g, '\\$&')}`));
+  await r.section(EVENTS).scrollIntoViewIfNeeded();
+  await r.shot('page-not-found-told', { window: true });
+  expect((await r.panelLines(EVENTS)).filter((each) => each.startsWith('http error'))).toHaveLength(1);
+}, { site: { portalPages: PAGES } });

@@ -123,6 +123,22 @@ describe('the browser web view', () => {
     expect(second.props.onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it('never sends its frame to an address of the shell’s own origin: such a load fails at once, whoever starts it', () => {
+    const shellPage = `${window.location.origin}/index.html`;
+    const { props, frame, says, handle } = setUp();
+    says({ kind: 'begin', url: PAGE, title: '' });
+    const sent = vi.spyOn(frame.contentWindow!, 'postMessage');
+    says({ kind: 'leaves', url: shellPage, change: 'push' }); // a page's own link there
+    expect(props.onError.mock.calls).toEqual([[{ url: shellPage, description: 'net::ERR_BLOCKED_BY_RESPONSE' }]]);
+    expect(frame.getAttribute('src')).not.toBe(shellPage);
+    expect(frame.getAttribute('sandbox')).toBe(BLANK_SANDBOX);
+    props.onError.mockClear();
+    act(() => handle.current!.reload()); // the failed address again
+    expect(props.onError.mock.calls).toEqual([[{ url: shellPage, description: 'net::ERR_BLOCKED_BY_RESPONSE' }]]);
+    expect(sent.mock.calls.filter(([message]) => (message as { command?: string }).command === 'go')).toEqual([]);
+    expect(frame.getAttribute('src')).not.toBe(shellPage);
+  });
+
   it('a page in a frame inside the page shown posts texts with its own origin, and its loads are not the web view’s', () => {
     const { props, frame, posts } = setUp();
     // A window whose parent is the page shown (a window's parent can be read across origins).

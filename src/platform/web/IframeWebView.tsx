@@ -6,10 +6,13 @@
 // `webViewStep`; this component wires the frame, the page's words, the reports and the timers to
 // it. The frame is sandboxed without top navigation, so no page can take the shell's window, and
 // its blank page (before the first load, after a failure) is sandboxed without its origin too: the
-// browser would give it the shell's own origin, and with it the shell's storage and window.
+// browser would give it the shell's own origin, and with it the shell's storage and window. For
+// the same reason it never loads an address of the shell's origin. Its `csp` attribute names the
+// frame in every request it makes, so that the stand-in's reports come back to this web view alone.
 import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
 import { colors } from '../theme';
 import type { ConnectivityState, Linking, WebViewProps } from '../types';
+import { originOf } from '../origin';
 import { appAddressOf, appOriginOf, frameAddressOf } from './frameAddress';
 import type { FrameLoadHub } from './frameLoadHub';
 import { loadAddress, type FrameLoadReport } from './frameLoadReports';
@@ -19,6 +22,12 @@ import type { WebViewEventLog } from './webViewEvents';
 import { BLANK, currentAddress, initialWebViewState, isLoadable, NO_ANSWER_MS, isReportOfLoad, webViewStep, type WebViewAction, type WebViewEvent, type WebViewState } from './webViewMachine';
 
 export { LOAD_ERRORS, NO_ANSWER_MS } from './webViewMachine';
+
+/** How a load of the shell's own origin fails: as a document that refuses to be shown in a frame. */
+export const BLOCKED_BY_RESPONSE = 'net::ERR_BLOCKED_BY_RESPONSE';
+
+/** What the panel says of a page's try at the whole window. */
+export const TOP_REFUSED = 'Web view: the page asked to load this address in the whole window (top.location); the shell refuses it. On a phone the page is the top document, and the web view would have loaded the address itself.';
 
 /** The web view's name in the device panel when its screen gives none. */
 const UNNAMED = 'web view';
@@ -59,12 +68,12 @@ function isInside(source: MessageEventSource, outer: Window): boolean {
 
 /**
  * A word of the page with the app's address for the frame's (none when the address stands for
- * none). Where a page is going (`leaves`, `held`) may also be an address no frame shows as it is
+ * none). Where a page is going (`leaves`, `held`, `top`) may also be an address no frame shows as it is
  * (a link to an outside site written out in full, a `tel:` link): that is the app's address already.
  */
 function appWordOf(word: PageWord | undefined, shellOrigin: string): PageWord | undefined {
-  if (!word || !('url' in word)) return word;
-  const goingTo = word.kind === 'leaves' || word.kind === 'held';
+  if (!word || !('url' in word) || word.url === undefined) return word;
+  const goingTo = word.kind === 'leaves' || word.kind === 'held' || word.kind === 'top';
   const url = appAddressOf(word.url, shellOrigin) ?? (goingTo ? word.url : undefined);
   return url === undefined ? undefined : { ...word, url };
 }
@@ -101,6 +110,9 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     latest.current = props;
     const state = useRef<WebViewState>(initialWebViewState(connected()));
     const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+    // The frame's number in this tab, which its requests carry: the stand-in's report of each comes back to this web view.
+    const frameName = useRef<string>(undefined);
+    frameName.current ??= options.reports?.newFrame();
 
     /** Hands an event to the app through the panel's log, which keeps the lines the app's handler writes. */
     const report = (kind: string, detail: string, handle: () => unknown) => {
@@ -113,8 +125,9 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       const element = frame.current;
       if (!element) return;
       const url = appUrl === BLANK ? BLANK : frameAddressOf(appUrl, shellOrigin);
-      // The sandbox in force when a load starts is the one its document gets.
+      // The sandbox in force when a load starts is the one its document gets, and so is the policy that names the frame.
       element.setAttribute('sandbox', url === BLANK ? BLANK_SANDBOX : FRAME_SANDBOX);
+      if (frameName.current !== undefined) element.setAttribute('csp', options.reports!.policyOf(frameName.current));
       // The first address replaces the frame's initial page; later ones replace the page shown, so
       // the browser tab's own history never grows behind the app's back.
       if (!element.hasAttribute('src')) {
@@ -127,6 +140,13 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         element.src = url;
       }
     };
+
+    // Any frame of the page may try it: on a phone each would have navigated the web view.
+    const topRefused = (url: string | undefined) =>
+      report('whole window', url ?? 'an address the browser did not name', () => options.log?.(TOP_REFUSED));
+
+    const httpError = (url: string, status: number) =>
+      report('http error', `${status} ${url}`, () => options.log?.(`Web view: the page was answered with status ${status}; a phone's web view calls onHttpError, which the app does not take`));
 
     const tellPage = (command: PageCommand) => {
       const framed = command.command === 'go' ? { command: 'go' as const, url: frameAddressOf(command.url, shellOrigin) } : command;
@@ -183,7 +203,12 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
     function dispatch(event: WebViewEvent): void {
       const step = webViewStep(state.current, event, noAnswerMs);
       state.current = step.state;
-      for (const action of step.actions) run(action);
+      // A load of the shell's own origin (a page's link, a redirect, an address the app was given)
+      // would show a document that shares the shell's origin: the frame never goes there, and the
+      // load fails as a phone's web view fails a document that refuses its frame.
+      const refused = step.state.load && originOf(step.state.load.url) === shellOrigin ? step.state.load.url : undefined;
+      for (const action of step.actions) if (!(refused && action.type === 'navigate' && originOf(action.url) === shellOrigin)) run(action);
+      if (refused) dispatch({ type: 'page', word: { kind: 'failed', url: refused, error: BLOCKED_BY_RESPONSE }, origin: shellOrigin });
     }
 
     useImperativeHandle(props.webViewRef, () => ({
@@ -213,13 +238,18 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
         const word = appWord(said);
         const origin = appOriginOf(event.origin, shellOrigin);
         if (!said || !word || origin === undefined) return;
+        if (word.kind === 'top') return topRefused(word.url);
         // A link written out in full to an outside site sends the frame there by its real name, past the proxy.
         const unframed = said.kind === 'leaves' && word.kind === 'leaves' && isLoadable(word.url) && frameAddressOf(word.url, shellOrigin) !== said.url;
-        if (!inner) dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist, unframed });
+        if (!inner) {
+          dispatch({ type: 'page', word, origin, originWhitelist: latest.current.settings.originWhitelist, unframed });
+          // The page shown was answered with an error status: a phone's web view would call onHttpError.
+          if (word.kind === 'begin' && word.status !== undefined && currentAddress(state.current) === word.url) httpError(word.url, word.status);
+        }
         else if (word.kind === 'message') dispatch({ type: 'innerMessage', data: word.data, origin });
       };
       window.addEventListener('message', onMessage);
-      const leaveReports = options.reports?.add({
+      const leaveReports = frameName.current === undefined ? undefined : options.reports?.add(frameName.current, {
         isOfLoad: (r) => {
           const report = appReport(r);
           return report !== undefined && isReportOfLoad(state.current, report);

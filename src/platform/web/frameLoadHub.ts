@@ -1,7 +1,10 @@
 // Hands each report of the network on a frame load (one that brought no page) to the web view
-// whose load it is: the one that has a load of that address under way. Each request makes a report
-// of its own, so when two web views load one address each takes one.
-import { FRAME_LOADS_PATH, readFrameLoadReport, type FrameLoadReport } from './frameLoadReports';
+// whose frame asked. Every frame of this tab requires of its documents a policy that names the tab
+// and the frame (framePolicy); the browser sends it with each of the frame's requests, and the
+// stand-in sends the report of that request on this tab's stream only, with the frame's number.
+// A report that names no frame (a browser that sends no required policy) goes to the first web
+// view with a load of its address under way.
+import { FRAME_LOADS_PATH, framePolicy, readFrameLoadReport, type FrameLoadReport } from './frameLoadReports';
 
 export interface FrameLoadTaker {
   /** Whether the report is of the load this web view has under way. */
@@ -9,27 +12,45 @@ export interface FrameLoadTaker {
   take(report: FrameLoadReport): void;
 }
 
-export class FrameLoadHub {
-  private readonly takers: FrameLoadTaker[] = [];
+/** A tab's name: drawn at random, so that no other tab, and no page, can know it beforehand. */
+function newTabName(): string {
+  return [...crypto.getRandomValues(new Uint8Array(16))].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
-  /** Lists a web view while it is mounted; returns its removal. */
-  add(taker: FrameLoadTaker): () => void {
-    this.takers.push(taker);
+export class FrameLoadHub {
+  private nextFrame = 1;
+  private readonly takers = new Map<string, FrameLoadTaker>();
+
+  constructor(readonly tab: string = newTabName()) {}
+
+  /** A number for a web view's frame, for as long as the web view lives. */
+  newFrame(): string {
+    return String(this.nextFrame++);
+  }
+
+  /** The policy the frame requires of every document it shows (its `csp` attribute), which names it. */
+  policyOf(frame: string): string {
+    return framePolicy({ tab: this.tab, frame });
+  }
+
+  /** Lists a web view's frame while it is mounted; returns its removal. */
+  add(frame: string, taker: FrameLoadTaker): () => void {
+    this.takers.set(frame, taker);
     return () => {
-      const at = this.takers.indexOf(taker);
-      if (at >= 0) this.takers.splice(at, 1);
+      if (this.takers.get(frame) === taker) this.takers.delete(frame);
     };
   }
 
   deliver(report: FrameLoadReport): void {
-    this.takers.find((taker) => taker.isOfLoad(report))?.take(report);
+    if (report.frame !== undefined) return this.takers.get(report.frame)?.take(report);
+    [...this.takers.values()].find((taker) => taker.isOfLoad(report))?.take(report);
   }
 }
 
-/** Follows the stand-in's event stream of frame loads on the page's own host; returns its end. */
+/** Follows this tab's event stream of frame loads on the page's own host; returns its end. */
 export function followFrameLoads(hub: FrameLoadHub, path = FRAME_LOADS_PATH): () => void {
   if (typeof EventSource === 'undefined') return () => {};
-  const stream = new EventSource(path);
+  const stream = new EventSource(`${path}?tab=${hub.tab}`);
   stream.onmessage = (event: MessageEvent<string>) => {
     let data: unknown;
     try {

@@ -21,8 +21,11 @@ export type PageHistoryChange = 'push' | 'replace' | 'traverse';
 
 /** A word of the page's bridge, without its `source`. */
 export type PageWord =
-  /** The page begins: its address and title, and how the browser says it arrived. */
-  | { kind: 'begin'; url: string; title: string; arrival?: PageArrival }
+  /**
+   * The page begins: its address and title, how the browser says it arrived, and the status of
+   * its answer when that was an error (400 or more), where the browser tells it.
+   */
+  | { kind: 'begin'; url: string; title: string; arrival?: PageArrival; status?: number }
   /** The page has loaded (its `load` event): its address and title now. */
   | { kind: 'loaded'; url: string; title: string }
   /** The page changed its address without leaving the document. */
@@ -36,7 +39,12 @@ export type PageWord =
   /** The page steps this many entries through the history (`history.back()` is -1), out of its document. */
   | { kind: 'steps'; delta: number }
   /** In place of the page at this address came the stand-in's error page: the load failed with `error`. */
-  | { kind: 'failed'; url: string; error: string; arrival?: PageArrival };
+  | { kind: 'failed'; url: string; error: string; arrival?: PageArrival }
+  /**
+   * The page tried to load an address in the whole window (`top.location`, a link or `window.open`
+   * to `_top`), which the shell's frame may not: the address, when the browser named it.
+   */
+  | { kind: 'top'; url?: string };
 
 /**
  * A command of the web view: load an address in place of the page, stop the load, reload; and
@@ -75,7 +83,8 @@ export function readPageWord(data: unknown): PageWord | undefined {
   switch (posted.kind) {
     case 'begin': {
       if (url === '') return undefined;
-      return ARRIVALS.includes(text(posted.arrival)) ? { kind: 'begin', url, title, arrival: posted.arrival as PageArrival } : { kind: 'begin', url, title };
+      const status = typeof posted.status === 'number' && Number.isInteger(posted.status) && posted.status >= 400 && posted.status <= 599 ? { status: posted.status } : {};
+      return ARRIVALS.includes(text(posted.arrival)) ? { kind: 'begin', url, title, arrival: posted.arrival as PageArrival, ...status } : { kind: 'begin', url, title, ...status };
     }
     case 'loaded':
       return url === '' ? undefined : { kind: 'loaded', url, title };
@@ -94,6 +103,8 @@ export function readPageWord(data: unknown): PageWord | undefined {
       if (url === '' || !/^net::ERR_[A-Z_]+$/.test(error)) return undefined;
       return ARRIVALS.includes(text(posted.arrival)) ? { kind: 'failed', url, error, arrival: posted.arrival as PageArrival } : { kind: 'failed', url, error };
     }
+    case 'top':
+      return url === '' ? { kind: 'top' } : { kind: 'top', url };
     default:
       return undefined;
   }

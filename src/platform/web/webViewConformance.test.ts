@@ -117,7 +117,7 @@ describe('the browser web view gives the app what a phone’s gives it', () => {
     const heard: string[] = [];
     const hub = new FrameLoadHub();
     const views = { first: new ShellWebView('first', true, heard), second: new ShellWebView('second', true, heard) };
-    for (const view of Object.values(views)) hub.add({ isOfLoad: (r) => isReportOfLoad(view.state, r), take: (r) => view.send({ type: 'report', report: r }) });
+    for (const view of Object.values(views)) hub.add(hub.newFrame(), { isOfLoad: (r) => isReportOfLoad(view.state, r), take: (r) => view.send({ type: 'report', report: r }) });
     play(before, views, hub);
     heard.length = 0;
     play(happens, views, hub);
