@@ -11,14 +11,9 @@ import { groupAlive, processGroupEnded } from './processGroup';
 
 const sh = (script: string, ...args: string[]) => spawn('sh', ['-c', script, 'sh', ...args], { detached: true, stdio: 'ignore' });
 
-/** Whether the group has gone within `ms`, asked again and again; nothing is killed here. */
-async function goneWithin(group: number, ms: number): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (await groupAlive(group)) {
-    if (Date.now() > end) return false;
-    await delay(20);
-  }
-  return true;
+/** Resolves once the group has gone; nothing is killed here (the test's own time bounds the wait). */
+async function gone(group: number): Promise<void> {
+  while (await groupAlive(group)) await delay(20);
 }
 
 describe.runIf(process.platform !== 'win32')('a process group started by the bench', () => {
@@ -65,6 +60,7 @@ describe.runIf(process.platform !== 'win32')('a process group started by the ben
     bench.kill('SIGTERM');
     const [, signal] = await once(bench, 'exit');
     expect(signal).toBe('SIGTERM');
-    expect(await goneWithin(group, 5000)).toBe(true);
+    await gone(group);
+    expect(await groupAlive(group)).toBe(false);
   });
 });

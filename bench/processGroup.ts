@@ -31,24 +31,27 @@ export async function groupAlive(group: number): Promise<boolean> {
   }
 }
 
+/** How long a group that was killed may take to be gone: a loaded machine can be slow to run its ends. */
+const KILLED_GONE_MS = 10_000;
+
 /**
  * Resolves once no process of group `group` runs; after `graceMs` the group is killed, and if it
- * still runs `graceMs` later, rejects.
+ * still runs a while after that, rejects.
  */
 export async function processGroupEnded(group: number, graceMs = GRACE_MS): Promise<void> {
   const start = Date.now();
-  let killed = false;
+  let killedAt: number | undefined;
   while (await groupAlive(group)) {
-    const waited = Date.now() - start;
-    if (!killed && waited >= graceMs) {
-      killed = true;
+    const now = Date.now();
+    if (killedAt === undefined && now - start >= graceMs) {
+      killedAt = now;
       try {
         process.kill(-group, 'SIGKILL');
       } catch {
         // Ended in the meantime.
       }
-    } else if (waited >= 2 * graceMs) {
-      throw new Error(`process group ${group} still runs ${waited} ms after it was asked to end`);
+    } else if (killedAt !== undefined && now - killedAt >= KILLED_GONE_MS) {
+      throw new Error(`process group ${group} still runs ${now - start} ms after it was asked to end`);
     }
     await delay(POLL_MS);
   }
