@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HeadlessPhone } from '../driver/phone';
 import { startStandIn } from '../driver/standIn';
+import { closeWebEngine } from '../driver/webEngine';
 import { breakdown, BundleModules, sectionTotals, tallyStart, type Tally, type Trace } from './startupProfile';
 
 const WORKSPACE = join(__dirname, '..', '..');
@@ -73,6 +74,8 @@ it('profiles the start-up of the shipped bytecode, beside the baseline', async (
     }
   } finally {
     await standIn.stop();
+    // A web view drawn at start-up (the baseline's) started the engine's Chromium: it goes with the profile.
+    await closeWebEngine();
     if (!kept) rmSync(traces, { recursive: true, force: true });
   }
   const out = process.env.KYVO_PROFILE_OUT;
