@@ -1,7 +1,8 @@
 // The route table: one entry per screen of the app that this build contains, each with the screen
 // of its route (the parameters each route takes are listed in screens/navigation.ts). A route is
 // added by the change that builds its screen; pushing a route that is not here logs a line and stays.
-import { CUSTOM_ROUTE } from '../portal/CustomScreen';
+import { CustomScreen } from '../portal/CustomScreen';
+import { CUSTOM_ROUTE_HEADER } from '../portal/customHeader';
 import { NotificationScreen } from '../portal/NotificationScreen';
 import { PortalScreen } from '../portal/PortalScreen';
 import { ChangePasswordScreen } from '../recovery/ChangePasswordScreen';
@@ -22,7 +23,7 @@ export const ROUTES: RouteTable = {
   Kyvo: { screen: PortalScreen, headerShown: false, title: 'Back' },
   NotificationScreen: { screen: NotificationScreen, headerShown: false, title: 'Notification' },
   ForgotPassword: { screen: ForgotPasswordScreen, headerShown: false },
-  CustomScreen: CUSTOM_ROUTE,
+  CustomScreen: { screen: CustomScreen, ...CUSTOM_ROUTE_HEADER },
   Update: { screen: UpdateScreen, headerShown: false },
   EnterOTP: { screen: EnterOTPScreen, headerShown: false },
   ChangePassword: { screen: ChangePasswordScreen, headerShown: false },
