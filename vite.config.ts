@@ -7,8 +7,12 @@ import { DEPLOYMENT_ENV, DeploymentSettingError, readDeployment, type Deployment
 import { TEST_DEPLOYMENT } from './tests/testDeployment.ts';
 import { LOCAL_SET_FILE, localOrigins, localPort, readLocalSecrets } from './scripts/localDeployment.mjs';
 import { scrambleMaskWarning } from './scripts/scrambleMask.mjs';
+import { screensOnDemand } from './shell/screensOnDemand.ts';
 
 const root = import.meta.dirname;
+
+/** The screens a launch shows before sign-in: the splash, the two sign-in screens. */
+const FIRST_SCREENS = ['SplashScreen', 'LoginScreen', 'TouchLoginScreen'];
 
 /** The environment's settings; with none given, the local set that `npm start` made, if there is one. */
 function buildDeployment(env: NodeJS.ProcessEnv): DeploymentValues {
@@ -41,6 +45,9 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     define: { __KYVO_DEPLOYMENT__: JSON.stringify(deployment) },
     oxc: { jsx: { runtime: 'automatic' } },
+    // The tests draw every screen at once, as the phone does; the shell's build loads the screens
+    // after sign-in when they are first needed.
+    plugins: testing ? [] : [screensOnDemand({ routes: resolve(root, 'src/app/routes.ts'), first: FIRST_SCREENS, onDemand: resolve(root, 'src/platform/web/onDemand.tsx') })],
     build: {
       outDir: resolve(root, 'dist'),
       emptyOutDir: true,
