@@ -49,18 +49,16 @@ function startApp(): void {
 }
 
 // What the phone itself shows over the app: toasts, notices of what the app handed to the system,
-// the banners of the notifications it shows, and the system's fingerprint sheet. Drawn once the
-// app's first drawing is under way (below), so that the app's start does not wait for it.
+// the banners of the notifications it shows, and the system's fingerprint sheet.
 const systemHost = document.createElement('div');
 appHost.appendChild(systemHost);
-const drawSystemLayer = () =>
-  createRoot(systemHost).render(
-    <>
-      <Toasts toast={phone.toast} />
-      <SystemNotices linking={web.linking} downloader={web.downloader} notifications={phone.notifications} />
-      <FingerprintSheet fingerprint={phone.fingerprint} />
-    </>,
-  );
+createRoot(systemHost).render(
+  <>
+    <Toasts toast={phone.toast} />
+    <SystemNotices linking={web.linking} downloader={web.downloader} notifications={phone.notifications} />
+    <FingerprintSheet fingerprint={phone.fingerprint} />
+  </>,
+);
 
 // The system's fingerprint sheet is modal, as on a phone: while it shows, the app beneath takes
 // no keys or taps.
@@ -71,7 +69,6 @@ phone.fingerprint.watch(holdAppBeneathSheet);
 
 const controls: ShellControls = { phone, web, http, nextLaunch, restartApp: startApp };
 startApp();
-drawSystemLayer();
 // The panel waits until the app has drawn its first screen and its launch requests have been
 // answered; its code is loaded only then, and its first drawing is a transition, done in slices so
 // that a tap on the phone is taken between them. It reads what the phone recorded in the meantime,
