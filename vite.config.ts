@@ -7,6 +7,7 @@ import { DEPLOYMENT_ENV, DeploymentSettingError, readDeployment, type Deployment
 import { TEST_DEPLOYMENT } from './tests/testDeployment.ts';
 import { LOCAL_SET_FILE, localOrigins, localPort, readLocalSecrets } from './scripts/localDeployment.mjs';
 import { scrambleMaskWarning } from './scripts/scrambleMask.mjs';
+import { picturePreload } from './shell/picturePreload.ts';
 import { screensOnDemand } from './shell/screensOnDemand.ts';
 
 const root = import.meta.dirname;
@@ -46,8 +47,10 @@ export default defineConfig(({ mode }) => {
     define: { __KYVO_DEPLOYMENT__: JSON.stringify(deployment) },
     oxc: { jsx: { runtime: 'automatic' } },
     // The tests draw every screen at once, as the phone does; the shell's build loads the screens
-    // after sign-in when they are first needed.
-    plugins: testing ? [] : [screensOnDemand({ routes: resolve(root, 'src/app/routes.ts'), first: FIRST_SCREENS, onDemand: resolve(root, 'src/platform/web/onDemand.tsx') })],
+    // after sign-in when they are first needed, and its splash picture beside its script.
+    plugins: testing
+      ? []
+      : [screensOnDemand({ routes: resolve(root, 'src/app/routes.ts'), first: FIRST_SCREENS, onDemand: resolve(root, 'src/platform/web/onDemand.tsx') }), picturePreload(resolve(root, 'src/assets/images/splash.svg'))],
     build: {
       outDir: resolve(root, 'dist'),
       emptyOutDir: true,
