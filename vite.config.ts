@@ -50,7 +50,10 @@ export default defineConfig(({ mode }) => {
     // after sign-in when they are first needed, and its splash picture beside its script.
     plugins: testing
       ? []
-      : [screensOnDemand({ routes: resolve(root, 'src/app/routes.ts'), first: FIRST_SCREENS, onDemand: resolve(root, 'src/platform/web/onDemand.tsx') }), picturePreload(resolve(root, 'src/assets/images/splash.svg'))],
+      : [
+          screensOnDemand({ shell: resolve(root, 'shell'), routes: resolve(root, 'src/app/routes.ts'), first: FIRST_SCREENS, onDemand: resolve(root, 'src/platform/web/onDemand.tsx') }),
+          picturePreload(resolve(root, 'shell'), resolve(root, 'src/assets/images/splash.svg')),
+        ],
     build: {
       outDir: resolve(root, 'dist'),
       emptyOutDir: true,

@@ -5,12 +5,13 @@
 import { relative } from 'node:path';
 import type { Plugin } from 'vite';
 
-export function picturePreload(picture: string): Plugin {
+/** `shell`: the shell's page folder; other pages built with the same configuration (the bench's) are left as they are. */
+export function picturePreload(shell: string, picture: string): Plugin {
   let base = '/';
   let root = '';
   return {
     name: 'kyvo-picture-preload',
-    config: () => ({ build: { assetsInlineLimit: (file: string) => (file === picture ? false : undefined) } }),
+    config: (config) => (config.root === shell ? { build: { assetsInlineLimit: (file: string) => (file === picture ? false : undefined) } } : {}),
     configResolved(config) {
       base = config.base;
       root = config.root;
@@ -18,6 +19,7 @@ export function picturePreload(picture: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        if (root !== shell) return [];
         const name = relative(root, picture);
         const asset = Object.values(ctx.bundle ?? {}).find((out) => out.type === 'asset' && out.originalFileNames.some((original) => original === picture || original === name));
         return asset ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${base}${asset.fileName}` }, injectTo: 'head' }] : [];

@@ -10,6 +10,8 @@ import type { Plugin } from 'vite';
 const PREFIX = '\0screen-on-demand:';
 
 export interface ScreensOnDemandOptions {
+  /** The shell's page folder: other pages built with the same configuration (the bench's) are left whole. */
+  shell: string;
   /** The route table's file. */
   routes: string;
   /** The screens a launch may show before sign-in, by module name: they stay in the first script. */
@@ -20,13 +22,17 @@ export interface ScreensOnDemandOptions {
 
 const moduleName = (file: string) => basename(file).replace(/\.[cm]?[jt]sx?$/, '');
 
-export function screensOnDemand({ routes, first, onDemand }: ScreensOnDemandOptions): Plugin {
+export function screensOnDemand({ shell, routes, first, onDemand }: ScreensOnDemandOptions): Plugin {
+  let building = false;
   return {
     name: 'kyvo-screens-on-demand',
     // Before Vite's own resolving, which would otherwise take the route table's imports first.
     enforce: 'pre',
+    configResolved(config) {
+      building = config.root === shell;
+    },
     async resolveId(source, importer) {
-      if (importer !== routes || !/Screen$/.test(source)) return null;
+      if (!building || importer !== routes || !/Screen$/.test(source)) return null;
       const resolved = await this.resolve(source, importer, { skipSelf: true });
       if (!resolved || first.includes(moduleName(resolved.id))) return null;
       return `${PREFIX}${resolved.id}`;
