@@ -7,8 +7,13 @@ import { DEPLOYMENT_ENV, DeploymentSettingError, readDeployment, type Deployment
 import { TEST_DEPLOYMENT } from './tests/testDeployment.ts';
 import { LOCAL_SET_FILE, localOrigins, localPort, readLocalSecrets } from './scripts/localDeployment.mjs';
 import { scrambleMaskWarning } from './scripts/scrambleMask.mjs';
+import { picturePreload } from './shell/picturePreload.ts';
+import { screensOnDemand } from './shell/screensOnDemand.ts';
 
 const root = import.meta.dirname;
+
+/** The screens a launch shows before sign-in: the splash, the two sign-in screens. */
+const FIRST_SCREENS = ['SplashScreen', 'LoginScreen', 'TouchLoginScreen'];
 
 /** The environment's settings; with none given, the local set that `npm start` made, if there is one. */
 function buildDeployment(env: NodeJS.ProcessEnv): DeploymentValues {
@@ -41,6 +46,14 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     define: { __KYVO_DEPLOYMENT__: JSON.stringify(deployment) },
     oxc: { jsx: { runtime: 'automatic' } },
+    // The tests draw every screen at once, as the phone does; the shell's build loads the screens
+    // after sign-in when they are first needed, and its splash picture beside its script.
+    plugins: testing
+      ? []
+      : [
+          screensOnDemand({ shell: resolve(root, 'shell'), routes: resolve(root, 'src/app/routes.ts'), first: FIRST_SCREENS, onDemand: resolve(root, 'src/platform/web/onDemand.tsx') }),
+          picturePreload(resolve(root, 'shell'), resolve(root, 'src/assets/images/splash.svg')),
+        ],
     build: {
       outDir: resolve(root, 'dist'),
       emptyOutDir: true,

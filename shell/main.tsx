@@ -6,6 +6,7 @@ import { AppRegistry, registerApp } from '../src/app/appRegistry';
 import { APP } from '../src/core/config';
 import { SimPhone } from '../src/platform/sim';
 import { createWebPlatform } from '../src/platform/web';
+import { loadAllOnDemand } from '../src/platform/web/onDemand';
 import type { ShellControls } from './DevicePanel';
 import { whenLaunchSettled } from './launchSettled';
 import { NextLaunch } from './nextLaunch';
@@ -71,8 +72,10 @@ startApp();
 // The panel waits until the app has drawn its first screen and its launch requests have been
 // answered; its code is loaded only then, and its first drawing is a transition, done in slices so
 // that a tap on the phone is taken between them. It reads what the phone recorded in the meantime,
-// so nothing is lost, and the app starts as fast as it would alone.
+// so nothing is lost, and the app starts as fast as it would alone. The code of the screens after
+// sign-in (and of the web view) is asked for first, so that it is there by the time a person signs in.
 whenLaunchSettled(() => appElement?.hasChildNodes() === true, http, () => {
+  void loadAllOnDemand();
   import('./DevicePanel')
     .then(({ DevicePanel }) => {
       const panelRoot = createRoot(document.getElementById('panel')!);

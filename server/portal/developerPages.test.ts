@@ -37,6 +37,7 @@ describe('the kit added to a page', () => {
     ['to a page whose kit source is no address', '<head><script src="http://[portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script`],
     ['to a page whose kit script is of a type no browser runs', '<head><script type="text/plain" src="/kyvo/portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script`],
     ['to a page whose kit script is only for browsers without modules', '<head><script nomodule src="/kyvo/portal-kit.js"></script></head>', `<head>${KIT_SCRIPT}<script`],
+    ['to a long page whose last "<script" is only a comment\'s text', `<head></head>${'<p>x</p>'.repeat(500)}<!-- <script src="/kyvo/portal-kit.js"> -->`, `<head>${KIT_SCRIPT}</head>`],
   ])('goes %s', (_case, page, expected) => {
     expect(added(page)).toContain(expected);
     expect(added(page).split(KIT_SCRIPT)).toHaveLength(2);
@@ -47,6 +48,9 @@ describe('the kit added to a page', () => {
     ['the ES module of its own copy', "<head><script type=module src='vendor/portal-kit.min.mjs?v=3'></script></head>"],
     ['the older bridge address', '<head><script defer src=/kyvo/bridge.js></script></head>'],
     ['the build beside it, by a JavaScript type', '<head><script type="Text/JavaScript " src=" ./portal-kit.js#x"></script></head>'],
+    // The reading may end early only where nothing after could be the kit's script.
+    ['the kit only at the end of a long body', `<html><head><title>T</title></head><body>${'<p>A line.</p>'.repeat(2000)}<script src="/kyvo/portal-kit.js"></script></body>`],
+    ['the kit in capitals after other scripts', `<head><script src="app.js"></script></head>${'<p>x</p>'.repeat(500)}<!-- <script> --><p>y</p><SCRIPT SRC=/kyvo/portal-kit.js></SCRIPT>`],
   ])('is not added to a page that loads %s', (_case, page) => {
     expect(added(page)).toBe(page);
   });

@@ -10,7 +10,7 @@ import { sendFile, sendHtml, sendRedirect } from '../http/reply';
 import { findStaticFile, isStaticFolder } from '../http/staticFiles';
 import { PORTAL_KIT_DIST } from '../paths';
 import { queryOf } from '../wire/addresses';
-import { startTags, type StartTag } from './htmlStartTags';
+import { visitStartTags, type StartTag } from './htmlStartTags';
 import { notInFolderPage, pageNotFoundPage } from './pages';
 
 /** Where the folder is served on the portal's origin. */
@@ -67,15 +67,21 @@ function afterDoctype(text: string): number {
  */
 export function withKit(page: Buffer): Buffer {
   const text = page.toString('latin1');
+  // Every script tag begins with these letters: past the last of them, and once the head is
+  // found, the rest of the page can change nothing.
+  const lastScript = text.toLowerCase().lastIndexOf('<script');
   let head: number | undefined;
   let html: number | undefined;
   let firstScript: number | undefined;
-  for (const tag of startTags(text)) {
-    if (loadsKit(tag)) return page;
-    if (tag.name === 'head') head ??= tag.end;
+  let hasKit = false;
+  visitStartTags(text, (tag) => {
+    if (loadsKit(tag)) hasKit = true;
+    else if (tag.name === 'head') head ??= tag.end;
     else if (tag.name === 'html') html ??= tag.end;
     else if (tag.name === 'script') firstScript ??= tag.start;
-  }
+    return !hasKit && (head === undefined || tag.start < lastScript);
+  });
+  if (hasKit) return page;
   const inHead = head ?? html ?? afterDoctype(text);
   const at = firstScript === undefined ? inHead : Math.min(inHead, firstScript);
   return Buffer.concat([page.subarray(0, at), Buffer.from(KIT_SCRIPT, 'latin1'), page.subarray(at)]);

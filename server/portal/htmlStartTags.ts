@@ -16,17 +16,40 @@ export interface StartTag {
   end: number;
 }
 
-/** The page's start tags; places count the page's UTF-16 code units (its bytes, for a page read as Latin-1). */
-export function startTags(text: string): StartTag[] {
-  const tags: StartTag[] = [];
-  const parser = new SAXParser({ sourceCodeLocationInfo: true });
+/**
+ * parse5's streaming parser, keeping no text: only the tags are wanted, and gathering the text
+ * between them, piece by piece, was most of its time (five times the tokenizer's own on a page of
+ * paragraphs). The page is handed to the tokenizer as the stream hands it a chunk, without the
+ * stream around it.
+ */
+class StartTagReader extends SAXParser {
+  override onCharacter(): void {}
+  onWhitespaceCharacter(): void {}
+  onNullCharacter(): void {}
+
+  readPage(text: string): void {
+    this._transformChunk(text);
+  }
+}
+
+/**
+ * Hands the page's start tags to `visit` in order, until it answers false (the rest of the page is
+ * then not read); places count the page's UTF-16 code units (its bytes, for a page read as Latin-1).
+ */
+export function visitStartTags(text: string, visit: (tag: StartTag) => boolean): void {
+  const parser = new StartTagReader({ sourceCodeLocationInfo: true });
   parser.on('startTag', ({ tagName, attrs, sourceCodeLocation }) => {
     if (!sourceCodeLocation) return;
     const attributes = new Map<string, string>();
     for (const { name, value } of attrs) if (!attributes.has(name)) attributes.set(name, value);
-    tags.push({ name: tagName, attributes, start: sourceCodeLocation.startOffset, end: sourceCodeLocation.endOffset });
+    if (!visit({ name: tagName, attributes, start: sourceCodeLocation.startOffset, end: sourceCodeLocation.endOffset })) parser.stop();
   });
-  // The stream parses what it is given at once, so the tags are all there when end() returns.
-  parser.end(text);
+  parser.readPage(text);
+}
+
+/** The page's start tags. */
+export function startTags(text: string): StartTag[] {
+  const tags: StartTag[] = [];
+  visitStartTags(text, (tag) => tags.push(tag) > 0);
   return tags;
 }

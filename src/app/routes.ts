@@ -1,7 +1,8 @@
 // The route table: one entry per screen of the app that this build contains, each with the screen
 // of its route (the parameters each route takes are listed in screens/navigation.ts). A route is
 // added by the change that builds its screen; pushing a route that is not here logs a line and stays.
-import { CUSTOM_ROUTE } from '../portal/CustomScreen';
+import { CustomScreen } from '../portal/CustomScreen';
+import { CUSTOM_ROUTE_HEADER } from '../portal/customHeader';
 import { NotificationScreen } from '../portal/NotificationScreen';
 import { PortalScreen } from '../portal/PortalScreen';
 import { ChangePasswordScreen } from '../recovery/ChangePasswordScreen';
@@ -25,7 +26,7 @@ export const ROUTES: RouteTable = {
   Kyvo: { get screen() { return PortalScreen; }, headerShown: false, title: 'Back' },
   NotificationScreen: { get screen() { return NotificationScreen; }, headerShown: false, title: 'Notification' },
   ForgotPassword: { get screen() { return ForgotPasswordScreen; }, headerShown: false },
-  get CustomScreen() { return CUSTOM_ROUTE; },
+  CustomScreen: { get screen() { return CustomScreen; }, ...CUSTOM_ROUTE_HEADER },
   Update: { get screen() { return UpdateScreen; }, headerShown: false },
   EnterOTP: { get screen() { return EnterOTPScreen; }, headerShown: false },
   ChangePassword: { get screen() { return ChangePasswordScreen; }, headerShown: false },

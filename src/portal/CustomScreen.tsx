@@ -2,9 +2,8 @@
 // own under a header "Kyvo". Leaving it never returns to the screen beneath: it opens a new portal
 // screen at the portal address the page named.
 import { createRef, type ReactNode } from 'react';
-import type { RouteEntry, ScreenProps } from '../screens/navigation';
+import type { ScreenProps } from '../screens/navigation';
 import { ScreenComponent } from '../screens/ScreenComponent';
-import { APP } from '../core/config';
 import { storeItem, StoreKeys } from '../core/store';
 import { colors } from '../platform/theme';
 import type { WebViewHandle } from '../platform/types';
@@ -121,19 +120,6 @@ export class CustomScreen extends ScreenComponent<CustomState, 'CustomScreen'> {
     );
   }
 }
-
-/** The route shows the stack's header, whose back button calls the screen's `handleThis`. */
-export const CUSTOM_ROUTE: RouteEntry<'CustomScreen'> = {
-  screen: CustomScreen,
-  headerShown: true,
-  header: (params) => ({
-    title: APP.displayName,
-    onBack: () => {
-      const handleThis = params?.handleThis;
-      if (typeof handleThis === 'function') handleThis();
-    },
-  }),
-};
 
 const styles = {
   screen: { flex: 1, position: 'relative', backgroundColor: colors.surface },

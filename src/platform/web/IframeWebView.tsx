@@ -9,7 +9,7 @@
 // browser would give it the shell's own origin, and with it the shell's storage and window. For
 // the same reason it never loads an address of the shell's origin. Its `csp` attribute names the
 // frame in every request it makes, so that the stand-in's reports come back to this web view alone.
-import { useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { colors } from '../theme';
 import type { ConnectivityState, Linking, WebViewProps } from '../types';
 import { originOf } from '../origin';
@@ -217,14 +217,17 @@ export function createIframeWebView(options: IframeWebViewOptions): ComponentTyp
       reload: () => dispatch({ type: 'command', command: 'reload' }),
     }));
 
-    // Every new address is a new load.
+    // Every new address is a new load, started as soon as the frame is in the page, before the
+    // page is first painted (not after, when the frame would have shown its empty page first).
     // `dispatch` reads the web view's state and props through refs, so the one of any drawing serves.
-    useEffect(() => {
+    useLayoutEffect(() => {
       dispatch({ type: 'address', url: props.url });
       // eslint-disable-next-line react-hooks/exhaustive-deps -- a new load for a new address only
     }, [props.url]);
 
-    useEffect(() => {
+    // Listening starts in the same step as the first load, so that no word of the page and no
+    // report of the network can come between.
+    useLayoutEffect(() => {
       const pending = timers.current;
       const shown = () => (frame.current?.getClientRects().length ?? 0) > 0;
       const stopWatching = options.connectivity.watch?.(() => dispatch({ type: 'connectivity', connected: connected() }));

@@ -9,11 +9,11 @@ import type { HttpClient, Platform, WebViewProps } from '../types';
 import { BrowserClock, BrowserConsole, BrowserKeyboard, BrowserLinking, LocalStorageStore, browserConnectivity } from './browser';
 import { FetchDownloader } from './downloader';
 import { FrameLoadHub, followFrameLoads } from './frameLoadHub';
-import { createIframeWebView } from './IframeWebView';
+import type { IframeWebViewOptions } from './IframeWebView';
+import { onDemand } from './onDemand';
 import { WebViewDirectory } from './webViewDirectory';
 import { webViewDownloadListener } from './webViewDownloads';
 import { WebViewEventLog } from './webViewEvents';
-export { createIframeWebView } from './IframeWebView';
 
 export interface WebPlatformParts {
   platform: Platform;
@@ -69,7 +69,12 @@ export function createWebPlatform(phone: BrowserLacks, options: WebPlatformOptio
     crypto: new NobleCrypto(),
     clock: new BrowserClock(),
     // The web view hears the phone's connectivity: a load while it is offline fails as on a phone.
-    controls: { ...domControls, WebView: options.WebView ?? createIframeWebView({ connectivity, events: webViewEvents, directory: webViews, reports: frameLoads, linking, download: webViewDownloadListener(downloader, phone.toast, (line) => debugConsole.log(line)), log: (line) => debugConsole.log(line) }) },
+    controls: { ...domControls, WebView: options.WebView ?? iframeWebViewOnDemand({ connectivity, events: webViewEvents, directory: webViews, reports: frameLoads, linking, download: webViewDownloadListener(downloader, phone.toast, (line) => debugConsole.log(line)), log: (line) => debugConsole.log(line) }) },
   };
   return { platform, store, console: debugConsole, linking, connectivity, downloader, webViewEvents, webViews, frameLoads };
+}
+
+/** The iframe web view, whose code no screen before sign-in needs: loaded when first drawn (or ahead, when the shell asks). */
+function iframeWebViewOnDemand(options: IframeWebViewOptions): ComponentType<WebViewProps> {
+  return onDemand(() => import('./IframeWebView').then(({ createIframeWebView }) => createIframeWebView(options)));
 }
