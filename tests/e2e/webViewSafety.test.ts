@@ -79,9 +79,11 @@ road('a page of another origin that names a portal address as its own is not bel
 });
 
 road('a page that sends its frame to the shell’s own origin, or asks the app to open it, gets no page of the shell’s: the load fails', async (r) => {
-  // The frame's request may reach the stand-in before the web view overtakes it: refused there.
+  // The frame's request may reach the stand-in before the web view overtakes it: refused there. The
+  // refusal both forbids framing and does not take the policy the frame requires: the browser may
+  // name either reason.
   r.allow(/^HTTP 403: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell$/);
-  r.allow(/^request failed: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell \(net::ERR_(?:ABORTED|BLOCKED_BY_RESPONSE)\)$/);
+  r.allow(/^request failed: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell \(net::ERR_(?:ABORTED|BLOCKED_BY_RESPONSE|BLOCKED_BY_CSP)\)$/);
   r.allow(/^console error: Refused to (?:display|frame) 'http:\/\/kyvo\.localhost:\d+\/' /);
   await signInOnce(r);
   const shell = `${r.site.appOrigin}/kyvo-of-the-shell`;
