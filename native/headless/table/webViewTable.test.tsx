@@ -3,12 +3,10 @@
 // JavaScript, above the engine (engineWebViewNative.tsx), whose pages are answered by a site of the
 // test's own on loopback that answers each request only when the row says how. Each row gets a
 // fresh phone engine (a browser context of its own: no history, no cookies).
-import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act } from '@testing-library/react-native';
 import { HeldSite, pathOf } from '../../../tests/e2e/support/heldSite';
-import type { WebViewHandle, WebViewProps } from '../../../src/platform/types';
 import { WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../../src/platform/webViewConformance.testing';
-import { WebView } from '../../../src/platform/native/controls/WebView';
+import { drawnWebView } from '../../../src/platform/native/controls/drawnWebView.testing';
 import { closeWebEngine, PhoneEngine } from '../driver/webEngine';
 import { ask, dispatchDeliveries, engineSide } from './engineWebViewNative';
 
@@ -31,28 +29,11 @@ const taskEnd = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** One web view of the app, as a screen draws it, with what it hands the app written down. */
 function phoneWebView(name: WebViewName, heard: string[]) {
-  const prefix = name === 'first' ? '' : `${name}: `;
-  const hear = (line: string) => heard.push(prefix + line);
-  const handle = createRef<WebViewHandle>();
-  const props = (url: string): WebViewProps => ({
-    url,
-    accessibilityLabel: name,
-    settings: {},
-    webViewRef: handle,
-    onLoadStart: ({ url: at }) => hear(`start ${at}`),
-    onNavigationStateChange: (n) => hear(`at ${n.url} ${n.loading ? 'loading' : 'loaded'} back=${n.canGoBack} forward=${n.canGoForward}`),
-    onLoad: () => hear('load'),
-    onError: (e) => hear(`error ${e.url} ${e.description}`),
-    onMessage: (m) => hear(`message ${m.data} from ${m.origin}`),
-  });
-  let drawn: Awaited<ReturnType<typeof render>> | undefined;
+  const drawn = drawnWebView(name, heard);
   return {
-    async loads(url: string) {
-      if (drawn) await drawn.rerender(<WebView {...props(url)} />);
-      else drawn = await render(<WebView {...props(url)} />);
-    },
+    loads: (url: string) => drawn.loads(url),
     get handle() {
-      return handle.current!;
+      return drawn.handle;
     },
     /** Its web view in the engine, found by its name. */
     get tag(): number {

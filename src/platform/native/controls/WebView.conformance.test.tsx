@@ -2,12 +2,10 @@
 // react-native-webview's own JavaScript (WebView.android.tsx, WebViewShared.tsx), above a native
 // side that sends the library's events as its Android code does (native/jest/stubs/androidWebViewNative.tsx).
 // The same adapter plays the table on the headless phone's real engine too (native/headless/table).
-import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { network, webViews, type AndroidWebView } from '../../../../native/jest/stubs/androidWebViewNative';
-import type { WebViewHandle, WebViewProps } from '../../types';
 import { HOME, WEB_VIEW_CONFORMANCE, type Happening, type WebViewName } from '../../webViewConformance.testing';
-import { WebView } from './WebView';
+import { drawnWebView } from './drawnWebView.testing';
 
 // The library's sources, as Metro takes them for the phone (its "react-native" entry).
 jest.mock('react-native-webview', () => jest.requireActual('react-native-webview/src/index'));
@@ -22,30 +20,11 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
 
 /** One web view of the app, as a screen draws it, with what it hands the app written down. */
 function phoneWebView(name: WebViewName, heard: string[]) {
-  const prefix = name === 'first' ? '' : `${name}: `;
-  const hear = (line: string) => heard.push(prefix + line);
-  const handle = createRef<WebViewHandle>();
-  const props = (url: string): WebViewProps => ({
-    url,
-    accessibilityLabel: name,
-    settings: {},
-    webViewRef: handle,
-    onLoadStart: ({ url: at }) => hear(`start ${at}`),
-    onNavigationStateChange: (n) => hear(`at ${n.url} ${n.loading ? 'loading' : 'loaded'} back=${n.canGoBack} forward=${n.canGoForward}`),
-    onLoad: () => hear('load'),
-    onError: (e) => hear(`error ${e.url} ${e.description}`),
-    onMessage: (m) => hear(`message ${m.data} from ${m.origin}`),
-  });
-  let drawn: Awaited<ReturnType<typeof render>> | undefined;
+  const drawn = drawnWebView(name, heard);
   return {
-    async loads(url: string) {
-      if (drawn) await drawn.rerender(<WebView {...props(url)} />);
-      else {
-        drawn = await render(<WebView {...props(url)} />);
-      }
-    },
+    loads: (url: string) => drawn.loads(url),
     get handle() {
-      return handle.current!;
+      return drawn.handle;
     },
     /** Its native side, found by its name. */
     get native(): AndroidWebView {
