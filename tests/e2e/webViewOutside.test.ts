@@ -3,7 +3,7 @@
 // proxy, so that how the server answered is known as on a phone: a page that shows and speaks with
 // its own origin, a server that refuses (the offline panel), one that answers 500 (the page shows);
 // and a portal page's link that names the other server in full goes through the proxy too.
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { portalFrame, portalOpened, signInOnce } from './support/app';
 import type { Road } from './support/road';
@@ -109,3 +109,67 @@ road('a portal page’s link written out in full to another server loads through
     await close(site);
   }
 }, { site: { portalPages: PAGES } });
+
+/**
+ * Holds the shell's hearing of the portal page's `leaves` until `release`, so that what the frame
+ * does by itself meanwhile happens first, every time.
+ */
+async function holdTheLeaving(r: Road): Promise<{ release(): Promise<void> }> {
+  await r.page.evaluate(() => {
+    const shell = window as Window & { releaseLeaving?: () => void };
+    window.addEventListener(
+      'message',
+      (event) => {
+        if (!event.isTrusted || shell.releaseLeaving || (event.data as { kind?: unknown } | null)?.kind !== 'leaves') return;
+        event.stopImmediatePropagation();
+        shell.releaseLeaving = () => window.dispatchEvent(new MessageEvent('message', { data: event.data, origin: event.origin, source: event.source }));
+      },
+      true,
+    );
+  });
+  return {
+    release: async () => {
+      await r.page.waitForFunction(() => 'releaseLeaving' in window);
+      await r.page.evaluate(() => (window as Window & { releaseLeaving?: () => void }).releaseLeaving?.());
+    },
+  };
+}
+
+const orders: { order: string; holdsRealName: boolean; failure: string }[] = [
+  // Under load: the server answers the page's own request, and the browser refuses it, before the web view hears the page leave.
+  { order: 'the page’s own request is refused before the web view overtakes it', holdsRealName: false, failure: '(?:ABORTED|BLOCKED_BY_CSP)' },
+  // The web view overtakes the page's own request while the server holds its answer.
+  { order: 'the web view overtakes the page’s own request while the server holds it', holdsRealName: true, failure: 'ABORTED' },
+];
+
+for (const { order, holdsRealName, failure } of orders) {
+  road(`a portal page’s link written out in full to another server loads through the proxy when ${order}`, async (r) => {
+    const held: ServerResponse[] = [];
+    const site = createServer((req, res) => {
+      // Only the browser's own request names the frame's policy; the proxy never passes it on.
+      if (holdsRealName && req.headers['sec-required-csp'] !== undefined) return void held.push(res);
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>Leave</title><h1>Leave on another server</h1>');
+    });
+    const origin = await listen(site);
+    r.allow(new RegExp(`^request failed: GET ${origin}/leave \\(net::ERR_${failure}\\)$`));
+    try {
+      await signInOnce(r);
+      await r.section('Portal address').getByLabel('Portal address', { exact: true }).fill(`/kyvo/dev/full-link.html?to=${encodeURIComponent(`${origin}/leave`)}`);
+      await r.press('Portal address', 'Open in web view');
+      await portalOpened(r, 'A link written out in full');
+      const leaving = await holdTheLeaving(r);
+      const refused = r.page.waitForEvent('requestfailed', (request) => request.url() === `${origin}/leave`);
+      await portalFrame(r).getByRole('link', { name: 'On to the other server' }).click();
+      if (!holdsRealName) expect((await refused).failure()?.errorText).toMatch(new RegExp(`^net::ERR_${failure}$`));
+      await leaving.release();
+      if (holdsRealName) expect((await refused).failure()?.errorText).toMatch(new RegExp(`^net::ERR_${failure}$`));
+      await portalOpened(r, 'Leave on another server');
+      await r.panelShows(EVENTS, new RegExp(`^load\\s+${origin}/leave`));
+      await r.shot('through-the-proxy');
+      expect((await r.panelLines(EVENTS)).filter((line) => line.startsWith('load error'))).toEqual([]);
+    } finally {
+      for (const res of held) res.destroy();
+      await close(site);
+    }
+  }, { site: { portalPages: PAGES } });
+}
