@@ -79,9 +79,10 @@ road('a page of another origin that names a portal address as its own is not bel
 });
 
 road('a page that sends its frame to the shell’s own origin, or asks the app to open it, gets no page of the shell’s: the load fails', async (r) => {
-  // The frame's request may reach the stand-in before the web view overtakes it: refused there. The
-  // refusal both forbids framing and does not take the policy the frame requires: the browser may
-  // name either reason.
+  // The frame's request may reach the stand-in before the web view overtakes it: refused there, as
+  // framing is forbidden. The web view blanks the frame at once, and when the blank page's sandbox
+  // (no origin of its own) is in force before the answer is judged, the answer must also take the
+  // policy the frame requires, which it does not: the browser then names that reason instead.
   r.allow(/^HTTP 403: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell$/);
   r.allow(/^request failed: GET http:\/\/kyvo\.localhost:\d+\/kyvo-of-the-shell \(net::ERR_(?:ABORTED|BLOCKED_BY_RESPONSE|BLOCKED_BY_CSP)\)$/);
   r.allow(/^console error: Refused to (?:display|frame) 'http:\/\/kyvo\.localhost:\d+\/' /);
