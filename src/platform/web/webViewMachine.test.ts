@@ -403,6 +403,51 @@ describe('the browser web view, event by event', () => {
   });
 
   describe('offline', () => {
+    it('a load that fails at once tells the history as the load began: a back step’s target, the page shown for Reload; a load under way gives way first', () => {
+      const stepped = onHome();
+      stepped.taps(PROFILE);
+      stepped.page(PROFILE);
+      stepped.connectivity(false);
+      stepped.take();
+      stepped.command('goBack');
+      expect(stepped.take()).toEqual([
+        'blank',
+        `at ${HOME} back=false forward=true`, // the step's entry counts as shown already
+        `error net::ERR_INTERNET_DISCONNECTED ${HOME}`,
+        `start ${HOME}`,
+        `at ${HOME} back=false forward=true`,
+      ]);
+
+      const reloaded = onHome();
+      reloaded.taps(PROFILE);
+      reloaded.page(PROFILE);
+      reloaded.connectivity(false);
+      reloaded.take();
+      reloaded.command('reload');
+      expect(reloaded.take()).toEqual([
+        'blank',
+        `at ${PROFILE} back=true forward=false`,
+        `error net::ERR_INTERNET_DISCONNECTED ${PROFILE}`,
+        `start ${PROFILE}`,
+        `at ${PROFILE} back=true forward=false`,
+      ]);
+
+      const overtaken = onHome();
+      overtaken.send({ type: 'open', url: PROFILE });
+      overtaken.connectivity(false);
+      overtaken.take();
+      overtaken.address(ARTICLE);
+      expect(overtaken.take()).toEqual([
+        `at ${PROFILE} (loading) back=false forward=false`, // the load given up ends as a finish alone
+        `loaded ${PROFILE}`,
+        'blank',
+        `at ${ARTICLE} back=false forward=false`,
+        `error net::ERR_INTERNET_DISCONNECTED ${ARTICLE}`,
+        `start ${ARTICLE}`,
+        `at ${ARTICLE} back=true forward=false`,
+      ]);
+    });
+
     it('a page that arrives anyway is given up; so is a reply, and Reload of a page that speaks loads nothing', () => {
       const view = onHome();
       view.send({ type: 'open', url: REPLY });
