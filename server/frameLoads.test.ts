@@ -3,9 +3,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
 import { framePolicy } from '../src/platform/web/frameLoadReports';
+import { FrameLoadStream } from './frameLoads';
 import { follow, newTab, until } from './testing/frameLoadFollower';
 import { APP_ORIGIN, startHarness, type Harness } from './testing/standInHarness';
 
@@ -107,9 +110,10 @@ describe('the reports of frame loads', () => {
       follow(harness.port, { headers: { Origin: ACCOUNTS } }), // a portal page's EventSource
       follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-site' } }),
       follow(harness.port, { tab: 'not-a-name' }),
+      follow(harness.port, { tab: 'abc123' }), // too short a name to be drawn at random
     ]);
     for (const stream of refused) stream.close();
-    expect(refused.map((stream) => stream.status)).toEqual([403, 403, 400]);
+    expect(refused.map((stream) => stream.status)).toEqual([403, 403, 400, 400]);
     const own = await follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
     own.close();
     expect(own.status).toBe(200);
@@ -128,3 +132,33 @@ describe('the reports of frame loads', () => {
     expect(stream.status).toBe(403);
   });
 });
+
+describe('a stream of frame loads', () => {
+  it('that has closed is written to no more, while the others are kept alive', () => {
+    vi.useFakeTimers();
+    try {
+      const stream = new FrameLoadStream();
+      const [gone, open] = [fakeFollower(), fakeFollower()];
+      stream.follow(gone.res, newTab());
+      stream.follow(open.res, newTab());
+      gone.res.emit('close');
+      const writtenWhenClosed = gone.written.length;
+      vi.advanceTimersByTime(10_000);
+      open.res.emit('close');
+      expect(gone.written.length).toBe(writtenWhenClosed);
+      expect(open.written).toContain(': still here\n\n');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+/** A follower's answer that keeps what is written to it. */
+function fakeFollower() {
+  const written: string[] = [];
+  const res = Object.assign(new EventEmitter(), {
+    writeHead: () => res,
+    write: (text: string) => written.push(text) > 0,
+  }) as unknown as ServerResponse;
+  return { res, written };
+}
