@@ -29,12 +29,16 @@ describe('the reports of frame loads', () => {
     await frame('/kyvo/messages'); // a page, which speaks for itself
     // A document a web view downloads: the frame keeps its page, the report says so.
     expect((await frame('/kyvo/documents/payslip.pdf')).status).toBe(204);
+    expect((await frame('/kyvo/documents/leave-balance.csv')).status).toBe(204); // a text a web view does not show either
+    expect((await frame('/kyvo/documents/team-photo.png')).status).toBe(200); // a picture it shows
     await frame('/kyvo/no-such-page');
     await frame(`/api/redirectEncryption.php?params=x`);
-    await until(() => stream.reports.length >= 3);
+    await until(() => stream.reports.length >= 5);
     stream.close();
     expect(stream.reports).toEqual([
       { url: `${ACCOUNTS}/kyvo/documents/payslip.pdf`, status: 200, type: 'application/pdf', download: true },
+      { url: `${ACCOUNTS}/kyvo/documents/leave-balance.csv`, status: 200, type: 'text/csv', download: true },
+      { url: `${ACCOUNTS}/kyvo/documents/team-photo.png`, status: 200, type: 'image/png' },
       { url: `${ACCOUNTS}/kyvo/no-such-page`, status: 404, type: 'application/json' },
       { url: `${ACCOUNTS}/api/redirectEncryption.php?params=x`, status: 400, type: 'application/json' },
     ]);

@@ -210,6 +210,14 @@ describe('the browser web view, event by event', () => {
     ]);
   });
 
+  it('a link to the address shown takes its entry again, as the browser does: no entry is added', () => {
+    const view = onHome();
+    view.taps(HOME);
+    view.page(HOME);
+    expect(view.state.history).toEqual([HOME]);
+    expect(view.take().filter((line) => line.startsWith('at '))).toEqual([`at ${HOME} (loading) back=false forward=false`, `at ${HOME} back=false forward=false`]);
+  });
+
   it('the page leaving in place of its own entry (location.replace) replaces it: a back step then goes to the page before', () => {
     const view = onHome();
     view.taps(PROFILE);
@@ -508,9 +516,10 @@ describe('the browser web view, event by event', () => {
     view.word({ kind: 'steps', delta: -1 });
     view.page(HOME);
     expect(view.state.index).toBe(0);
+    expect(view.take().filter((line) => line.startsWith('load '))).toEqual([`load ${HOME} (by the page)`]);
     view.word({ kind: 'steps', delta: -1 });
     view.word({ kind: 'steps', delta: 2 });
-    expect(view.take().filter((line) => line.startsWith('load '))).toEqual([`load ${HOME} (by the page)`]);
+    expect(view.take()).toEqual([]);
     expect(view.state.history).toEqual([HOME, PROFILE]);
   });
 });
