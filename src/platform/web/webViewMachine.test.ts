@@ -210,6 +210,44 @@ describe('the browser web view, event by event', () => {
     ]);
   });
 
+  describe('a page the browser moves by itself takes its place by how it arrived', () => {
+    /** Home, then the profile: the profile shown, or home again with the profile ahead. */
+    const onProfile = (backHome = false) => {
+      const view = onHome();
+      view.taps(PROFILE);
+      view.page(PROFILE);
+      if (backHome) {
+        view.command('goBack');
+        view.page(HOME);
+      }
+      view.take();
+      return view;
+    };
+    it.each([
+      ['a reload that a redirect lands elsewhere takes the entry shown', () => onHome(), { kind: 'begin', url: PROFILE, title: '', arrival: 'reload' }, [PROFILE], 0],
+      ['history.replaceState takes the entry shown', () => onHome(), { kind: 'history', url: `${HOME}#a`, title: '', change: 'replace' }, [`${HOME}#a`], 0],
+      ['a step forward in the page’s own history lands on the entry ahead', () => onProfile(true), { kind: 'begin', url: PROFILE, title: '', arrival: 'traverse' }, [HOME, PROFILE], 1],
+      ['an error page of a step back with no load under way lands on the entry before', () => onProfile(), { kind: 'failed', url: HOME, error: 'net::ERR_EMPTY_RESPONSE', arrival: 'traverse' }, [HOME, PROFILE], 0],
+    ] as const)('%s', (_, start, said, history, index) => {
+      const view = start();
+      view.word(said as PageWord);
+      expect(view.state.history).toEqual(history);
+      expect(view.state.index).toBe(index);
+    });
+
+    it('Reload while a back step is under way is that step again; Back on the first page does nothing', () => {
+      const view = onProfile();
+      view.command('goBack');
+      view.command('reload');
+      view.page(HOME);
+      expect(view.state.history).toEqual([HOME, PROFILE]);
+      expect(view.state.index).toBe(0);
+      view.take();
+      view.command('goBack');
+      expect(view.take()).toEqual([]);
+    });
+  });
+
   it('a link to the address shown takes its entry again, as the browser does: no entry is added', () => {
     const view = onHome();
     view.taps(HOME);
