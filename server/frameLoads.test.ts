@@ -3,9 +3,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_DEPLOYMENT } from '../tests/testDeployment';
 import { framePolicy } from '../src/platform/web/frameLoadReports';
+import { FrameLoadStream } from './frameLoads';
 import { follow, newTab, until } from './testing/frameLoadFollower';
 import { APP_ORIGIN, startHarness, type Harness } from './testing/standInHarness';
 
@@ -26,12 +29,16 @@ describe('the reports of frame loads', () => {
     await frame('/kyvo/messages'); // a page, which speaks for itself
     // A document a web view downloads: the frame keeps its page, the report says so.
     expect((await frame('/kyvo/documents/payslip.pdf')).status).toBe(204);
+    expect((await frame('/kyvo/documents/leave-balance.csv')).status).toBe(204); // a text a web view does not show either
+    expect((await frame('/kyvo/documents/team-photo.png')).status).toBe(200); // a picture it shows
     await frame('/kyvo/no-such-page');
     await frame(`/api/redirectEncryption.php?params=x`);
-    await until(() => stream.reports.length >= 3);
+    await until(() => stream.reports.length >= 5);
     stream.close();
     expect(stream.reports).toEqual([
       { url: `${ACCOUNTS}/kyvo/documents/payslip.pdf`, status: 200, type: 'application/pdf', download: true },
+      { url: `${ACCOUNTS}/kyvo/documents/leave-balance.csv`, status: 200, type: 'text/csv', download: true },
+      { url: `${ACCOUNTS}/kyvo/documents/team-photo.png`, status: 200, type: 'image/png' },
       { url: `${ACCOUNTS}/kyvo/no-such-page`, status: 404, type: 'application/json' },
       { url: `${ACCOUNTS}/api/redirectEncryption.php?params=x`, status: 400, type: 'application/json' },
     ]);
@@ -107,9 +114,10 @@ describe('the reports of frame loads', () => {
       follow(harness.port, { headers: { Origin: ACCOUNTS } }), // a portal page's EventSource
       follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-site' } }),
       follow(harness.port, { tab: 'not-a-name' }),
+      follow(harness.port, { tab: 'abc123' }), // too short a name to be drawn at random
     ]);
     for (const stream of refused) stream.close();
-    expect(refused.map((stream) => stream.status)).toEqual([403, 403, 400]);
+    expect(refused.map((stream) => stream.status)).toEqual([403, 403, 400, 400]);
     const own = await follow(harness.port, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
     own.close();
     expect(own.status).toBe(200);
@@ -128,3 +136,33 @@ describe('the reports of frame loads', () => {
     expect(stream.status).toBe(403);
   });
 });
+
+describe('a stream of frame loads', () => {
+  it('that has closed is written to no more, while the others are kept alive', () => {
+    vi.useFakeTimers();
+    try {
+      const stream = new FrameLoadStream();
+      const [gone, open] = [fakeFollower(), fakeFollower()];
+      stream.follow(gone.res, newTab());
+      stream.follow(open.res, newTab());
+      gone.res.emit('close');
+      const writtenWhenClosed = gone.written.length;
+      vi.advanceTimersByTime(10_000);
+      open.res.emit('close');
+      expect(gone.written.length).toBe(writtenWhenClosed);
+      expect(open.written).toContain(': still here\n\n');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+/** A follower's answer that keeps what is written to it. */
+function fakeFollower() {
+  const written: string[] = [];
+  const res = Object.assign(new EventEmitter(), {
+    writeHead: () => res,
+    write: (text: string) => written.push(text) > 0,
+  }) as unknown as ServerResponse;
+  return { res, written };
+}

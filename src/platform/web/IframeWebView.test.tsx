@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityState, WebViewHandle, WebViewProps } from '../types';
 import { FrameLoadHub } from './frameLoadHub';
-import { BLANK_SANDBOX, createIframeWebView, FRAME_SANDBOX, LOAD_ERRORS } from './IframeWebView';
+import { BLANK_SANDBOX, createIframeWebView, FRAME_SANDBOX, LOAD_ERRORS, TOP_REFUSED } from './IframeWebView';
 import { pageWordRecord, type PageWord } from './pageBridge';
 
 // These cases are of the web view's own rules, on the test deployment's addresses, which are no
@@ -14,9 +14,10 @@ vi.mock('./frameAddress', () => ({ frameAddressOf: (address: string) => address,
 
 const PAGE = 'https://accounts.test/kyvo/';
 
-function setUp(connected: boolean | null = true, reports = new FrameLoadHub()) {
+function setUp(connected: boolean | null = true, reports = new FrameLoadHub(), url = PAGE) {
   const connectivity: { current: ConnectivityState | undefined } = { current: { isConnected: connected } };
-  const WebView = createIframeWebView({ connectivity, reports, noAnswerMs: 5000 });
+  const log = vi.fn<(line: string) => void>();
+  const WebView = createIframeWebView({ connectivity, reports, noAnswerMs: 5000, log });
   const props = {
     onMessage: vi.fn(),
     onNavigationStateChange: vi.fn(),
@@ -25,7 +26,7 @@ function setUp(connected: boolean | null = true, reports = new FrameLoadHub()) {
     onLoadStart: vi.fn(),
   } satisfies Partial<WebViewProps>;
   const handle = createRef<WebViewHandle>();
-  const view = render(<WebView url={PAGE} settings={{}} webViewRef={handle} {...props} />);
+  const view = render(<WebView url={url} settings={{}} webViewRef={handle} {...props} />);
   const frame = view.container.querySelector('iframe')!;
   /** The page in the frame (or `source`) posts to the app's window. */
   const posts = (data: unknown, source: MessageEventSource | null = frame.contentWindow, origin = 'https://accounts.test') =>
@@ -33,7 +34,7 @@ function setUp(connected: boolean | null = true, reports = new FrameLoadHub()) {
       window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
     });
   const says = (word: PageWord, source?: MessageEventSource | null) => posts(pageWordRecord(word), source);
-  return { connectivity, props, handle, frame, posts, says, reports };
+  return { connectivity, props, handle, frame, posts, says, reports, log };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -137,6 +138,23 @@ describe('the browser web view', () => {
     expect(props.onError.mock.calls).toEqual([[{ url: shellPage, description: 'net::ERR_BLOCKED_BY_RESPONSE' }]]);
     expect(sent.mock.calls.filter(([message]) => (message as { command?: string }).command === 'go')).toEqual([]);
     expect(frame.getAttribute('src')).not.toBe(shellPage);
+  });
+
+  it('the shell’s own origin as the first address: the frame is never given it, its load fails at once', () => {
+    const shellPage = `${window.location.origin}/index.html`;
+    const { props, frame } = setUp(true, new FrameLoadHub(), shellPage);
+    expect(props.onError.mock.calls).toEqual([[{ url: shellPage, description: 'net::ERR_BLOCKED_BY_RESPONSE' }]]);
+    expect(frame.getAttribute('src')).not.toBe(shellPage);
+  });
+
+  it('the panel tells a page’s error status and its try at the whole window; a word the web view drops tells no status', () => {
+    const { says, posts, log } = setUp();
+    says({ kind: 'begin', url: PAGE, title: '', status: 404 });
+    posts(pageWordRecord({ kind: 'begin', url: 'https://evil.test/', title: '', status: 500 }), undefined, 'https://accounts.test'); // an address not of its origin
+    says({ kind: 'top', url: 'https://accounts.test/kyvo/' });
+    const lines = log.mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => line.includes('status'))).toEqual(["Web view: the page was answered with status 404; a phone's web view calls onHttpError, which the app does not take"]);
+    expect(lines).toContain(TOP_REFUSED);
   });
 
   it('a page in a frame inside the page shown posts texts with its own origin, and its loads are not the web view’s', () => {

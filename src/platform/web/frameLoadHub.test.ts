@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FrameLoadHub } from './frameLoadHub';
-import { frameOfPolicy, type FrameLoadReport } from './frameLoadReports';
+import { frameOfPolicy, readFrameLoadReport, type FrameLoadReport } from './frameLoadReports';
 
 const REPLY: FrameLoadReport = { url: 'https://accounts.test/api/reply.php', status: 200, type: 'application/json' };
 
@@ -17,6 +17,28 @@ describe('the reports of frame loads, handed to the web views', () => {
     leave();
     hub.deliver({ ...REPLY, frame: second }); // its web view has gone
     expect(taken).toEqual(['second']);
+  });
+
+  it('a web view listed again under its frame stays listed when its earlier listing is removed late', () => {
+    const hub = new FrameLoadHub();
+    const taken: string[] = [];
+    const frame = hub.newFrame();
+    const leaveEarlier = hub.add(frame, { isOfLoad: () => true, take: () => taken.push('earlier') });
+    hub.add(frame, { isOfLoad: () => true, take: () => taken.push('later') });
+    leaveEarlier();
+    hub.deliver({ ...REPLY, frame });
+    expect(taken).toEqual(['later']);
+  });
+
+  it('reads a report as it came off the stream: a frame that is no number names none, and the report goes by its address', () => {
+    expect(readFrameLoadReport({ ...REPLY, frame: '2' })).toEqual({ ...REPLY, frame: '2' });
+    for (const frame of ['', 'x', '1 ', '1234567890', 2]) expect(readFrameLoadReport({ ...REPLY, frame })).toEqual(REPLY);
+    const hub = new FrameLoadHub();
+    const taken: string[] = [];
+    hub.add(hub.newFrame(), { isOfLoad: () => true, take: () => taken.push('loading') });
+    const report = readFrameLoadReport({ ...REPLY, frame: 'x' });
+    if (report) hub.deliver(report);
+    expect(taken).toEqual(['loading']);
   });
 
   it('a report that names no frame goes to one web view with that load under way, never to one without', () => {

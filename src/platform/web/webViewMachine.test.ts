@@ -210,6 +210,52 @@ describe('the browser web view, event by event', () => {
     ]);
   });
 
+  describe('a page the browser moves by itself takes its place by how it arrived', () => {
+    /** Home, then the profile: the profile shown, or home again with the profile ahead. */
+    const onProfile = (backHome = false) => {
+      const view = onHome();
+      view.taps(PROFILE);
+      view.page(PROFILE);
+      if (backHome) {
+        view.command('goBack');
+        view.page(HOME);
+      }
+      view.take();
+      return view;
+    };
+    it.each([
+      ['a reload that a redirect lands elsewhere takes the entry shown', () => onHome(), { kind: 'begin', url: PROFILE, title: '', arrival: 'reload' }, [PROFILE], 0],
+      ['history.replaceState takes the entry shown', () => onHome(), { kind: 'history', url: `${HOME}#a`, title: '', change: 'replace' }, [`${HOME}#a`], 0],
+      ['a step forward in the page’s own history lands on the entry ahead', () => onProfile(true), { kind: 'begin', url: PROFILE, title: '', arrival: 'traverse' }, [HOME, PROFILE], 1],
+      ['an error page of a step back with no load under way lands on the entry before', () => onProfile(), { kind: 'failed', url: HOME, error: 'net::ERR_EMPTY_RESPONSE', arrival: 'traverse' }, [HOME, PROFILE], 0],
+    ] as const)('%s', (_, start, said, history, index) => {
+      const view = start();
+      view.word(said as PageWord);
+      expect(view.state.history).toEqual(history);
+      expect(view.state.index).toBe(index);
+    });
+
+    it('Reload while a back step is under way is that step again; Back on the first page does nothing', () => {
+      const view = onProfile();
+      view.command('goBack');
+      view.command('reload');
+      view.page(HOME);
+      expect(view.state.history).toEqual([HOME, PROFILE]);
+      expect(view.state.index).toBe(0);
+      view.take();
+      view.command('goBack');
+      expect(view.take()).toEqual([]);
+    });
+  });
+
+  it('a link to the address shown takes its entry again, as the browser does: no entry is added', () => {
+    const view = onHome();
+    view.taps(HOME);
+    view.page(HOME);
+    expect(view.state.history).toEqual([HOME]);
+    expect(view.take().filter((line) => line.startsWith('at '))).toEqual([`at ${HOME} (loading) back=false forward=false`, `at ${HOME} back=false forward=false`]);
+  });
+
   it('the page leaving in place of its own entry (location.replace) replaces it: a back step then goes to the page before', () => {
     const view = onHome();
     view.taps(PROFILE);
@@ -403,6 +449,51 @@ describe('the browser web view, event by event', () => {
   });
 
   describe('offline', () => {
+    it('a load that fails at once tells the history as the load began: a back step’s target, the page shown for Reload; a load under way gives way first', () => {
+      const stepped = onHome();
+      stepped.taps(PROFILE);
+      stepped.page(PROFILE);
+      stepped.connectivity(false);
+      stepped.take();
+      stepped.command('goBack');
+      expect(stepped.take()).toEqual([
+        'blank',
+        `at ${HOME} back=false forward=true`, // the step's entry counts as shown already
+        `error net::ERR_INTERNET_DISCONNECTED ${HOME}`,
+        `start ${HOME}`,
+        `at ${HOME} back=false forward=true`,
+      ]);
+
+      const reloaded = onHome();
+      reloaded.taps(PROFILE);
+      reloaded.page(PROFILE);
+      reloaded.connectivity(false);
+      reloaded.take();
+      reloaded.command('reload');
+      expect(reloaded.take()).toEqual([
+        'blank',
+        `at ${PROFILE} back=true forward=false`,
+        `error net::ERR_INTERNET_DISCONNECTED ${PROFILE}`,
+        `start ${PROFILE}`,
+        `at ${PROFILE} back=true forward=false`,
+      ]);
+
+      const overtaken = onHome();
+      overtaken.send({ type: 'open', url: PROFILE });
+      overtaken.connectivity(false);
+      overtaken.take();
+      overtaken.address(ARTICLE);
+      expect(overtaken.take()).toEqual([
+        `at ${PROFILE} (loading) back=false forward=false`, // the load given up ends as a finish alone
+        `loaded ${PROFILE}`,
+        'blank',
+        `at ${ARTICLE} back=false forward=false`,
+        `error net::ERR_INTERNET_DISCONNECTED ${ARTICLE}`,
+        `start ${ARTICLE}`,
+        `at ${ARTICLE} back=true forward=false`,
+      ]);
+    });
+
     it('a page that arrives anyway is given up; so is a reply, and Reload of a page that speaks loads nothing', () => {
       const view = onHome();
       view.send({ type: 'open', url: REPLY });
@@ -463,9 +554,10 @@ describe('the browser web view, event by event', () => {
     view.word({ kind: 'steps', delta: -1 });
     view.page(HOME);
     expect(view.state.index).toBe(0);
+    expect(view.take().filter((line) => line.startsWith('load '))).toEqual([`load ${HOME} (by the page)`]);
     view.word({ kind: 'steps', delta: -1 });
     view.word({ kind: 'steps', delta: 2 });
-    expect(view.take().filter((line) => line.startsWith('load '))).toEqual([`load ${HOME} (by the page)`]);
+    expect(view.take()).toEqual([]);
     expect(view.state.history).toEqual([HOME, PROFILE]);
   });
 });
