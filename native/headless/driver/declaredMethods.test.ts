@@ -61,7 +61,7 @@ describe('a call the phone refuses', () => {
     ['one argument too few', toast.show as Call, ['Hello'], 'Exception in HostFunction: TurboModule method "show" called with 1 arguments (expected argument count: 2).'],
     ['extras given as an object', linking.sendIntent as Call, ['android.settings.SETTINGS', {}], 'Exception in HostFunction: Expected argument 1 of method "sendIntent" to be a Array, but got an object'],
     ['a callback given as a number', accessibility.getRecommendedTimeoutMillis as Call, [5000, 1], 'Exception in HostFunction: Expected argument 1 of method "getRecommendedTimeoutMillis" to be a Function, but got a number (1.000000)'],
-    // C++ modules: the spec's JSError for an argument left out; jsi's refusals of another kind.
+    // C++ modules: the generated interface's JSError for an argument left out; jsi's refusals of another kind.
     ['a microtask left out (C++)', microtasks.queueMicrotask as Call, [], 'Expected argument in position 0 to be passed'],
     ['a microtask given as a number (C++)', microtasks.queueMicrotask as Call, [1], 'Value is a number, expected an Object'],
     ['a microtask given as an object (C++)', microtasks.queueMicrotask as Call, [{}], 'Object is an object, expected a function'],
@@ -95,7 +95,7 @@ describe('a call the phone refuses', () => {
 });
 
 // An iPhone's modules are Objective-C: ObjCTurboModule refuses only more arguments than the
-// selector has (the spec's, and a promise's two blocks; or the RCT_EXPORT_METHOD's).
+// selector has (the module interface's, and a promise's two blocks; or the RCT_EXPORT_METHOD's).
 describe('a call an iPhone refuses', () => {
   beforeAll(() => checkJavaArguments(false));
   afterAll(() => checkJavaArguments(true));

@@ -14,8 +14,8 @@ import { join } from 'node:path';
 export type Answer = 'promise' | 'value' | 'void';
 
 /**
- * An argument of a C++ module's method as its generated spec converts it (GenerateModuleH's
- * serializeArg): the jsi conversion it makes, and whether it may be left out (required: the spec
+ * An argument of a C++ module's method as its generated interface converts it (GenerateModuleH's
+ * serializeArg): the jsi conversion it makes, and whether it may be left out (required: the interface
  * throws; `undefined`: an optional one; `nullish`: a nullable one, null too).
  */
 export interface CxxArgument {
@@ -29,7 +29,7 @@ export interface DeclaredMethod {
   args?: string[];
   cxxArgs?: CxxArgument[];
   /**
-   * How many parameters the method has on iOS, where an Objective-C module's method is the spec's
+   * How many parameters the method has on iOS, where an Objective-C module's method is the module interface's
    * with a promise's resolve and reject blocks after (codegen's Objective-C protocol), or its
    * RCT_EXPORT_METHOD's: what ObjCTurboModule reads off its NSMethodSignature.
    */

@@ -132,8 +132,8 @@ function kind(value: unknown): string {
 }
 
 /**
- * The arguments as a C++ module's generated spec converts them (GenerateModuleH's serializeArg;
- * jsi.cpp's conversions): a required one left out throws the spec's JSError; a value of another
+ * The arguments as a C++ module's generated interface converts them (GenerateModuleH's serializeArg;
+ * jsi.cpp's conversions): a required one left out throws the interface's JSError; a value of another
  * kind throws the conversion's refusal, a JSError for a string or an object (so JavaScript gets
  * the text itself) and a JSINativeException for a number or a boolean (which Hermes hands on as
  * "Exception in HostFunction: …"). Arguments beyond the declared ones are not read.
